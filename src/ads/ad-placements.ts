@@ -1,0 +1,46 @@
+import { AppSettings } from '../environments/settings';
+import { AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
+import { RandomSource } from '../platform/random-source';
+
+/** Of the twelve equally likely draws, these request an interstitial: a chance of 5 in 12. */
+const INTERSTITIAL_DRAWS: readonly number[] = [1, 4, 8, 9, 12];
+
+export function bannerRequest(settings: AppSettings): BannerRequest {
+  return {
+    adUnitId: settings.bannerAdUnitId,
+    autoShow: true,
+    isTesting: !settings.production,
+    position: 'bottom',
+    overlap: false,
+  };
+}
+
+export function interstitialRequest(settings: AppSettings): InterstitialRequest {
+  return { adUnitId: settings.interstitialAdUnitId, autoShow: true, isTesting: !settings.production };
+}
+
+/** Whether a uniform draw from [0, 1) falls on one of the interstitial numbers of 1..12. */
+export function drawRequestsInterstitial(draw: number): boolean {
+  return INTERSTITIAL_DRAWS.includes(Math.floor(draw * 12) + 1);
+}
+
+/** The ad requests of the app; failures are logged and the app goes on without the ad. */
+export class AdPlacements {
+  constructor(
+    private readonly ads: AdsService,
+    private readonly settings: AppSettings,
+    private readonly random: RandomSource,
+  ) {}
+
+  showBanner(): void {
+    this.ads.showBanner(bannerRequest(this.settings)).catch((error: unknown) => console.log('ads>>', error));
+  }
+
+  showInterstitial(): void {
+    this.ads.showInterstitial(interstitialRequest(this.settings)).catch((error: unknown) => console.log(error));
+  }
+
+  maybeShowInterstitial(): void {
+    if (drawRequestsInterstitial(this.random())) this.showInterstitial();
+  }
+}

@@ -1,0 +1,16 @@
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { APP_SETTINGS } from '../environments/settings';
+import { environment } from '../environments/environment';
+import { providePlatform } from '../platform/provide-platform';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    // Every event and every device callback refreshes the views, which read the shared lists afresh.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ useSetInputAPI: true }),
+    { provide: APP_SETTINGS, useValue: environment },
+    ...providePlatform(),
+  ],
+};

@@ -1,0 +1,50 @@
+import { RandomSource } from '../platform/random-source';
+import { shuffle } from './shuffle';
+
+export const PAGE_SIZE = 30;
+export const NEW_LIST_SIZE = 21;
+
+/** The numbers from first to last, both included; empty when last < first. */
+export function poseRange(first: number, last: number): number[] {
+  const range: number[] = [];
+  for (let pose = first; pose <= last; pose++) range.push(pose);
+  return range;
+}
+
+/**
+ * The first page of the All list. With no known count it is 1..30; with a count it stops at the
+ * count, since the numbers above it name no picture.
+ */
+export function firstPage(count: number | undefined): number[] {
+  return poseRange(1, count === undefined ? PAGE_SIZE : Math.min(PAGE_SIZE, count));
+}
+
+/** The New list before shuffling: the 21 highest pose numbers, never below 1. */
+export function newestPoses(count: number | undefined): number[] {
+  if (count === undefined) return [];
+  return poseRange(Math.max(1, count - NEW_LIST_SIZE + 1), count);
+}
+
+/** The next page of the All list before shuffling, for a list that holds `held` poses. */
+export function nextPage(held: number, count: number | undefined): number[] {
+  if (count === undefined || held >= count) return [];
+  return poseRange(held + 1, Math.min(held + PAGE_SIZE, count));
+}
+
+export interface CatalogueLists {
+  poseData: number[];
+  latestPoses: number[];
+}
+
+/** Fills both lists in place for a catalogue of `count` poses, each shuffled by itself. */
+export function buildCatalogue(lists: CatalogueLists, count: number | undefined, random: RandomSource): void {
+  lists.poseData.splice(0, lists.poseData.length, ...firstPage(count));
+  lists.latestPoses.splice(0, lists.latestPoses.length, ...newestPoses(count));
+  shuffle(lists.poseData, random);
+  shuffle(lists.latestPoses, random);
+}
+
+/** Appends the next page, shuffled, to the end of the All list; the numbers already held never move. */
+export function appendPage(poseData: number[], count: number | undefined, random: RandomSource): void {
+  poseData.push(...shuffle(nextPage(poseData.length, count), random));
+}

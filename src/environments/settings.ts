@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+
+/** Deployment settings, fixed when the app is built. */
+export interface AppSettings {
+  /** A release build: live ads instead of AdMob's test ads. */
+  production: boolean;
+  /** The app information service, path /versioncheck/index.php, query p=appversion. */
+  versionServiceUrl: string;
+  /** The 21-character text that names the app to the service; never shown or logged. */
+  appToken: string;
+  appPackageId: string;
+  storeListingUrl: string;
+  submissionEmail: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+
+export const APP_PACKAGE_ID = 'com.kelvantor.zorvani';
+
+export function storeListingFor(packageId: string): string {
+  return `https://play.google.com/store/apps/details?id=${packageId}`;
+}
