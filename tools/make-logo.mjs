@@ -33,4 +33,6 @@ writeFileSync(
     `export const APP_LOGO_DATA_ADDRESS = 'data:image/png;base64,${png.toString('base64')}';\n`,
 );
 const meta = await sharp(png).metadata();
-console.log(`logo ${meta.width}x${meta.height} ${meta.format} palette=${meta.isPalette} bits=${meta.bitsPerSample} ${png.length} bytes`);
+console.log(
+  `logo ${meta.width}x${meta.height} ${meta.format} palette=${meta.isPalette} bits=${meta.bitsPerSample} ${png.length} bytes`,
+);

@@ -26,7 +26,9 @@ export function parseStoredFavourites(stored: string | null): StoredFavourites {
     if (pose !== undefined && !poses.includes(pose)) poses.push(pose);
   }
   const clean = Array.isArray(value) && poses.length === items.length;
-  return clean ? { poses } : { poses, problem: 'stored favourites held entries that are not pose numbers; they were dropped' };
+  return clean
+    ? { poses }
+    : { poses, problem: 'stored favourites held entries that are not pose numbers; they were dropped' };
 }
 
 /** The stored form: a JSON array of numbers without spaces, e.g. [12,7,103]. */

@@ -46,6 +46,10 @@ describe('ad requests', () => {
       position: 'bottom',
       overlap: false,
     });
-    expect(interstitialRequest(settings(production))).toEqual({ adUnitId: 'ca-app-pub-1/2', autoShow: true, isTesting });
+    expect(interstitialRequest(settings(production))).toEqual({
+      adUnitId: 'ca-app-pub-1/2',
+      autoShow: true,
+      isTesting,
+    });
   });
 });

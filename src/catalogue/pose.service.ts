@@ -143,7 +143,12 @@ export class PoseService {
 
   shareApp(): void {
     this.shareSheet
-      .share({ message: APP_SHARE_MESSAGE, subject: APP_SHARE_SUBJECT, file: this.appLogo, url: this.settings.storeListingUrl })
+      .share({
+        message: APP_SHARE_MESSAGE,
+        subject: APP_SHARE_SUBJECT,
+        file: this.appLogo,
+        url: this.settings.storeListingUrl,
+      })
       .catch(() => undefined);
   }
 

@@ -19,11 +19,20 @@ describe('shuffle', () => {
 
   it.each([
     // k = 4: j = floor(0 * 4) = 0, swap 3,0 -> [4,2,3,1]; k = 3: j = floor(0.99 * 3) = 2, swap 2,2; k = 2: j = 1, swap 1,1; k = 1: swap 0,0
-    [[0, 0.99, 0.99, 0], [4, 2, 3, 1]],
+    [
+      [0, 0.99, 0.99, 0],
+      [4, 2, 3, 1],
+    ],
     // every draw picks position 0: each step swaps the current last with the first
-    [[0, 0, 0, 0], [2, 3, 4, 1]],
+    [
+      [0, 0, 0, 0],
+      [2, 3, 4, 1],
+    ],
     // draws that pick the last position each time leave the order as it is
-    [[0.99, 0.99, 0.99, 0.99], [1, 2, 3, 4]],
+    [
+      [0.99, 0.99, 0.99, 0.99],
+      [1, 2, 3, 4],
+    ],
   ])('with draws %j permutes [1,2,3,4] into %j', (draws, expected) => {
     expect(shuffle([1, 2, 3, 4], scripted(...draws))).toEqual(expected);
   });

@@ -1,0 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { E2E_APP_FOLDER } from './paths';
+
+/** Builds the web release of the app once for the whole run, unless a build was handed in. */
+export default function globalSetup(): void {
+  if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(E2E_APP_FOLDER)) return;
+  execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/e2e'], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+}
