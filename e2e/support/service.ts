@@ -1,0 +1,52 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/app';
+import { createSamplePoses } from '../../server/sample-poses';
+import type { AppSettings } from '../../server/settings';
+import { E2E_APP_FOLDER, RELEASE_APP_TOKEN } from './paths';
+
+export interface ServiceOptions {
+  /** How many sample poses the store holds. */
+  poses: number;
+  maintenance: boolean;
+  /** The latest version the service names; the app's own by default, so no update alert shows. */
+  latestVersion: string;
+}
+
+export interface RunningService {
+  /** The address the app is served from, ending in "/". */
+  url: string;
+  storeDir: string;
+  settings: AppSettings;
+  app: FastifyInstance;
+}
+
+/** Makes a store of small sample poses in a fresh temporary folder. */
+export async function makeStore(poses: number): Promise<string> {
+  const storeDir = await mkdtemp(join(tmpdir(), 'zorvani-e2e-store-'));
+  await createSamplePoses(storeDir, { count: poses, width: 60, minHeight: 70, maxHeight: 110 });
+  return storeDir;
+}
+
+/** Starts the real catalogue service on a free local port, serving the built app and the store. */
+export async function startService(storeDir: string, options: Omit<ServiceOptions, 'poses'>): Promise<RunningService> {
+  const settings: AppSettings = {
+    storeDir,
+    publicBase: '/poses/',
+    appToken: RELEASE_APP_TOKEN,
+    latestVersion: options.latestVersion,
+    maintenance: options.maintenance,
+    webRoot: E2E_APP_FOLDER,
+    corsOrigins: [],
+    rateLimitPerMinute: 100_000,
+  };
+  const app = buildApp(settings);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url: `${address}/`, storeDir, settings, app };
+}
+
+export async function removeStore(storeDir: string): Promise<void> {
+  await rm(storeDir, { recursive: true, force: true });
+}

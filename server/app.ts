@@ -1,0 +1,78 @@
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { errorBody, handleError } from './errors';
+import { PoseStore } from './pose-store';
+import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
+import { posePictureRoutes } from './routes/pose-pictures';
+import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
+import { corsOptions, helmetOptions } from './security';
+import type { AppSettings, LogLevel } from './settings';
+
+export interface BuildOptions {
+  /** Off unless given: tests stay quiet, the start scripts pass their level. */
+  logLevel?: LogLevel;
+  /** How often the store is checked for new poses when the file system sends no change events. */
+  storePollIntervalMs?: number;
+}
+
+/** A hop count trusts that many proxies next to the service, as Fastify does for a number. */
+function proxyTrust(
+  setting: AppSettings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
+/** Builds the catalogue service without listening; `server.ts` starts it, tests call `inject`. */
+export function buildApp(settings: AppSettings, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          // Request bodies are never logged; should one ever be, the token is masked.
+          redact: {
+            paths: ['token', '*.token', 'body', 'req.body', 'req.headers.authorization'],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+    bodyLimit: ANSWER_BODY_LIMIT,
+    trustProxy: proxyTrust(settings.trustProxy),
+    // A number where the token belongs is a wrong request, not a token "123".
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  const store = new PoseStore(settings.storeDir, {
+    pollIntervalMs: options.storePollIntervalMs,
+    onRefreshError: (error) => app.log.warn({ err: error }, 'recounting the pose store failed'),
+  });
+  app.addHook('onReady', async () => {
+    await store.open();
+    app.log.info({ count: store.count, folder: store.folder }, 'pose store opened');
+  });
+  app.addHook('onClose', async () => store.close());
+
+  // Only JSON is accepted; Fastify's built-in text parser would turn any text body into a string.
+  app.removeContentTypeParser('text/plain');
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => {
+    if (settings.webRoot !== null && wantsAppPage(request)) return sendAppPage(reply, settings.webRoot);
+    return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404));
+  });
+
+  void app.register(fastifyHelmet, helmetOptions(settings.publicBase));
+  void app.register(fastifyCors, corsOptions(settings.corsOrigins));
+  void app.register(fastifyRateLimit, { global: false });
+  // Provides reply.sendFile for the picture route and the app page; serves nothing by itself.
+  void app.register(fastifyStatic, { root: settings.storeDir, serve: false });
+
+  void app.register(appInfoRoute, { settings, store });
+  void app.register(posePictureRoutes, { store });
+  if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
+
+  return app;
+}

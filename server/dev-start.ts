@@ -1,0 +1,44 @@
+import { statSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { countPoses } from './pose-store';
+import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './repo-paths';
+import { createSamplePoses } from './sample-poses';
+import { parseSettings, type SettingDefaults } from './settings';
+import { runMain, startService } from './start-service';
+
+/** The token of the web app's development build; real deployments set their own. */
+const DEVELOPMENT_APP_TOKEN = 'zorvani-dev-web-00001';
+
+function builtWebApp(): string | undefined {
+  return statSync(join(DEFAULT_WEB_ROOT, 'index.html'), { throwIfNoEntry: false })?.isFile()
+    ? DEFAULT_WEB_ROOT
+    : undefined;
+}
+
+runMain(async () => {
+  await mkdir(DEFAULT_STORE_DIR, { recursive: true });
+  const webRoot = builtWebApp();
+  const defaults: SettingDefaults = { appToken: DEVELOPMENT_APP_TOKEN, webRoot, logLevel: 'warn' };
+  const parsed = parseSettings(process.argv.slice(2), process.env, defaults);
+  if (parsed.kind === 'help') {
+    console.log(`Usage: tsx server/dev-start.ts [options]\n\n${parsed.text}`);
+    return;
+  }
+  const { settings } = parsed;
+
+  if ((await countPoses(settings.storeDir)) === 0) {
+    const started = Date.now();
+    const made = await createSamplePoses(settings.storeDir);
+    console.log(`Made ${made} sample poses in ${settings.storeDir} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  if (settings.webRoot === null) {
+    console.log(`No built web app at ${DEFAULT_WEB_ROOT}: serving only the app information and the pictures.`);
+  }
+
+  const { address } = await startService(settings);
+  const count = await countPoses(settings.storeDir);
+  const appAddress = address.replace('://0.0.0.0', '://127.0.0.1');
+  console.log(`Zorvani is running at ${appAddress}/ (${count} poses). Press Ctrl-C to stop.`);
+});

@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Where poses are kept when no store folder is given: inside the checkout, ignored by git. */
+export const DEFAULT_STORE_DIR = join(REPO_ROOT, '.data', 'poses');
+
+export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist', 'zorvani', 'browser');
+
+/** The app's own version, which the service announces as the latest unless told otherwise. */
+export function packageVersion(): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8'));
+    if (typeof parsed === 'object' && parsed !== null && 'version' in parsed && typeof parsed.version === 'string') {
+      return parsed.version;
+    }
+  } catch {
+    /* reported by the caller as a missing setting */
+  }
+  return undefined;
+}

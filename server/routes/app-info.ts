@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+
+import { errorBody } from '../errors';
+import type { PoseStore } from '../pose-store';
+import type { AppSettings } from '../settings';
+import { createTokenCheck } from '../token-check';
+
+/** Bodies are one short token; anything larger is refused before it is parsed. */
+export const ANSWER_BODY_LIMIT = 4096;
+export const MAX_TOKEN_LENGTH = 256;
+
+export interface AppInfoRouteOptions {
+  settings: AppSettings;
+  store: PoseStore;
+}
+
+interface AppInfoRequest {
+  Querystring: { p: 'appversion' };
+  Body: { token?: string };
+}
+
+const errorSchema = {
+  type: 'object',
+  properties: { error: { type: 'string' } },
+  required: ['error'],
+} as const;
+
+/**
+ * The app information the app asks for at every start: open or under maintenance, where the
+ * pictures are, how many poses exist and the latest app version.
+ */
+export async function appInfoRoute(app: FastifyInstance, { settings, store }: AppInfoRouteOptions): Promise<void> {
+  const tokenMatches = createTokenCheck(settings.appToken);
+  const flag = settings.maintenance ? 0 : 1;
+
+  app.post<AppInfoRequest>(
+    '/versioncheck/index.php',
+    {
+      bodyLimit: ANSWER_BODY_LIMIT,
+      config: { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: '1 minute' } },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { p: { type: 'string', const: 'appversion' } },
+          required: ['p'],
+        },
+        body: {
+          type: 'object',
+          properties: { token: { type: 'string', maxLength: MAX_TOKEN_LENGTH } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              result: {
+                type: 'object',
+                properties: {
+                  flag: { type: 'integer' },
+                  totalDownload: { type: 'string' },
+                  totalRecord: { type: 'string' },
+                  version: { type: 'string' },
+                },
+                required: ['flag', 'totalDownload', 'totalRecord', 'version'],
+              },
+            },
+            required: ['result'],
+          },
+          403: errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!tokenMatches(request.body.token)) return reply.code(403).send(errorBody(403));
+      return {
+        result: {
+          flag,
+          totalDownload: settings.publicBase,
+          totalRecord: String(store.count),
+          version: settings.latestVersion,
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,56 @@
+import type { FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
+/** The origins of the app's WebView on iOS (capacitor://) and Android (https://, http:// when cleartext). */
+export const APP_WEBVIEW_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
+
+/**
+ * Angular's production build loads its style sheet with `onload="this.media='all'"`; this hash lets
+ * exactly that handler run while every other inline script stays blocked.
+ */
+const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+/** The origin of an absolute picture base, which the web app must be allowed to load from. */
+export function pictureOrigin(publicBase: string): string | null {
+  if (publicBase.startsWith('/')) return null;
+  return new URL(publicBase).origin;
+}
+
+export function helmetOptions(publicBase: string): FastifyHelmetOptions {
+  const origin = pictureOrigin(publicBase);
+  const extra = origin ? [origin] : [];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
+        // Ionic's components put their styles inline.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+        connectSrc: ["'self'", ...extra],
+        fontSrc: ["'self'", 'data:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Pictures are loaded by the app from its own WebView origin; the picture route loosens this.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  };
+}
+
+export function corsOptions(extraOrigins: readonly string[]): FastifyCorsOptions {
+  const allowed = new Set<string>([...APP_WEBVIEW_ORIGINS, ...extraOrigins]);
+  return {
+    // A foreign origin gets a normal answer without Access-Control-Allow-Origin, so its page cannot read it.
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['content-type'],
+    maxAge: 600,
+  };
+}

@@ -1,0 +1,103 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+import { testApp, tinyStore } from './helpers';
+
+describe('GET /poses/zorvani-<n>.webp', () => {
+  it('serves the picture of a pose as a long-cached WebP', async () => {
+    const store = await tinyStore(3);
+    const app = await testApp(store);
+
+    const response = await app.inject({ method: 'GET', url: '/poses/zorvani-2.webp' });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers['etag']).toBeTruthy();
+    expect(response.headers['last-modified']).toBeTruthy();
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const served = await sharp(response.rawPayload).metadata();
+    expect({ format: served.format, width: served.width, height: served.height }).toEqual({
+      format: 'webp',
+      width: 60,
+      height: 80,
+    });
+  });
+
+  it('serves the same picture whatever avoidCache says', async () => {
+    const app = await testApp(await tinyStore(2));
+
+    const [plain, first, other] = await Promise.all(
+      ['', '?avoidCache=0', '?avoidCache=17'].map((query) => app.inject(`/poses/zorvani-1.webp${query}`)),
+    );
+
+    expect([plain?.statusCode, first?.statusCode, other?.statusCode]).toEqual([200, 200, 200]);
+    expect(first?.headers['etag']).toBe(plain?.headers['etag']);
+    expect(other?.rawPayload.equals(plain?.rawPayload ?? Buffer.alloc(0))).toBe(true);
+  });
+
+  it.each([
+    ['If-None-Match with the ETag', (etag: string) => ({ 'if-none-match': etag })],
+    ['If-Modified-Since in the future', () => ({ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() })],
+  ])('answers a conditional request (%s) with 304', async (_case, conditionFor) => {
+    const app = await testApp(await tinyStore(1));
+    const first = await app.inject('/poses/zorvani-1.webp');
+
+    const again = await app.inject({
+      url: '/poses/zorvani-1.webp',
+      headers: conditionFor(String(first.headers['etag'])),
+    });
+
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
+  it.each([
+    ['a number above the count', '/poses/zorvani-4.webp'],
+    ['pose 0', '/poses/zorvani-0.webp'],
+    ['a leading zero', '/poses/zorvani-01.webp'],
+    ['a negative number', '/poses/zorvani--1.webp'],
+    ['another extension', '/poses/zorvani-1.png'],
+    ['an extra extension', '/poses/zorvani-1.webp.bak'],
+    ['upper case', '/poses/ZORVANI-1.WEBP'],
+    ['a dotfile', '/poses/.hidden'],
+    ['the publish lock', '/poses/.zorvani-publish.lock'],
+    ['the folder itself', '/poses/'],
+    ['the folder without slash', '/poses'],
+    ['a parent folder', '/poses/../package.json'],
+    ['an encoded parent folder', '/poses/%2e%2e/package.json'],
+    ['an encoded parent in the name', '/poses/%2e%2e%2fpackage.json'],
+    ['an encoded slash', '/poses/zorvani-1.webp%2F'],
+    ['an encoded slash before the name', '/poses/sub%2Fzorvani-1.webp'],
+    ['a sub folder', '/poses/sub/zorvani-1.webp'],
+    ['a backslash', '/poses/..%5Czorvani-1.webp'],
+    ['a NUL byte', '/poses/zorvani-1.webp%00'],
+    ['a huge number', `/poses/zorvani-${'9'.repeat(30)}.webp`],
+  ])('answers %s with 404', async (_case, url) => {
+    const store = await tinyStore(3);
+    // Files that exist but are not poses must stay unreachable too.
+    await writeFile(join(store, '.hidden'), 'secret');
+    await writeFile(join(store, 'zorvani-01.webp'), 'not a pose');
+    await writeFile(join(store, 'zorvani-1.png'), 'not a pose');
+    await writeFile(join(store, 'zorvani-4.webp.bak'), 'not a pose');
+    const app = await testApp(store);
+
+    const response = await app.inject({ method: 'GET', url });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'not found' });
+  });
+
+  it('does not serve a pose beyond a gap in the numbering', async () => {
+    const store = await tinyStore(2);
+    await writeFile(join(store, 'zorvani-4.webp'), await sharp(join(store, 'zorvani-1.webp')).toBuffer());
+    const app = await testApp(store);
+
+    const response = await app.inject('/poses/zorvani-4.webp');
+
+    expect(response.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,167 @@
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+import { TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
+import { countPoses } from '../pose-store';
+import { publishPictures } from '../publish';
+import { withPublishLock } from '../publish-lock';
+import { tempDir, tinyStore } from './helpers';
+
+/** A JPEG as a phone writes it: stored sideways with an orientation tag, and with a GPS position. */
+async function phoneJpeg(folder: string, width: number, height: number): Promise<string> {
+  const file = join(folder, 'phone.jpg');
+  await sharp({ create: { width, height, channels: 3, background: '#c04040' } })
+    .withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Phone 1' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 30/1', GPSLongitudeRef: 'E', GPSLongitude: '2/1 17/1 40/1' },
+    })
+    .withMetadata({ orientation: 6 })
+    .jpeg()
+    .toFile(file);
+  return file;
+}
+
+async function picture(folder: string, name: string, format: 'png' | 'webp' | 'jpeg', alpha = false): Promise<string> {
+  const file = join(folder, name);
+  const background = alpha ? { r: 0, g: 0, b: 255, alpha: 0.3 } : '#40c040';
+  await sharp({ create: { width: 30, height: 40, channels: alpha ? 4 : 3, background } })
+    .toFormat(format)
+    .toFile(file);
+  return file;
+}
+
+describe('publishing pictures', () => {
+  it('turns a phone JPEG into an upright WebP within 1600 px without any metadata', async () => {
+    const inputs = await tempDir();
+    const source = await phoneJpeg(inputs, 3200, 1000);
+    const before = await sharp(source).metadata();
+    expect(before.exif?.toString('latin1')).toContain('PhoneMaker');
+    expect(before.orientation).toBe(6);
+    const store = await tempDir();
+
+    const outcomes = await publishPictures(store, [source]);
+
+    expect(outcomes).toEqual([{ source, published: true, poseNumber: 1 }]);
+    const published = await sharp(join(store, 'zorvani-1.webp')).metadata();
+    expect(published.format).toBe('webp');
+    // Stored 3200 wide and 1000 high, shown rotated a quarter turn: 1000 x 3200, fitted to 500 x 1600.
+    expect([published.width, published.height]).toEqual([500, 1600]);
+    expect(published.exif).toBeUndefined();
+    expect(published.xmp).toBeUndefined();
+    expect(published.icc).toBeUndefined();
+    expect(published.orientation).toBeUndefined();
+  });
+
+  it.each([
+    ['a PNG', 'small.png', 'png' as const],
+    ['a WebP', 'small.webp', 'webp' as const],
+    ['a JPEG', 'small.jpg', 'jpeg' as const],
+  ])('keeps %s smaller than 1600 px at its size', async (_case, name, format) => {
+    const store = await tempDir();
+    const source = await picture(await tempDir(), name, format);
+
+    await publishPictures(store, [source]);
+
+    const published = await sharp(join(store, 'zorvani-1.webp')).metadata();
+    expect([published.format, published.width, published.height]).toEqual(['webp', 30, 40]);
+  });
+
+  it('drops transparency onto an opaque background', async () => {
+    const store = await tempDir();
+    const source = await picture(await tempDir(), 'glass.png', 'png', true);
+
+    await publishPictures(store, [source]);
+
+    const published = await sharp(join(store, 'zorvani-1.webp')).metadata();
+    expect(published.hasAlpha).toBe(false);
+  });
+
+  it('continues the numbering of the store and reports the numbers given', async () => {
+    const store = await tinyStore(4);
+    const inputs = await tempDir();
+    const sources = [await picture(inputs, 'a.png', 'png'), await picture(inputs, 'b.webp', 'webp')];
+
+    const outcomes = await publishPictures(store, sources);
+
+    expect(outcomes.map((outcome) => outcome.published && outcome.poseNumber)).toEqual([5, 6]);
+    expect(await countPoses(store)).toBe(6);
+  });
+
+  it.each([
+    ['a text file', 'notes.txt', 'just some words\n'],
+    ['an empty file', 'empty.jpg', ''],
+    ['a truncated JPEG', 'cut.jpg', null],
+    ['a GIF', 'anim.gif', 'gif'],
+  ])('refuses %s by name, writes nothing for it and still publishes the others', async (_case, name, content) => {
+    const store = await tinyStore(2);
+    const inputs = await tempDir();
+    const bad = join(inputs, name);
+    if (content === null) {
+      const whole = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#123456' } })
+        .jpeg()
+        .toBuffer();
+      await writeFile(bad, whole.subarray(0, whole.length / 2));
+    } else if (content === 'gif') {
+      await sharp({ create: { width: 10, height: 10, channels: 3, background: '#654321' } })
+        .gif()
+        .toFile(bad);
+    } else {
+      await writeFile(bad, content);
+    }
+    const good = await picture(inputs, 'good.png', 'png');
+
+    const outcomes = await publishPictures(store, [bad, good]);
+
+    expect(outcomes[0]).toMatchObject({ source: bad, published: false });
+    expect(outcomes[0]?.published === false && outcomes[0].reason).toMatch(/JPEG, PNG or WebP|damaged/);
+    expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
+    expect((await readdir(store)).sort()).toEqual(['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp']);
+  });
+
+  it('refuses a missing file and leaves the count unchanged', async () => {
+    const store = await tinyStore(2);
+    const missing = join(await tempDir(), 'nowhere.jpg');
+
+    const outcomes = await publishPictures(store, [missing]);
+
+    expect(outcomes).toEqual([{ source: missing, published: false, reason: expect.stringContaining('cannot read') }]);
+    expect(await countPoses(store)).toBe(2);
+  });
+
+  it('removes temporary files left by an interrupted publish and leaves no gap', async () => {
+    const store = await tinyStore(2);
+    const leftover = `${TEMP_FILE_PREFIX}4242-deadbeef${TEMP_FILE_SUFFIX}`;
+    await writeFile(join(store, leftover), 'half a picture');
+    expect(await countPoses(store)).toBe(2);
+
+    await publishPictures(store, [await picture(await tempDir(), 'next.png', 'png')]);
+
+    expect((await readdir(store)).sort()).toEqual(['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp']);
+  });
+
+  it('hands out distinct numbers to two publishers running at once', async () => {
+    const store = await tinyStore(1);
+    const inputs = await tempDir();
+    const first = [await picture(inputs, 'a.png', 'png'), await picture(inputs, 'b.png', 'png')];
+    const second = [await picture(inputs, 'c.png', 'png'), await picture(inputs, 'd.png', 'png')];
+
+    const [one, two] = await Promise.all([publishPictures(store, first), publishPictures(store, second)]);
+
+    const numbers = [...one, ...two].map((outcome) => outcome.published && outcome.poseNumber).sort();
+    expect(numbers).toEqual([2, 3, 4, 5]);
+    expect(await countPoses(store)).toBe(5);
+  });
+
+  it('gives up with a clear message while another publisher holds the lock', async () => {
+    const store = await tinyStore(1);
+    const source = await picture(await tempDir(), 'a.png', 'png');
+
+    const attempt = withPublishLock(store, () => publishPictures(store, [source], { waitMs: 200 }));
+
+    await expect(attempt).rejects.toThrow(/another publisher is writing to this store/);
+    expect(await countPoses(store)).toBe(1);
+  });
+});

@@ -1,0 +1,91 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { ANSWER_URL, TEST_TOKEN, tempDir, testApp, tinyStore } from './helpers';
+
+const INDEX_HTML = '<!doctype html><html><body><app-root>zorvani index</app-root></body></html>';
+
+async function builtWebApp(): Promise<string> {
+  const root = await tempDir();
+  await writeFile(join(root, 'index.html'), INDEX_HTML);
+  await writeFile(join(root, 'main-ABCD2345.js'), 'console.log("main");');
+  await mkdir(join(root, 'assets'));
+  await writeFile(join(root, 'assets', 'hearts.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  await writeFile(join(root, '.env'), 'SECRET=1');
+  await mkdir(join(root, 'poses'));
+  await writeFile(join(root, 'poses', 'zorvani-1.webp'), 'the web app must not answer for the store');
+  return root;
+}
+
+const asBrowser = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('the built web app', () => {
+  it.each([
+    ['the root', '/'],
+    ['an app page address', '/favourites'],
+    ['a nested app page address', '/tabs/home'],
+  ])('serves index.html, never cached, for %s', async (_case, url) => {
+    const app = await testApp(await tinyStore(1), { webRoot: await builtWebApp() });
+
+    const response = await app.inject({ url, headers: asBrowser });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(response.body).toBe(INDEX_HTML);
+  });
+
+  it.each([
+    ['a hashed bundle', '/main-ABCD2345.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['an asset without hash', '/assets/hearts.svg', /^image\/svg\+xml/, 'no-cache'],
+  ])('serves %s with its own cache rule', async (_case, url, contentType, cacheControl) => {
+    const app = await testApp(await tinyStore(1), { webRoot: await builtWebApp() });
+
+    const response = await app.inject(url);
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(contentType);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a missing script', '/main-MISSING1.js', asBrowser],
+    ['a missing asset', '/assets/none.png', {}],
+    ['an unknown path asked for as data', '/favourites', { accept: 'application/json' }],
+    ['a dotfile', '/.env', asBrowser],
+    ['a missing pose', '/poses/zorvani-7.webp', asBrowser],
+    ['a deeper path under the store', '/poses/sub/page', asBrowser],
+    ['the answer by GET', '/versioncheck/index.php?p=appversion', asBrowser],
+  ])('answers %s with 404', async (_case, url, headers) => {
+    const app = await testApp(await tinyStore(1), { webRoot: await builtWebApp() });
+
+    const response = await app.inject({ url, headers });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'not found' });
+  });
+
+  it('leaves the answer and the pictures to the service', async () => {
+    const store = await tinyStore(1);
+    const app = await testApp(store, { webRoot: await builtWebApp() });
+
+    const answer = await app.inject({ method: 'POST', url: ANSWER_URL, payload: { token: TEST_TOKEN } });
+    const picture = await app.inject('/poses/zorvani-1.webp');
+
+    expect(answer.json()).toMatchObject({ result: { totalRecord: '1' } });
+    expect(picture.headers['content-type']).toBe('image/webp');
+    expect(picture.body).not.toContain('the web app must not answer');
+  });
+
+  it('answers unknown paths with 404 when no web app is set', async () => {
+    const app = await testApp(await tinyStore(1));
+
+    const response = await app.inject({ url: '/', headers: asBrowser });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'not found' });
+  });
+});
