@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { AppSettings, storeListingFor } from '../../environments/settings';
+import { AppStore } from '../app-store';
+
+/**
+ * Android opens the Play Store app on the package; without a store app, and on iOS (where the
+ * store's own address is not among the settings), the web listing opens instead.
+ */
+export class NativeAppStore implements AppStore {
+  constructor(private readonly settings: Pick<AppSettings, 'appPackageId' | 'storeListingUrl'>) {}
+
+  async openPackage(packageId: string): Promise<void> {
+    if (Capacitor.getPlatform() === 'android' && (await openedStoreApp(packageId))) return;
+    const listing =
+      packageId === this.settings.appPackageId ? this.settings.storeListingUrl : storeListingFor(packageId);
+    const { completed } = await AppLauncher.openUrl({ url: listing });
+    if (!completed) throw new Error(`The store listing ${listing} could not be opened`);
+  }
+}
+
+async function openedStoreApp(packageId: string): Promise<boolean> {
+  try {
+    const { completed } = await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(packageId)}` });
+    return completed;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,27 @@
+import { Share } from '@capacitor/share';
+import { ShareContent, ShareSheet } from '../share-sheet';
+import { dataAddressExtension, downloadToCache, writeDataAddressToCache } from './cache-files';
+import { lastPathSegment, safeFileName } from './file-paths';
+
+/**
+ * The system share sheet. It shares files by file URI only, so a data address (the logo) is
+ * written to the cache first and a remote picture is downloaded there first. The cached copies
+ * stay: the receiving app may read them after the sheet has closed, and the system clears the cache.
+ */
+export class NativeShareSheet implements ShareSheet {
+  async share(content: ShareContent): Promise<void> {
+    const files = content.file ? [await fileUriFor(content.file)] : undefined;
+    await Share.share({ title: content.subject, text: content.message, url: content.url, files });
+  }
+}
+
+function fileUriFor(address: string): Promise<string> {
+  if (address.startsWith('data:')) {
+    return writeDataAddressToCache(address, `share/zorvani.${dataAddressExtension(address)}`);
+  }
+  if (/^https?:\/\//i.test(address)) {
+    return downloadToCache(address, `share/${safeFileName(lastPathSegment(address), 'zorvani.jpg')}`);
+  }
+  if (address.startsWith('file://')) return Promise.resolve(address);
+  return Promise.reject(new Error(`"${address}" is not an address the share sheet can fetch`));
+}

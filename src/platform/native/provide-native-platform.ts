@@ -1,0 +1,58 @@
+import { InjectionToken, Provider, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../environments/settings';
+import { ADS_SERVICE } from '../ads';
+import { APP_STORE } from '../app-store';
+import { APP_VERSION } from '../app-version';
+import { DEVICE_READY } from '../device-ready';
+import { DOWNLOADER } from '../downloader';
+import { EMAIL_COMPOSER } from '../email-composer';
+import { DEVICE_FILE_SYSTEM } from '../file-system';
+import { JSON_HTTP } from '../http';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { MEDIA_SCANNER } from '../media-scanner';
+import { NETWORK_INFO } from '../network-info';
+import { PHOTO_PICKER } from '../photo-picker';
+import { RANDOM_SOURCE } from '../random-source';
+import { SHARE_SHEET } from '../share-sheet';
+import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
+import { AdMobAds } from './admob-ads';
+import { CameraPhotoPicker } from './camera-photo-picker';
+import { CapacitorJsonHttp } from './capacitor-json-http';
+import { CapacitorNetworkInfo } from './capacitor-network-info';
+import { MediaAlbums } from './media-albums';
+import { MediaStoreDownloader } from './media-store-downloader';
+import { MediaStoreFileSystem } from './media-store-file-system';
+import { MediaStoreScanner } from './media-store-scanner';
+import { NativeAppStore } from './native-app-store';
+import { NativeAppVersion } from './native-app-version';
+import { NativeDeviceReady } from './native-device-ready';
+import { NativeEmailComposer } from './native-email-composer';
+import { NativeShareSheet } from './native-share-sheet';
+import { NativeSplashScreen, NativeStatusBar } from './native-system-bars';
+import { PreferencesKeyValueStore } from './preferences-key-value-store';
+
+/** One album registry for the file system and the downloader, so an album is looked up once. */
+const MEDIA_ALBUMS = new InjectionToken<MediaAlbums>('MediaAlbums');
+
+/** The device services of the Android and iOS apps, over the Capacitor plugins; APP_SETTINGS must be provided beside them. */
+export function provideNativePlatform(): Provider[] {
+  return [
+    { provide: MEDIA_ALBUMS, useFactory: () => new MediaAlbums() },
+    { provide: JSON_HTTP, useFactory: () => new CapacitorJsonHttp() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
+    { provide: DEVICE_FILE_SYSTEM, useFactory: () => new MediaStoreFileSystem(inject(MEDIA_ALBUMS)) },
+    { provide: DOWNLOADER, useFactory: () => new MediaStoreDownloader(inject(MEDIA_ALBUMS)) },
+    { provide: MEDIA_SCANNER, useFactory: () => new MediaStoreScanner() },
+    { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
+    { provide: EMAIL_COMPOSER, useFactory: () => new NativeEmailComposer() },
+    { provide: PHOTO_PICKER, useFactory: () => new CameraPhotoPicker() },
+    { provide: APP_STORE, useFactory: () => new NativeAppStore(inject(APP_SETTINGS)) },
+    { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
+    { provide: NETWORK_INFO, useFactory: () => new CapacitorNetworkInfo() },
+    { provide: STATUS_BAR, useFactory: () => new NativeStatusBar() },
+    { provide: SPLASH_SCREEN, useFactory: () => new NativeSplashScreen() },
+    { provide: ADS_SERVICE, useFactory: () => new AdMobAds() },
+    { provide: DEVICE_READY, useFactory: () => new NativeDeviceReady() },
+    { provide: RANDOM_SOURCE, useValue: Math.random },
+  ];
+}

@@ -1,0 +1,39 @@
+import { JsonHttp } from '../http';
+
+/** How long the service may take to answer before the request counts as failed. */
+export const JSON_REQUEST_TIMEOUT_MS = 15_000;
+
+/** Posts JSON with the browser's fetch: no cookies, no headers beyond the content type. */
+export class FetchJsonHttp implements JsonHttp {
+  constructor(private readonly timeoutMs = JSON_REQUEST_TIMEOUT_MS) {}
+
+  async postJson(url: string, body: unknown): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`The service answered with HTTP status ${response.status}`);
+      return parseJson(await response.text());
+    } catch (error: unknown) {
+      // The timer also covers reading the body, so a service that stalls half-way fails as well.
+      if (controller.signal.aborted) throw new Error(`The service gave no answer within ${this.timeoutMs} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('The service answered with a body that is not JSON');
+  }
+}

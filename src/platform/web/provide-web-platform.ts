@@ -1,0 +1,53 @@
+import { Provider, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../environments/settings';
+import { ADS_SERVICE } from '../ads';
+import { APP_STORE } from '../app-store';
+import { APP_VERSION } from '../app-version';
+import { DEVICE_READY } from '../device-ready';
+import { DOWNLOADER } from '../downloader';
+import { EMAIL_COMPOSER } from '../email-composer';
+import { DEVICE_FILE_SYSTEM } from '../file-system';
+import { JSON_HTTP } from '../http';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { MEDIA_SCANNER } from '../media-scanner';
+import { NETWORK_INFO } from '../network-info';
+import { PHOTO_PICKER } from '../photo-picker';
+import { RANDOM_SOURCE } from '../random-source';
+import { SHARE_SHEET } from '../share-sheet';
+import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
+import { AnchorDownloader } from './anchor-downloader';
+import { BrowserAds } from './browser-ads';
+import { BrowserAppStore } from './browser-app-store';
+import { BrowserDeviceReady } from './browser-device-ready';
+import { BrowserFileSystem } from './browser-file-system';
+import { BrowserMediaScanner } from './browser-media-scanner';
+import { BrowserNetworkInfo } from './browser-network-info';
+import { BrowserPhotoPicker } from './browser-photo-picker';
+import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
+import { FetchJsonHttp } from './fetch-json-http';
+import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
+import { PackageAppVersion } from './package-app-version';
+import { WebEmailComposer } from './web-email-composer';
+import { WebShareSheet } from './web-share-sheet';
+
+/** The device services of a browser; APP_SETTINGS must be provided beside them. */
+export function provideWebPlatform(): Provider[] {
+  return [
+    { provide: JSON_HTTP, useFactory: () => new FetchJsonHttp() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore() },
+    { provide: DEVICE_FILE_SYSTEM, useFactory: () => new BrowserFileSystem() },
+    { provide: DOWNLOADER, useFactory: () => new AnchorDownloader() },
+    { provide: MEDIA_SCANNER, useFactory: () => new BrowserMediaScanner() },
+    { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
+    { provide: EMAIL_COMPOSER, useFactory: () => new WebEmailComposer() },
+    { provide: PHOTO_PICKER, useFactory: () => new BrowserPhotoPicker() },
+    { provide: APP_STORE, useFactory: () => new BrowserAppStore(inject(APP_SETTINGS)) },
+    { provide: APP_VERSION, useFactory: () => new PackageAppVersion() },
+    { provide: NETWORK_INFO, useFactory: () => new BrowserNetworkInfo() },
+    { provide: STATUS_BAR, useFactory: () => new BrowserStatusBar() },
+    { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },
+    { provide: ADS_SERVICE, useFactory: () => new BrowserAds() },
+    { provide: DEVICE_READY, useFactory: () => new BrowserDeviceReady() },
+    { provide: RANDOM_SOURCE, useValue: Math.random },
+  ];
+}

@@ -1,0 +1,80 @@
+import { EmailDraft } from '../email-composer';
+import { WebEmailComposer, shareText } from './web-email-composer';
+
+const DRAFT: EmailDraft = {
+  body: 'Please upload my pose',
+  subject: 'Zorvani',
+  to: ['poses@zorvani.test'],
+  cc: [],
+  bcc: [],
+  attachments: ['blob:http://localhost/3f2a'],
+};
+
+describe('WebEmailComposer', () => {
+  let shared: ShareData[];
+  let opened: string[];
+  const composer = (): WebEmailComposer => new WebEmailComposer((address) => opened.push(address));
+
+  function browserWith(options: { share: boolean; canShareFiles: boolean }): void {
+    shared = [];
+    opened = [];
+    vi.stubGlobal('navigator', {
+      share: options.share
+        ? async (data: ShareData) => {
+            shared.push(data);
+          }
+        : undefined,
+      canShare: () => options.canShareFiles,
+    });
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shares the photo as pose.jpg with the subject and the text where the browser can share files', async () => {
+    browserWith({ share: true, canShareFiles: true });
+
+    await composer().open(DRAFT);
+
+    expect(opened).toEqual([]);
+    const [data] = shared;
+    expect(data).toMatchObject({ title: 'Zorvani', text: 'Please upload my pose\n\nTo: poses@zorvani.test' });
+    expect(data.files?.map((file) => [file.name, file.type])).toEqual([['pose.jpg', 'image/jpeg']]);
+    expect([...new Uint8Array(await data.files![0].arrayBuffer())]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it.each([
+    { case: 'cannot share files', share: true, canShareFiles: false },
+    { case: 'has no share sheet', share: false, canShareFiles: false },
+  ])('opens a mailto draft and rejects where the browser $case', async ({ share, canShareFiles }) => {
+    browserWith({ share, canShareFiles });
+
+    await expect(composer().open(DRAFT)).rejects.toThrow('This browser cannot attach the photo to an e-mail');
+
+    expect(shared).toEqual([]);
+    expect(opened).toEqual(['mailto:poses@zorvani.test?subject=Zorvani&body=Please%20upload%20my%20pose']);
+  });
+
+  it('rejects without opening anything when the photo can no longer be read', async () => {
+    browserWith({ share: true, canShareFiles: true });
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+
+    await expect(composer().open(DRAFT)).rejects.toThrow('Failed to fetch');
+    expect([shared, opened]).toEqual([[], []]);
+  });
+
+  it('hands a draft without attachments to the mail app through mailto', async () => {
+    browserWith({ share: true, canShareFiles: true });
+
+    await composer().open({ ...DRAFT, attachments: [] });
+
+    expect(opened).toEqual(['mailto:poses@zorvani.test?subject=Zorvani&body=Please%20upload%20my%20pose']);
+  });
+
+  it('names the recipients in the shared text, since the share sheet has no recipient field', () => {
+    expect(shareText({ ...DRAFT, to: ['a@x.test', 'b@x.test'] })).toBe(
+      'Please upload my pose\n\nTo: a@x.test, b@x.test',
+    );
+    expect(shareText({ ...DRAFT, to: [] })).toBe('Please upload my pose');
+  });
+});

@@ -1,0 +1,45 @@
+import { EmailComposer, EmailDraft } from '../email-composer';
+import { fetchFile } from './file-from-address';
+import { mailtoAddress } from './mailto-address';
+import { canShareFiles } from './web-share-sheet';
+
+/**
+ * A browser has no e-mail composer that takes files. Where it can share files, the draft goes to
+ * the share sheet and the user picks the mail app; the share sheet has no recipient field, so the
+ * recipients are named at the end of the text. Elsewhere a mailto: draft opens without the
+ * attachment and the call rejects, because the submission cannot be complete.
+ */
+export class WebEmailComposer implements EmailComposer {
+  constructor(private readonly openMailDraft: (address: string) => void = followLink) {}
+
+  async open(draft: EmailDraft): Promise<void> {
+    const files = await Promise.all(
+      draft.attachments.map((address, i) =>
+        fetchFile(address, i === 0 ? 'pose.jpg' : `pose-${i + 1}.jpg`, 'image/jpeg'),
+      ),
+    );
+    if (files.length === 0) {
+      this.openMailDraft(mailtoAddress(draft));
+      return;
+    }
+    if (typeof navigator.share === 'function' && canShareFiles(files)) {
+      await navigator.share({ title: draft.subject, text: shareText(draft), files });
+      return;
+    }
+    this.openMailDraft(mailtoAddress(draft));
+    throw new Error('This browser cannot attach the photo to an e-mail');
+  }
+}
+
+export function shareText(draft: EmailDraft): string {
+  return draft.to.length === 0 ? draft.body : `${draft.body}\n\nTo: ${draft.to.join(', ')}`;
+}
+
+function followLink(address: string): void {
+  const link = document.createElement('a');
+  link.href = address;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+}

@@ -1,0 +1,44 @@
+import { ShareContent, ShareSheet } from '../share-sheet';
+import { fetchFile, fileFromDataAddress, isDataAddress } from './file-from-address';
+
+/**
+ * The Web Share API. The file goes along where the browser can share files; elsewhere the text and
+ * link are shared alone. Browsers without a share sheet get the text and link on the clipboard,
+ * and the call still rejects, since nothing was shared.
+ */
+export class WebShareSheet implements ShareSheet {
+  async share(content: ShareContent): Promise<void> {
+    if (typeof navigator.share !== 'function') return copyInstead(content);
+    const data: ShareData = { title: content.subject, text: content.message };
+    if (content.url) data.url = content.url;
+    if (content.file) {
+      // A fetch here spends part of the tap's user activation; the app's pictures are small enough.
+      const file = await shareableFile(content.file);
+      if (canShareFiles([file])) data.files = [file];
+    }
+    await navigator.share(data);
+  }
+}
+
+export function canShareFiles(files: File[]): boolean {
+  return typeof navigator.canShare === 'function' && navigator.canShare({ files });
+}
+
+function shareableFile(address: string): Promise<File> {
+  return isDataAddress(address)
+    ? Promise.resolve(fileFromDataAddress(address, 'zorvani'))
+    : fetchFile(address, 'zorvani.jpg', 'image/jpeg');
+}
+
+async function copyInstead(content: ShareContent): Promise<never> {
+  const text = [content.message.trim(), content.url ?? ''].filter((part) => part !== '').join('\n\n');
+  if (text !== '' && typeof navigator.clipboard?.writeText === 'function') {
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch {
+      throw new Error('This browser has no share sheet');
+    }
+    throw new Error('This browser has no share sheet; the message and link were copied to the clipboard');
+  }
+  throw new Error('This browser has no share sheet');
+}

@@ -1,0 +1,179 @@
+import { AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
+import { AppStore } from '../platform/app-store';
+import { AppVersion } from '../platform/app-version';
+import { DeviceReady } from '../platform/device-ready';
+import { Downloader } from '../platform/downloader';
+import { EmailComposer, EmailDraft } from '../platform/email-composer';
+import { DeviceFileSystem } from '../platform/file-system';
+import { JsonHttp } from '../platform/http';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MediaScanner } from '../platform/media-scanner';
+import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
+import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { SplashScreen, StatusBar } from '../platform/system-bars';
+import { Deferred, Scripted, deferred, resolved } from './scripted';
+
+/** Fakes of the device services. Each method's calls and outcomes live in a Scripted beside it. */
+
+export class FakeJsonHttp implements JsonHttp {
+  /** Rejects until a test scripts an answer: a request nobody expected should not pass quietly. */
+  readonly post = new Scripted<[url: string, body: unknown], unknown>(() =>
+    Promise.reject(new Error('FakeJsonHttp: no answer scripted')),
+  );
+
+  postJson(url: string, body: unknown): Promise<unknown> {
+    return this.post.invoke(url, body);
+  }
+}
+
+/** An in-memory store; scripted outcomes replace the memory's answer for one call. */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly entries: Map<string, string>;
+  readonly read = new Scripted<[key: string], string | null>(async (key) => this.entries.get(key) ?? null);
+  readonly write = new Scripted<[key: string, value: string], void>(async (key, value) => {
+    this.entries.set(key, value);
+  });
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  get(key: string): Promise<string | null> {
+    return this.read.invoke(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.write.invoke(key, value);
+  }
+}
+
+export class FakeFileSystem implements DeviceFileSystem {
+  readonly folders = new Scripted<[relativePath: string], void>(resolved);
+
+  constructor(public root = '/storage/emulated/0/') {}
+
+  externalRoot(): string {
+    return this.root;
+  }
+
+  createFolder(relativePath: string): Promise<void> {
+    return this.folders.invoke(relativePath);
+  }
+}
+
+export class FakeDownloader implements Downloader {
+  readonly transfers = new Scripted<[sourceUrl: string, targetPath: string], void>(resolved);
+
+  download(sourceUrl: string, targetPath: string): Promise<void> {
+    return this.transfers.invoke(sourceUrl, targetPath);
+  }
+}
+
+export class FakeMediaScanner implements MediaScanner {
+  readonly scans = new Scripted<[path: string], void>(resolved);
+
+  scan(path: string): Promise<void> {
+    return this.scans.invoke(path);
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shares = new Scripted<[content: ShareContent], void>(resolved);
+
+  share(content: ShareContent): Promise<void> {
+    return this.shares.invoke(content);
+  }
+}
+
+export class FakeEmailComposer implements EmailComposer {
+  readonly drafts = new Scripted<[draft: EmailDraft], void>(resolved);
+
+  open(draft: EmailDraft): Promise<void> {
+    return this.drafts.invoke(draft);
+  }
+}
+
+/** Delivers file:///fake/photo-1.jpg, -2, … unless scripted; display addresses are marked "display:". */
+export class FakePhotoPicker implements PhotoPicker {
+  private picked = 0;
+  readonly photos = new Scripted<[request: PhotoRequest], string>(
+    async () => `file:///fake/photo-${++this.picked}.jpg`,
+  );
+
+  getPhoto(request: PhotoRequest): Promise<string> {
+    return this.photos.invoke(request);
+  }
+
+  toDisplayAddress(fileAddress: string): string {
+    return `display:${fileAddress}`;
+  }
+}
+
+export class FakeAppStore implements AppStore {
+  readonly opened = new Scripted<[packageId: string], void>(resolved);
+
+  openPackage(packageId: string): Promise<void> {
+    return this.opened.invoke(packageId);
+  }
+}
+
+export class FakeAppVersion implements AppVersion {
+  readonly lookups: Scripted<[], string>;
+
+  constructor(version = '1.0.0') {
+    this.lookups = new Scripted<[], string>(async () => version);
+  }
+
+  get(): Promise<string> {
+    return this.lookups.invoke();
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  readonly hides = new Scripted<[], void>(resolved);
+
+  hide(): Promise<void> {
+    return this.hides.invoke();
+  }
+}
+
+export class FakeSplashScreen implements SplashScreen {
+  readonly hides = new Scripted<[], void>(resolved);
+
+  hide(): Promise<void> {
+    return this.hides.invoke();
+  }
+}
+
+export class FakeAds implements AdsService {
+  readonly banners = new Scripted<[request: BannerRequest], void>(resolved);
+  readonly interstitials = new Scripted<[request: InterstitialRequest], void>(resolved);
+
+  showBanner(request: BannerRequest): Promise<void> {
+    return this.banners.invoke(request);
+  }
+
+  showInterstitial(request: InterstitialRequest): Promise<void> {
+    return this.interstitials.invoke(request);
+  }
+}
+
+/** Ready at once, or, made with `false`, only when the test calls becomeReady(). */
+export class FakeDeviceReady implements DeviceReady {
+  private readonly signal: Deferred<void> = deferred<void>();
+  /** How many times ready() was asked. */
+  asked = 0;
+
+  constructor(readyAtOnce = true) {
+    if (readyAtOnce) this.signal.resolve();
+  }
+
+  becomeReady(): void {
+    this.signal.resolve();
+  }
+
+  ready(): Promise<void> {
+    this.asked++;
+    return this.signal.promise;
+  }
+}

@@ -1,0 +1,171 @@
+import { Provider } from '@angular/core';
+import { ActionSheetController, AlertController, MenuController, ModalController } from '@ionic/angular';
+import { APP_PACKAGE_ID, APP_SETTINGS, AppSettings, storeListingFor } from '../environments/settings';
+import { ADS_SERVICE, AdsService } from '../platform/ads';
+import { APP_STORE, AppStore } from '../platform/app-store';
+import { APP_VERSION, AppVersion } from '../platform/app-version';
+import { DEVICE_READY, DeviceReady } from '../platform/device-ready';
+import { DOWNLOADER, Downloader } from '../platform/downloader';
+import { EMAIL_COMPOSER, EmailComposer } from '../platform/email-composer';
+import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
+import { JSON_HTTP, JsonHttp } from '../platform/http';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
+import { NETWORK_INFO, NetworkInfo } from '../platform/network-info';
+import { PHOTO_PICKER, PhotoPicker } from '../platform/photo-picker';
+import { RANDOM_SOURCE, RandomSource } from '../platform/random-source';
+import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
+import { SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from '../platform/system-bars';
+import {
+  FakeAds,
+  FakeAppStore,
+  FakeAppVersion,
+  FakeDeviceReady,
+  FakeDownloader,
+  FakeEmailComposer,
+  FakeFileSystem,
+  FakeJsonHttp,
+  FakeKeyValueStore,
+  FakeMediaScanner,
+  FakePhotoPicker,
+  FakeShareSheet,
+  FakeSplashScreen,
+  FakeStatusBar,
+} from './fake-devices';
+import { FakeNetworkInfo } from './fake-network';
+import {
+  FakeActionSheetController,
+  FakeAlertController,
+  FakeMenuController,
+  FakeModalController,
+} from './fake-overlays';
+import { FakeRandom, fakeRandom } from './fake-random';
+
+export * from './fake-devices';
+export * from './fake-network';
+export * from './fake-overlays';
+export * from './fake-random';
+export * from './scripted';
+
+/** Settings of a test deployment; the token has the service's 21 characters. */
+export const TEST_SETTINGS: AppSettings = {
+  production: false,
+  versionServiceUrl: 'https://service.test/versioncheck/index.php?p=appversion',
+  appToken: 'test-token-0000000001',
+  appPackageId: APP_PACKAGE_ID,
+  storeListingUrl: storeListingFor(APP_PACKAGE_ID),
+  submissionEmail: 'poses@zorvani.test',
+  bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
+  interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+};
+
+/** Anything a test may hand in instead of a fresh fake. */
+export interface PlatformParts {
+  http: JsonHttp;
+  keyValueStore: KeyValueStore;
+  fileSystem: DeviceFileSystem;
+  downloader: Downloader;
+  mediaScanner: MediaScanner;
+  shareSheet: ShareSheet;
+  emailComposer: EmailComposer;
+  photoPicker: PhotoPicker;
+  appStore: AppStore;
+  appVersion: AppVersion;
+  network: NetworkInfo;
+  statusBar: StatusBar;
+  splashScreen: SplashScreen;
+  ads: AdsService;
+  deviceReady: DeviceReady;
+  random: RandomSource;
+  alerts: object;
+  actionSheets: object;
+  modals: object;
+  menu: object;
+}
+
+/** One fresh fake of every part, typed as the fakes so that a test can script and inspect them. */
+export interface FakePlatform extends PlatformParts {
+  http: FakeJsonHttp;
+  keyValueStore: FakeKeyValueStore;
+  fileSystem: FakeFileSystem;
+  downloader: FakeDownloader;
+  mediaScanner: FakeMediaScanner;
+  shareSheet: FakeShareSheet;
+  emailComposer: FakeEmailComposer;
+  photoPicker: FakePhotoPicker;
+  appStore: FakeAppStore;
+  appVersion: FakeAppVersion;
+  network: FakeNetworkInfo;
+  statusBar: FakeStatusBar;
+  splashScreen: FakeSplashScreen;
+  ads: FakeAds;
+  deviceReady: FakeDeviceReady;
+  random: FakeRandom;
+  alerts: FakeAlertController;
+  actionSheets: FakeActionSheetController;
+  modals: FakeModalController;
+  menu: FakeMenuController;
+}
+
+/** @param stored the key-value store's entries at the start, e.g. { myFavPoses: '[3,1]' }. */
+export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  return {
+    http: new FakeJsonHttp(),
+    keyValueStore: new FakeKeyValueStore(stored),
+    fileSystem: new FakeFileSystem(),
+    downloader: new FakeDownloader(),
+    mediaScanner: new FakeMediaScanner(),
+    shareSheet: new FakeShareSheet(),
+    emailComposer: new FakeEmailComposer(),
+    photoPicker: new FakePhotoPicker(),
+    appStore: new FakeAppStore(),
+    appVersion: new FakeAppVersion(),
+    network: new FakeNetworkInfo(),
+    statusBar: new FakeStatusBar(),
+    splashScreen: new FakeSplashScreen(),
+    ads: new FakeAds(),
+    deviceReady: new FakeDeviceReady(),
+    random: fakeRandom(),
+    alerts: new FakeAlertController(),
+    actionSheets: new FakeActionSheetController(),
+    modals: new FakeModalController(),
+    menu: new FakeMenuController(),
+  };
+}
+
+export interface FakePlatformOverrides extends Partial<PlatformParts> {
+  settings?: Partial<AppSettings>;
+}
+
+/**
+ * Providers for every platform token, Ionic's overlay and menu controllers, and APP_SETTINGS
+ * (TEST_SETTINGS with the given changes). Parts not handed in are fresh fakes; hand in the ones
+ * a test scripts or inspects, e.g. `const fakes = createFakePlatform(); provideFakePlatform(fakes)`.
+ */
+export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Provider[] {
+  const { settings, ...given } = overrides;
+  const parts: PlatformParts = { ...createFakePlatform(), ...given };
+  return [
+    { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
+    { provide: JSON_HTTP, useValue: parts.http },
+    { provide: KEY_VALUE_STORE, useValue: parts.keyValueStore },
+    { provide: DEVICE_FILE_SYSTEM, useValue: parts.fileSystem },
+    { provide: DOWNLOADER, useValue: parts.downloader },
+    { provide: MEDIA_SCANNER, useValue: parts.mediaScanner },
+    { provide: SHARE_SHEET, useValue: parts.shareSheet },
+    { provide: EMAIL_COMPOSER, useValue: parts.emailComposer },
+    { provide: PHOTO_PICKER, useValue: parts.photoPicker },
+    { provide: APP_STORE, useValue: parts.appStore },
+    { provide: APP_VERSION, useValue: parts.appVersion },
+    { provide: NETWORK_INFO, useValue: parts.network },
+    { provide: STATUS_BAR, useValue: parts.statusBar },
+    { provide: SPLASH_SCREEN, useValue: parts.splashScreen },
+    { provide: ADS_SERVICE, useValue: parts.ads },
+    { provide: DEVICE_READY, useValue: parts.deviceReady },
+    { provide: RANDOM_SOURCE, useValue: parts.random },
+    { provide: AlertController, useValue: parts.alerts },
+    { provide: ActionSheetController, useValue: parts.actionSheets },
+    { provide: ModalController, useValue: parts.modals },
+    { provide: MenuController, useValue: parts.menu },
+  ];
+}
