@@ -1,0 +1,81 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { PoseService } from '../../catalogue/pose.service';
+import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { FavouritePage } from './favourite.page';
+
+function labelOf(button: Element): string {
+  return (
+    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''
+  );
+}
+
+describe('FavouritePage', () => {
+  let fakes: FakePlatform;
+
+  async function render(stored: string | undefined): Promise<ComponentFixture<FavouritePage>> {
+    fakes = createFakePlatform(stored === undefined ? {} : { myFavPoses: stored });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+    });
+    const poseService = TestBed.inject(PoseService);
+    poseService.storeAppInfo({ totalRecord: '200', totalDownload: 'https://store.test/' });
+    await poseService.favouritesLoaded;
+    const fixture = TestBed.createComponent(FavouritePage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const cardPictures = (fixture: ComponentFixture<FavouritePage>): [string | null, string | null][] =>
+    [...fixture.nativeElement.querySelectorAll('ion-card img')].map((image: Element) => [
+      image.getAttribute('alt'),
+      image.getAttribute('src'),
+    ]);
+
+  const emptyText = (fixture: ComponentFixture<FavouritePage>): string | undefined =>
+    fixture.nativeElement.querySelector('.empty')?.textContent?.trim();
+
+  it.each([
+    { stored: undefined, pictures: [] },
+    { stored: '[]', pictures: [] },
+    {
+      stored: '[12,7,103]',
+      pictures: [
+        ['Pose 12', 'https://store.test/zorvani-12.webp?avoidCache=0'],
+        ['Pose 7', 'https://store.test/zorvani-7.webp?avoidCache=1'],
+        ['Pose 103', 'https://store.test/zorvani-103.webp?avoidCache=2'],
+      ],
+    },
+  ])('stored $stored: a card per favourite in order, or the empty state', async ({ stored, pictures }) => {
+    const fixture = await render(stored);
+    expect(cardPictures(fixture)).toEqual(pictures);
+    expect(emptyText(fixture)).toBe(pictures.length === 0 ? 'You have no favourite pose' : undefined);
+  });
+
+  it('removes a favourite from its trash button, and the empty state returns with the last', async () => {
+    const fixture = await render('[12,7]');
+    const trash = (position: number): HTMLElement =>
+      fixture.nativeElement.querySelectorAll('ion-card')[position].querySelectorAll('ion-button')[1];
+    expect(labelOf(trash(1))).toBe('Remove from favourites');
+
+    trash(1).click();
+    fixture.detectChanges();
+    expect(cardPictures(fixture).map(([alt]) => alt)).toEqual(['Pose 12']);
+    expect(fakes.keyValueStore.entries.get('myFavPoses')).toBe('[12]');
+
+    trash(0).click();
+    fixture.detectChanges();
+    expect(cardPictures(fixture)).toEqual([]);
+    expect(emptyText(fixture)).toBe('You have no favourite pose');
+  });
+
+  it('shares the app from the floating icon', async () => {
+    const fixture = await render(undefined);
+    const fab: HTMLElement = fixture.nativeElement.querySelector('ion-fab-button');
+    expect(labelOf(fab)).toBe('Share app');
+
+    fab.click();
+
+    expect(fakes.shareSheet.shares.lastCall?.[0].subject).toBe('Zorvani');
+  });
+});

@@ -1,0 +1,41 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { PoseService } from '../../catalogue/pose.service';
+import { PoseActionBarComponent } from '../home/pose-action-bar';
+import { ShareAppFabComponent } from './share-app-fab';
+
+addIcons({ heart });
+
+/** The favourites, in the order they were marked, each with download, remove and share. */
+@Component({
+  selector: 'page-favourite',
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    PoseActionBarComponent,
+    ShareAppFabComponent,
+  ],
+  templateUrl: './favourite.page.html',
+  styleUrl: './favourite.page.scss',
+})
+export class FavouritePage {
+  readonly poseService = inject(PoseService);
+}

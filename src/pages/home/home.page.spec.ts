@@ -1,0 +1,193 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { InfiniteScrollCustomEvent, provideIonicAngular } from '@ionic/angular';
+import { PoseService } from '../../catalogue/pose.service';
+import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { ModalPage } from '../modal/modal.page';
+import { HomePage } from './home.page';
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The accessible names of the Ionic buttons under root; Ionic moves a host's aria-label onto its inner button. */
+function buttonLabels(root: Element): string[] {
+  return [...root.querySelectorAll('ion-button')].map(
+    (button) =>
+      button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? '',
+  );
+}
+
+describe('HomePage', () => {
+  let fakes: FakePlatform;
+  let poseService: PoseService;
+
+  function configure(deviceReady = new FakeDeviceReady()): void {
+    fakes = createFakePlatform();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform({ ...fakes, deviceReady })],
+    });
+    poseService = TestBed.inject(PoseService);
+    poseService.storeAppInfo({ totalRecord: '100', totalDownload: 'https://store.test/' });
+    poseService.buildCatalogue();
+  }
+
+  function render(): { fixture: ComponentFixture<HomePage>; page: HomePage; element: HTMLElement } {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement };
+  }
+
+  describe('layout switch', () => {
+    beforeEach(() => configure());
+
+    it('is hidden in the New segment', () => {
+      const { element } = render();
+      expect(buttonLabels(element.querySelector('ion-toolbar')!)).toEqual([]);
+    });
+
+    it('names the layout a tap switches to, and two taps return to the grid', () => {
+      const { fixture, page, element } = render();
+      page.segment = 'all';
+      fixture.detectChanges();
+
+      const steps = [
+        { label: 'Switch to cards', viewType: 2, show: false, grid: 1, cards: 0 },
+        { label: 'Switch to grid', viewType: 1, show: true, grid: 0, cards: 30 },
+        { label: 'Switch to cards', viewType: 2, show: false, grid: 1, cards: 0 },
+      ];
+      for (const [step, expected] of steps.entries()) {
+        if (step > 0) {
+          (element.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button') as HTMLElement).click();
+          fixture.detectChanges();
+        }
+        expect({
+          label: buttonLabels(element.querySelector('ion-toolbar')!),
+          viewType: page.viewType,
+          show: page.show,
+          grid: element.querySelectorAll('.grid').length,
+          cards: element.querySelectorAll('ion-card').length,
+        }).toEqual({ ...expected, label: [expected.label] });
+      }
+    });
+  });
+
+  describe('content', () => {
+    beforeEach(() => configure());
+
+    it.each([
+      { loading: true, segment: 'new' as const, pictures: 0 },
+      { loading: true, segment: 'all' as const, pictures: 0 },
+      { loading: false, segment: 'new' as const, pictures: 21 },
+      { loading: false, segment: 'all' as const, pictures: 30 },
+    ])('loading $loading in $segment: $pictures pictures', ({ loading, segment, pictures }) => {
+      const { fixture, page, element } = render();
+      poseService.isAppLoading = loading;
+      page.segment = segment;
+      fixture.detectChanges();
+
+      expect(element.querySelectorAll('img[alt^="Pose "]').length).toBe(pictures);
+      expect(element.querySelectorAll('ion-spinner.loading').length).toBe(loading ? 1 : 0);
+      expect(element.querySelector('ion-segment')).not.toBeNull();
+      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    });
+
+    it('loads the first pictures of the New list eagerly and the rest lazily', () => {
+      const { element } = render();
+      const images = [...element.querySelectorAll('.masonry img')];
+      expect(images.map((image) => image.getAttribute('loading'))).toEqual([
+        ...Array(6).fill('eager'),
+        ...Array(15).fill('lazy'),
+      ]);
+      expect(images[0].getAttribute('fetchpriority')).toBe('high');
+      expect(images[6].hasAttribute('fetchpriority')).toBe(false);
+      expect(images[3].getAttribute('alt')).toBe(`Pose ${poseService.latestPoses[3]}`);
+      expect(images[3].getAttribute('src')).toBe(
+        `https://store.test/zorvani-${poseService.latestPoses[3]}.webp?avoidCache=3`,
+      );
+    });
+
+    it('shows the hearts on a card until its picture has loaded', () => {
+      const { fixture, page, element } = render();
+      page.segment = 'all';
+      page.changeView(1);
+      fixture.detectChanges();
+      const cards = () => [...element.querySelectorAll('ion-card')];
+      expect(cards().every((card) => card.querySelector('img.hearts'))).toBe(true);
+
+      cards()[2].querySelector('img.picture')!.dispatchEvent(new Event('load'));
+      fixture.detectChanges();
+
+      expect(cards().map((card) => card.querySelector('img.hearts') !== null)).toEqual(
+        Array.from({ length: 30 }, (_, k) => k !== 2),
+      );
+    });
+
+    it('keeps the cards above in place when a page is appended', () => {
+      const { fixture, page, element } = render();
+      page.segment = 'all';
+      page.changeView(1);
+      fixture.detectChanges();
+      const before = [...element.querySelectorAll('ion-card')];
+
+      poseService.appendPage();
+      fixture.detectChanges();
+
+      const after = [...element.querySelectorAll('ion-card')];
+      expect(after.length).toBe(60);
+      expect(after.slice(0, 30).every((card, k) => before[k] === card)).toBe(true);
+    });
+  });
+
+  describe('opening the viewer', () => {
+    beforeEach(() => configure());
+
+    it.each([
+      { segment: 'new' as const, selector: '.masonry button', list: (service: PoseService) => service.latestPoses },
+      { segment: 'all' as const, selector: '.grid button', list: (service: PoseService) => service.poseData },
+    ])('a tap in $segment opens it on the live list at that position', async ({ segment, selector, list }) => {
+      const { fixture, page, element } = render();
+      page.segment = segment;
+      fixture.detectChanges();
+
+      (element.querySelectorAll(selector)[4] as HTMLElement).click();
+      // The viewer's code is fetched on first use.
+      await vi.waitFor(() => expect(fakes.modals.created.length).toBe(1));
+
+      const modal = fakes.modals.last;
+      expect(modal.options.component).toBe(ModalPage);
+      expect(modal.options.componentProps?.['poses']).toBe(list(poseService));
+      expect(modal.options.componentProps?.['index']).toBe(4);
+      expect(modal.presented).toBe(true);
+    });
+  });
+
+  describe('doInfinite', () => {
+    beforeEach(() => configure());
+
+    it('appends the next page, then tells the control it is complete', () => {
+      const { page } = render();
+      const seen: number[] = [];
+      const event = {
+        target: { complete: async () => void seen.push(poseService.poseData.length) },
+      } as unknown as InfiniteScrollCustomEvent;
+
+      page.doInfinite(event);
+      page.doInfinite(event);
+
+      expect(seen).toEqual([60, 90]);
+    });
+  });
+
+  describe('banner', () => {
+    it('is asked for once the device is ready, and creating the page leaves the loading flag alone', async () => {
+      const deviceReady = new FakeDeviceReady(false);
+      configure(deviceReady);
+      render();
+      await settle();
+      expect(fakes.ads.banners.calls.length).toBe(0);
+      expect(poseService.isAppLoading).toBe(false);
+
+      deviceReady.becomeReady();
+      await settle();
+      expect(fakes.ads.banners.calls.length).toBe(1);
+    });
+  });
+});

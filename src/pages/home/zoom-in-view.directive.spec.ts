@@ -1,0 +1,54 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ZoomInViewDirective } from './zoom-in-view.directive';
+
+@Component({
+  imports: [ZoomInViewDirective],
+  template: `<div appZoomInView></div>
+    <div appZoomInView></div>`,
+})
+class TwoCardsComponent {}
+
+/** Stands in for the browser's observer, which jsdom lacks; the test reports what comes into view. */
+class RecordingObserver {
+  static latest?: RecordingObserver;
+  readonly observed = new Set<Element>();
+
+  constructor(readonly report: (entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]) => void) {
+    RecordingObserver.latest = this;
+  }
+
+  observe(element: Element): void {
+    this.observed.add(element);
+  }
+
+  unobserve(element: Element): void {
+    this.observed.delete(element);
+  }
+}
+
+describe('ZoomInViewDirective', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('marks each element while it is in view and stops watching it when it goes', () => {
+    vi.stubGlobal('IntersectionObserver', RecordingObserver);
+    const fixture = TestBed.createComponent(TwoCardsComponent);
+    fixture.detectChanges();
+    const [first, second]: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('div')];
+    const observer = RecordingObserver.latest!;
+    expect([...observer.observed]).toEqual([first, second]);
+
+    const steps = [
+      { entries: [{ target: first, isIntersecting: true }], zoomed: [true, false] },
+      { entries: [{ target: second, isIntersecting: true }], zoomed: [true, true] },
+      { entries: [{ target: first, isIntersecting: false }], zoomed: [false, true] },
+    ];
+    for (const { entries, zoomed } of steps) {
+      observer.report(entries);
+      expect([first, second].map((card) => card.classList.contains('zoom-in'))).toEqual(zoomed);
+    }
+
+    fixture.destroy();
+    expect(observer.observed.size).toBe(0);
+  });
+});

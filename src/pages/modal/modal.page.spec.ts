@@ -1,0 +1,119 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { PoseService } from '../../catalogue/pose.service';
+import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { ModalPage } from './modal.page';
+import { positionInView } from './position-in-view';
+
+describe('positionInView', () => {
+  it.each([
+    { active: 0, count: 10, expected: 0 },
+    { active: 4, count: 10, expected: 4 },
+    { active: 9, count: 10, expected: 9 },
+    { active: 10, count: 10, expected: 9 },
+    { active: 1, count: 1, expected: 0 },
+  ])('slider at $active of $count poses → position $expected', ({ active, count, expected }) => {
+    expect(positionInView(active, count)).toBe(expected);
+  });
+});
+
+describe('ModalPage', () => {
+  let fakes: FakePlatform;
+
+  beforeEach(() => {
+    // jsdom lays nothing out; the slider needs a size to place its slides.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    fakes = createFakePlatform();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+    });
+  });
+
+  async function openViewer(poses: number[], index: number): Promise<ComponentFixture<ModalPage>> {
+    const fixture = TestBed.createComponent(ModalPage);
+    fixture.componentRef.setInput('poses', poses);
+    fixture.componentRef.setInput('index', index);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  function slideAlts(fixture: ComponentFixture<ModalPage>): string[] {
+    const images = fixture.nativeElement.querySelectorAll('.swiper-slide img');
+    return [...images].map((image: Element) => image.getAttribute('alt') ?? '');
+  }
+
+  function pressKey(fixture: ComponentFixture<ModalPage>, key: 'ArrowLeft' | 'ArrowRight', times = 1): void {
+    const keyCode = key === 'ArrowLeft' ? 37 : 39;
+    for (let n = 0; n < times; n++) document.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode }));
+    fixture.detectChanges();
+  }
+
+  function footerButton(fixture: ComponentFixture<ModalPage>, label: string): HTMLElement {
+    const buttons: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-footer ion-button')];
+    const found = buttons.find(
+      (button) =>
+        (button.getAttribute('aria-label') ??
+          button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === label,
+    );
+    if (!found) throw new Error(`No footer button "${label}"`);
+    return found;
+  }
+
+  it('opens at the given position, with only the slides around it in the DOM', async () => {
+    const poses = Array.from({ length: 3000 }, (_, k) => k + 1);
+    const fixture = await openViewer(poses, 1500);
+
+    expect(fixture.componentInstance.i).toBe(1500);
+    const alts = slideAlts(fixture);
+    expect(alts).toContain('Pose 1501');
+    expect(alts.length).toBeLessThanOrEqual(7);
+    expect(fixture.nativeElement.querySelector('.swiper-slide-active img').getAttribute('src')).toBe(
+      'zorvani-1501.webp?avoidCache=1500',
+    );
+  });
+
+  it.each([
+    { start: 5, keys: 'ArrowRight' as const, times: 1, inView: 6 },
+    { start: 5, keys: 'ArrowLeft' as const, times: 2, inView: 3 },
+    { start: 0, keys: 'ArrowLeft' as const, times: 1, inView: 0 },
+    { start: 8, keys: 'ArrowRight' as const, times: 3, inView: 9 },
+  ])('from $start, $times × $keys → the actions apply to position $inView', async ({ start, keys, times, inView }) => {
+    const poses = [31, 32, 33, 34, 35, 36, 37, 38, 39, 40];
+    const fixture = await openViewer(poses, start);
+    const download = vi.spyOn(TestBed.inject(PoseService), 'downloadFile').mockResolvedValue();
+
+    pressKey(fixture, keys, times);
+    footerButton(fixture, 'Download').click();
+
+    expect(fixture.componentInstance.i).toBe(inView);
+    expect(download).toHaveBeenCalledWith(poses[inView]);
+  });
+
+  it('shows the favourite state of the pose in view and toggles it', async () => {
+    const poseService = TestBed.inject(PoseService);
+    await poseService.favouritesLoaded;
+    poseService.myfavposes.push(12);
+    const fixture = await openViewer([11, 12, 13], 0);
+
+    footerButton(fixture, 'Add to favourites').click();
+    fixture.detectChanges();
+    expect(poseService.myfavposes).toEqual([12, 11]);
+
+    pressKey(fixture, 'ArrowRight');
+    footerButton(fixture, 'Remove from favourites').click();
+    expect(poseService.myfavposes).toEqual([11]);
+  });
+
+  it('asks for the banner on every opening and closes through the modal controller', async () => {
+    await openViewer([1, 2], 0);
+    const second = await openViewer([1, 2], 1);
+    expect(fakes.ads.banners.calls.length).toBe(2);
+
+    const dismiss = vi.spyOn(fakes.modals, 'dismiss');
+    const back: HTMLElement = second.nativeElement.querySelector('ion-header ion-button');
+    back.click();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});

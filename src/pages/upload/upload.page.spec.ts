@@ -1,0 +1,167 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { PhotoSource } from '../../platform/photo-picker';
+import { FakePlatform, TEST_SETTINGS, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { UploadPage } from './upload.page';
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UploadPage', () => {
+  let fakes: FakePlatform;
+  let fixture: ComponentFixture<UploadPage>;
+  let page: UploadPage;
+
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+    });
+    fixture = TestBed.createComponent(UploadPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  /** What the screen shows, block by block, and the page's members. */
+  function screen() {
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    return {
+      preview: element.querySelector('img.preview')?.getAttribute('src') ?? null,
+      instructions: [...element.querySelectorAll('.instructions li')].map((line) => line.textContent?.trim()),
+      greeting: element.querySelector('.greeting')?.textContent?.trim() ?? null,
+      separator: element.querySelector('hr') !== null,
+      send: [...element.querySelectorAll('ion-button')].some((button) => button.textContent?.trim() === 'Upload'),
+      pick: element.querySelector('ion-item.pick')?.textContent?.trim() ?? null,
+      image: page.image,
+      uploadBtn: page.uploadBtn,
+      photo: page.uploadForm.controls.photo.value,
+    };
+  }
+
+  const instructions = [
+    'Select your photo pose from your gallery & upload photo pose',
+    'We will review your photo pose and approve or reject within a 24 hours',
+    'We will notify you about your photo pose is approve or reject via email',
+    'If your photo pose is approve by our team then it will show in our application',
+  ];
+  const empty = {
+    preview: null,
+    instructions,
+    greeting: 'Enjoy Zorvani App',
+    separator: false,
+    send: false,
+    pick: 'Select Your Photo',
+  };
+  const picked = (n: number) => ({
+    preview: `display:file:///fake/photo-${n}.jpg`,
+    instructions: [],
+    greeting: null,
+    separator: true,
+    send: true,
+    pick: 'Select Your Photo',
+    image: `display:file:///fake/photo-${n}.jpg`,
+    uploadBtn: true,
+    photo: `file:///fake/photo-${n}.jpg`,
+  });
+
+  /** Taps "Select Your Photo" and chooses in the action sheet. */
+  async function choose(choice: 'Camera' | 'Gallary'): Promise<void> {
+    (fixture.nativeElement.querySelector('ion-item.pick') as HTMLElement).click();
+    await settle();
+    await fakes.actionSheets.press(choice);
+    await settle();
+  }
+
+  async function send(): Promise<void> {
+    fixture.detectChanges();
+    const upload = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (button: Element) => button.textContent?.trim() === 'Upload',
+    ) as HTMLElement;
+    upload.click();
+    await settle();
+  }
+
+  it('walks from empty to picked, replaced, kept on cancel, and back to empty after a send', async () => {
+    expect(screen()).toEqual({ ...empty, image: undefined, uploadBtn: false, photo: '' });
+
+    await choose('Camera');
+    expect(screen()).toEqual(picked(1));
+
+    await choose('Gallary');
+    expect(screen()).toEqual(picked(2));
+
+    fakes.photoPicker.photos.rejectNext(new Error('User cancelled photos app'));
+    await choose('Camera');
+    expect(screen()).toEqual(picked(2));
+
+    await send();
+    expect(screen()).toEqual({ ...empty, image: '', uploadBtn: false, photo: 'file:///fake/photo-2.jpg' });
+  });
+
+  it('keeps the picked photo ready when the composer fails', async () => {
+    await choose('Camera');
+    fakes.emailComposer.drafts.rejectNext(new Error('No mail account'));
+
+    await send();
+
+    expect(screen()).toEqual(picked(1));
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
+  it('offers Camera and Gallary under "Choose Your Photo"', async () => {
+    await page.getCamPhoto();
+    expect(fakes.actionSheets.last.options.header).toBe('Choose Your Photo');
+    expect(fakes.actionSheets.last.buttonTexts.slice(0, 2)).toEqual(['Camera', 'Gallary']);
+
+    await fakes.actionSheets.press('Cancel');
+    await settle();
+    expect(fakes.photoPicker.photos.calls).toEqual([]);
+  });
+
+  it.each([
+    { choice: 'Camera' as const, source: 'camera' as PhotoSource },
+    { choice: 'Gallary' as const, source: 'library' as PhotoSource },
+  ])('$choice asks for one 800 × 800 JPEG file from the $source', async ({ choice, source }) => {
+    await choose(choice);
+    expect(fakes.photoPicker.photos.calls).toEqual([
+      [
+        {
+          source,
+          quality: 100,
+          encoding: 'jpeg',
+          mediaType: 'picture',
+          targetWidth: 800,
+          targetHeight: 800,
+          destination: 'file',
+        },
+      ],
+    ]);
+  });
+
+  it('sends the photo to the submissions address, then confirms', async () => {
+    await choose('Gallary');
+    await send();
+
+    expect(fakes.emailComposer.drafts.calls).toEqual([
+      [
+        {
+          body: 'Please upload my pose',
+          subject: 'Zorvani',
+          to: [TEST_SETTINGS.submissionEmail],
+          cc: [],
+          bcc: [],
+          attachments: ['file:///fake/photo-1.jpg'],
+        },
+      ],
+    ]);
+    const alert = fakes.alerts.last;
+    expect(alert.presented).toBe(true);
+    expect(alert.options.header).toBe('Your Photo Uploaded Successfully We Will Approve Shortly');
+    expect(alert.options.message).toBe('');
+    expect(alert.options.buttons).toEqual([{ text: 'Ok', role: 'cancel', handler: expect.any(Function) }]);
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fakes.alerts.press('Ok');
+    expect(log).toHaveBeenCalledWith('Cancel clicked');
+  });
+});

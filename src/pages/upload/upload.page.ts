@@ -1,0 +1,129 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackCircle, arrowForwardCircle, camera, images } from 'ionicons/icons';
+import { PoseService } from '../../catalogue/pose.service';
+import { APP_SETTINGS } from '../../environments/settings';
+import { EMAIL_COMPOSER } from '../../platform/email-composer';
+import { PHOTO_PICKER, PhotoSource } from '../../platform/photo-picker';
+import { ShareAppFabComponent } from '../favourite/share-app-fab';
+
+addIcons({ arrowBackCircle, arrowForwardCircle, camera, images });
+
+/** Lets the user take or pick a photo of their own pose and send it by e-mail for review. */
+@Component({
+  selector: 'page-upload',
+  host: { class: 'ion-page' },
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    ShareAppFabComponent,
+  ],
+  templateUrl: './upload.page.html',
+  styleUrl: './upload.page.scss',
+})
+export class UploadPage {
+  readonly instructions = [
+    'Select your photo pose from your gallery & upload photo pose',
+    'We will review your photo pose and approve or reject within a 24 hours',
+    'We will notify you about your photo pose is approve or reject via email',
+    'If your photo pose is approve by our team then it will show in our application',
+  ];
+
+  readonly poseService = inject(PoseService);
+  private readonly photoPicker = inject(PHOTO_PICKER);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+
+  /** `photo` holds the local file address of the picked photo. */
+  readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
+  /** Display address of the picked photo, for the preview. */
+  image: string | undefined;
+  /** A photo is picked and ready to send. */
+  uploadBtn = false;
+
+  async getCamPhoto(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Choose Your Photo',
+      buttons: [
+        { text: 'Camera', icon: 'camera', handler: () => void this.cameraPhoto('camera') },
+        { text: 'Gallary', icon: 'images', handler: () => void this.cameraPhoto('library') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async cameraPhoto(source: PhotoSource): Promise<void> {
+    let address: string;
+    try {
+      address = await this.photoPicker.getPhoto({
+        source,
+        quality: 100,
+        encoding: 'jpeg',
+        mediaType: 'picture',
+        targetWidth: 800,
+        targetHeight: 800,
+        destination: 'file',
+      });
+    } catch {
+      // A cancelled or failed pick keeps whatever was picked before.
+      return;
+    }
+    this.image = this.photoPicker.toDisplayAddress(address);
+    this.uploadForm.controls.photo.setValue(address);
+    this.uploadBtn = true;
+  }
+
+  async UploadImage(): Promise<void> {
+    const photo = this.uploadForm.controls.photo.value;
+    // Nothing to attach: a draft without the photo would be reported as a submission.
+    if (!photo) return;
+    try {
+      await this.emailComposer.open({
+        body: 'Please upload my pose',
+        subject: 'Zorvani',
+        to: [this.settings.submissionEmail],
+        cc: [],
+        bcc: [],
+        attachments: [photo],
+      });
+    } catch {
+      // The composer could not take the draft: the photo stays ready to send again.
+      return;
+    }
+    this.image = '';
+    this.uploadBtn = false;
+    const alert = await this.alerts.create({
+      header: 'Your Photo Uploaded Successfully We Will Approve Shortly',
+      message: '',
+      buttons: [{ text: 'Ok', role: 'cancel', handler: () => console.log('Cancel clicked') }],
+    });
+    await alert.present();
+  }
+}
