@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { InternetPage } from '../pages/internet/internet.page';
+import { FakePlatform, createFakePlatform, provideFakePlatform } from '../testing/fake-platform';
+import { AppRoot } from './app-root';
+import { TabsPage } from './tabs/tabs.page';
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function render(script: (fakes: FakePlatform) => void = () => undefined) {
+  const fakes = createFakePlatform();
+  fakes.http.post.resolveAlways({});
+  script(fakes);
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+  });
+  const fixture = TestBed.createComponent(AppRoot);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await settle();
+  return { fixture, fakes, element: fixture.nativeElement as HTMLElement };
+}
+
+const texts = (root: Element, selector: string): string[] =>
+  Array.from(root.querySelectorAll(selector), (node) => node.textContent?.trim() ?? '');
+
+function drawerItem(element: HTMLElement, label: string): HTMLElement {
+  const item = Array.from(element.querySelectorAll<HTMLElement>('ion-menu ion-item')).find(
+    (candidate) => candidate.textContent?.trim() === label,
+  );
+  if (!item) throw new Error(`No drawer entry "${label}"`);
+  return item;
+}
+
+function selectedTab(element: HTMLElement): string | undefined {
+  return element.querySelector<HTMLIonTabBarElement>('ion-nav page-tabs ion-tab-bar')?.selectedTab;
+}
+
+describe('AppRoot', () => {
+  it('offers the drawer entries under their bold headings', async () => {
+    const { element } = await render();
+    const drawer = element.querySelector('ion-menu')!;
+    expect(drawer.getAttribute('content-id') ?? drawer.getAttribute('contentId')).toBe(
+      element.querySelector('ion-nav')?.id,
+    );
+    expect(texts(drawer, 'ion-title')).toEqual(['Menu']);
+    expect(texts(drawer, 'ion-list-header strong')).toEqual(['Zorvani', 'Help']);
+    expect(texts(drawer, 'ion-item[button] ion-label')).toEqual([
+      'Home',
+      'Favourite',
+      'Upload Your Pose',
+      'Share App',
+      'Rate Us',
+    ]);
+    expect(drawer.querySelectorAll('hr')).toHaveLength(1);
+  });
+
+  it('starts on the tab frame and shows a new screen when rootPage changes', async () => {
+    const { fixture, element } = await render();
+    expect(fixture.componentInstance.rootPage).toBe(TabsPage);
+    expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
+    fixture.componentInstance.rootPage = InternetPage;
+    fixture.detectChanges();
+    await settle();
+    expect(element.querySelector('ion-nav page-internet img')?.getAttribute('alt')).toBe('No internet connection');
+  });
+
+  it('a tab entry of the drawer closes it and selects that tab of the tab frame', async () => {
+    const { fixture, fakes, element } = await render();
+    drawerItem(element, 'Favourite').click();
+    fixture.detectChanges();
+    await settle();
+    expect(fakes.menu.calls).toEqual([['close', 'default']]);
+    expect(selectedTab(element)).toBe('favourite');
+  });
+
+  it('shows the maintenance screen when the service reports it, leaving rootPage on the tab frame', async () => {
+    const { fixture, element } = await render((fakes) =>
+      fakes.http.post.resolveAlways({ result: { flag: '0', totalDownload: 'https://store.test/', totalRecord: '3' } }),
+    );
+    await settle();
+    expect(element.querySelector('ion-nav page-undermaintance')?.textContent).toContain(
+      'Application is under Maintenance!',
+    );
+    expect(fixture.componentInstance.rootPage).toBe(TabsPage);
+  });
+
+  it('offers a newer version and opens the store page of the app package on Update', async () => {
+    const { fakes } = await render((fakes) => {
+      fakes.http.post.resolveAlways({
+        result: { flag: '1', totalDownload: 'https://store.test/', totalRecord: '3', version: '2.0.0' },
+      });
+      fakes.appVersion.lookups.resolveAlways('1.0.0');
+    });
+    expect(fakes.alerts.created).toHaveLength(1);
+    await fakes.alerts.press('Update');
+    expect(fakes.appStore.opened.calls).toEqual([['com.kelvantor.zorvani']]);
+  });
+});

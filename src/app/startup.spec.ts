@@ -1,0 +1,485 @@
+import type { AlertButton } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+import { AppInfo, withBucketUrl } from '../catalogue/app-info';
+import {
+  Deferred,
+  FakeAlertController,
+  FakeAppVersion,
+  FakeDeviceReady,
+  FakeNetworkInfo,
+  FakeSplashScreen,
+  FakeStatusBar,
+  deferred,
+} from '../testing/fake-platform';
+import { RootScreen, RootScreenPort, StartupCatalogue, StartupSequence } from './startup';
+
+/** Lets every pending promise callback run. */
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+type Shown = RootScreen | 'maintenance';
+
+/** Behaves as the root navigator does: a new rootPage value shows a new instance, the same value nothing. */
+class FakeRootNavigator implements RootScreenPort {
+  rootPage: RootScreen = 'tabs';
+  shown: Shown = 'tabs';
+  instances = 1;
+
+  setRootPage(screen: RootScreen): void {
+    if (screen === this.rootPage) return;
+    this.rootPage = screen;
+    this.show(screen);
+  }
+
+  showMaintenance(): void {
+    this.show('maintenance');
+  }
+
+  private show(screen: Shown): void {
+    this.shown = screen;
+    this.instances += 1;
+  }
+}
+
+/** The catalogue as the start-up sequence sees it; each request waits until the test answers it. */
+class FakeCatalogue implements StartupCatalogue {
+  isAppLoading = false;
+  appInfo: AppInfo = {};
+  builds = 0;
+  storePagesOpened = 0;
+  readonly requests: Deferred<unknown>[] = [];
+  readonly loadingWhenAsked: boolean[] = [];
+
+  get hasAppInfo(): boolean {
+    return this.appInfo.bucketURL !== undefined;
+  }
+
+  getVersionDetails(): Promise<unknown> {
+    this.loadingWhenAsked.push(this.isAppLoading);
+    const request = deferred<unknown>();
+    this.requests.push(request);
+    return request.promise;
+  }
+
+  storeAppInfo(result: AppInfo): void {
+    this.appInfo = withBucketUrl(result);
+  }
+
+  buildCatalogue(): void {
+    this.builds += 1;
+    this.isAppLoading = false;
+  }
+
+  openStorePage(): void {
+    this.storePagesOpened += 1;
+  }
+}
+
+function openAnswer(members: Partial<AppInfo> = {}): unknown {
+  return { result: { flag: '1', totalDownload: 'https://store.example/poses/', totalRecord: '40', ...members } };
+}
+
+function maintenanceAnswer(flag: unknown = '0'): unknown {
+  return { result: { flag, totalDownload: 'https://store.example/poses/', totalRecord: '40' } };
+}
+
+function harness(connectionType = 'wifi', ownVersion = '1.0.3') {
+  const deviceReady = new FakeDeviceReady(false);
+  const network = new FakeNetworkInfo(connectionType);
+  const statusBar = new FakeStatusBar();
+  const splashScreen = new FakeSplashScreen();
+  const appVersion = new FakeAppVersion(ownVersion);
+  const alerts = new FakeAlertController();
+  const catalogue = new FakeCatalogue();
+  const navigator = new FakeRootNavigator();
+  const sequence = new StartupSequence({
+    deviceReady,
+    network,
+    statusBar,
+    splashScreen,
+    appVersion,
+    alerts,
+    poses: catalogue,
+    root: navigator,
+  });
+  return {
+    deviceReady,
+    network,
+    statusBar,
+    splashScreen,
+    appVersion,
+    alerts,
+    catalogue,
+    navigator,
+    sequence,
+    /** Starts the sequence with the device ready at once. */
+    async boot(): Promise<void> {
+      void sequence.start();
+      deviceReady.becomeReady();
+      await settle();
+    },
+    async answer(value: unknown): Promise<void> {
+      catalogue.requests.at(-1)?.resolve(value);
+      await settle();
+    },
+    async fail(error: unknown): Promise<void> {
+      catalogue.requests.at(-1)?.reject(error);
+      await settle();
+    },
+    lose(): void {
+      network.lost();
+    },
+    gain(): void {
+      network.gained();
+    },
+  };
+}
+
+type Harness = ReturnType<typeof harness>;
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('StartupSequence', () => {
+  describe('before the device is ready', () => {
+    it('keeps the tab frame and asks nothing', async () => {
+      const h = harness('none');
+      void h.sequence.start();
+      await settle();
+      expect(h.navigator.shown).toBe('tabs');
+      expect(h.network.typeLookups.calls).toHaveLength(0);
+      expect(h.network.listening).toBe(0);
+      expect(h.catalogue.requests).toHaveLength(0);
+    });
+  });
+
+  describe('the start-up steps', () => {
+    it('checks the connection, hides the bars, listens, sets loading and then asks for the app information', async () => {
+      const h = harness();
+      const order: string[] = [];
+      const note = <T>(step: string, call: () => T): T => (order.push(step), call());
+      const { network, statusBar, splashScreen, catalogue } = h;
+      vi.spyOn(network, 'connectionType').mockImplementation(() =>
+        note('connectionType', () => Promise.resolve('wifi')),
+      );
+      vi.spyOn(statusBar, 'hide').mockImplementation(() => note('statusBar.hide', () => Promise.resolve()));
+      vi.spyOn(splashScreen, 'hide').mockImplementation(() => note('splash.hide', () => Promise.resolve()));
+      const listen = network.listen.bind(network);
+      vi.spyOn(network, 'listen').mockImplementation((listeners) => note('listen', () => listen(listeners)));
+      const request = catalogue.getVersionDetails.bind(catalogue);
+      vi.spyOn(catalogue, 'getVersionDetails').mockImplementation(() => note('request', request));
+      await h.boot();
+      expect(order).toEqual(['connectionType', 'statusBar.hide', 'splash.hide', 'listen', 'request']);
+      expect(catalogue.loadingWhenAsked).toEqual([true]);
+    });
+
+    it('runs once however often it is started', async () => {
+      const h = harness();
+      void h.sequence.start();
+      await h.boot();
+      void h.sequence.start();
+      await settle();
+      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.network.listening).toBe(1);
+    });
+
+    const failingHides: [string, (h: Harness) => void][] = [
+      ['the status bar rejects', (h) => h.statusBar.hides.rejectNext(new Error('UNIMPLEMENTED'))],
+      ['the splash screen rejects', (h) => h.splashScreen.hides.rejectNext(new Error('UNIMPLEMENTED'))],
+      [
+        'the status bar throws',
+        (h) =>
+          vi.spyOn(h.statusBar, 'hide').mockImplementation(() => {
+            throw new Error('no status bar');
+          }),
+      ],
+      ['the connection type cannot be read', (h) => h.network.typeLookups.rejectNext(new Error('no network info'))],
+    ];
+    it.each(failingHides)('goes on and logs the error when %s', async (_case, breakIt) => {
+      const h = harness();
+      breakIt(h);
+      await h.boot();
+      expect(h.network.listening).toBe(1);
+      expect(h.catalogue.requests).toHaveLength(1);
+      expect(log).toHaveBeenCalledWith(expect.any(Error));
+    });
+
+    it('still runs when the readiness signal fails, and logs it', async () => {
+      const h = harness();
+      const failure = new Error('not ready');
+      vi.spyOn(h.deviceReady, 'ready').mockRejectedValue(failure);
+      void h.sequence.start();
+      await settle();
+      expect(log).toHaveBeenCalledWith(failure);
+      expect(h.catalogue.requests).toHaveLength(1);
+    });
+  });
+
+  describe('the root screen', () => {
+    type Step = (h: Harness) => Promise<void> | void;
+    const lose: Step = (h) => h.lose();
+    const gain: Step = (h) => h.gain();
+    const underMaintenance: Step = (h) => h.answer(maintenanceAnswer());
+    const open: Step = (h) => h.answer(openAnswer());
+
+    const rows: [string, string, Step[], Shown, number][] = [
+      ['ready online', 'wifi', [], 'tabs', 1],
+      ['ready with connection type "none"', 'none', [], 'internet', 2],
+      ['connection lost while the tab frame shows', 'wifi', [lose], 'internet', 2],
+      ['connection lost while the no-internet screen shows', 'none', [lose], 'internet', 2],
+      ['connection lost while the maintenance screen shows', 'wifi', [underMaintenance, lose], 'internet', 3],
+      ['connection gained while the no-internet screen shows', 'none', [gain], 'tabs', 3],
+      ['connection gained while the tab frame shows', 'wifi', [open, gain], 'tabs', 1],
+      ['maintenance answer while the tab frame shows', 'wifi', [underMaintenance], 'maintenance', 2],
+      ['maintenance answer while the no-internet screen shows', 'none', [underMaintenance], 'maintenance', 3],
+      ['connection gained while the maintenance screen shows', 'wifi', [underMaintenance, gain], 'maintenance', 2],
+      ['maintenance, then connection lost and gained', 'wifi', [underMaintenance, lose, gain], 'tabs', 4],
+      ['browsing, then connection lost and gained', 'wifi', [open, lose, gain], 'tabs', 3],
+    ];
+
+    it.each(rows)('%s', async (_case, connectionType, steps, shown, instances) => {
+      const h = harness(connectionType);
+      await h.boot();
+      for (const step of steps) await step(h);
+      expect(h.navigator.shown).toBe(shown);
+      expect(h.navigator.instances).toBe(instances);
+    });
+
+    it('shows the maintenance screen directly, leaving rootPage on the tab frame', async () => {
+      const h = harness();
+      await h.boot();
+      await h.answer(maintenanceAnswer());
+      expect(h.navigator.rootPage).toBe('tabs');
+      expect(h.catalogue.builds).toBe(0);
+      expect(h.catalogue.hasAppInfo).toBe(false);
+    });
+
+    it.each([0, '0', ' 0 ', false])('reads the flag %j as maintenance', async (flag) => {
+      const h = harness();
+      await h.boot();
+      await h.answer(maintenanceAnswer(flag));
+      expect(h.navigator.shown).toBe('maintenance');
+    });
+  });
+
+  describe('connection events', () => {
+    it('on loss clears the loading flag and logs "disconnect"', async () => {
+      const h = harness();
+      await h.boot();
+      h.lose();
+      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(log).toHaveBeenLastCalledWith('disconnect');
+    });
+
+    it('on gain logs "connect"', async () => {
+      const h = harness('none');
+      await h.boot();
+      h.gain();
+      expect(log).toHaveBeenLastCalledWith('connect');
+    });
+  });
+
+  describe('an open answer', () => {
+    it('stores the record with its image store address and builds the catalogue without waiting for the version', async () => {
+      const h = harness();
+      h.appVersion.lookups.holdNext();
+      await h.boot();
+      await h.answer(openAnswer({ version: '1.0.3' }));
+      expect(h.catalogue.appInfo.bucketURL).toBe('https://store.example/poses/');
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(h.appVersion.lookups.calls).toHaveLength(1);
+      expect(h.alerts.created).toEqual([]);
+    });
+  });
+
+  describe('the update offer', () => {
+    const rows: [string, unknown, string, number][] = [
+      ['equal versions', '1.0.3', '1.0.3', 0],
+      ['a newer published version', '1.0.4', '1.0.3', 1],
+      ['an absent published version', undefined, '1.0.3', 1],
+      ['a published version of null', null, '1.0.3', 1],
+      ['a numeric published version equal as text', 2, '2', 0],
+      ['a numeric published version different as text', 2.1, '2.10', 1],
+    ];
+
+    it.each(rows)('%s: %i alert(s) shown', async (_case, published, own, alerts) => {
+      const h = harness('wifi', own);
+      await h.boot();
+      await h.answer(openAnswer({ version: published }));
+      expect(h.alerts.created).toHaveLength(alerts);
+      expect(h.alerts.showing).toHaveLength(alerts);
+    });
+
+    async function offered(): Promise<Harness> {
+      const h = harness('wifi', '1.0.3');
+      await h.boot();
+      await h.answer(openAnswer({ version: '1.0.4' }));
+      return h;
+    }
+
+    it('asks "Do you want to Update Version?" under "Update Available" with Cancel and Update', async () => {
+      const { alerts } = await offered();
+      expect(alerts.last.options).toMatchObject({
+        header: 'Update Available',
+        message: 'Do you want to Update Version?',
+      });
+      const buttons = (alerts.last.options.buttons ?? []) as AlertButton[];
+      expect(buttons.map((button) => [button.text, button.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Update', undefined],
+      ]);
+    });
+
+    it('Cancel closes the alert, logs "Cancel clicked" and opens nothing', async () => {
+      const h = await offered();
+      await h.alerts.press('Cancel');
+      expect(log).toHaveBeenLastCalledWith('Cancel clicked');
+      expect(h.alerts.showing).toEqual([]);
+      expect(h.catalogue.storePagesOpened).toBe(0);
+    });
+
+    it('Update closes the alert and opens the store page', async () => {
+      const h = await offered();
+      await h.alerts.press('Update');
+      expect(h.alerts.showing).toEqual([]);
+      expect(h.catalogue.storePagesOpened).toBe(1);
+    });
+
+    it('logs "error" with the error when the version cannot be read, and offers nothing', async () => {
+      const h = harness();
+      const failure = new Error('UNIMPLEMENTED');
+      h.appVersion.lookups.rejectNext(failure);
+      await h.boot();
+      await h.answer(openAnswer({ version: '1.0.4' }));
+      expect(log).toHaveBeenCalledWith('error', failure);
+      expect(h.alerts.created).toEqual([]);
+      expect(h.catalogue.builds).toBe(1);
+    });
+  });
+
+  describe('a failed request', () => {
+    it('logs the error alone and leaves the loading flag set and the catalogue empty', async () => {
+      const h = harness();
+      await h.boot();
+      const failure = new Error('offline');
+      await h.fail(failure);
+      expect(log.mock.calls).toEqual([[failure]]);
+      expect(h.catalogue.isAppLoading).toBe(true);
+      expect(h.catalogue.builds).toBe(0);
+      expect(h.catalogue.hasAppInfo).toBe(false);
+      expect(h.appVersion.lookups.calls).toHaveLength(0);
+      expect(h.navigator.shown).toBe('tabs');
+    });
+  });
+
+  describe('an answer without a result', () => {
+    it.each([undefined, null, 'text', [], {}, { result: null }, { result: 'open' }, { result: [1] }])(
+      '%j changes nothing and logs nothing',
+      async (answer) => {
+        const h = harness();
+        await h.boot();
+        await h.answer(answer);
+        expect(log).not.toHaveBeenCalled();
+        expect(h.catalogue.isAppLoading).toBe(true);
+        expect(h.catalogue.builds).toBe(0);
+        expect(h.navigator.shown).toBe('tabs');
+        expect(h.alerts.created).toEqual([]);
+      },
+    );
+  });
+
+  describe('when the connection returns', () => {
+    it('asks again after a failed start and acts on the answer, update offer included', async () => {
+      const h = harness('none', '1.0.3');
+      await h.boot();
+      await h.fail(new Error('offline'));
+      h.gain();
+      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.catalogue.loadingWhenAsked).toEqual([true, true]);
+      await h.answer(openAnswer({ version: '1.0.4' }));
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.alerts.created).toHaveLength(1);
+      expect(h.navigator.shown).toBe('tabs');
+    });
+
+    it('shows the maintenance screen when the repeated request reports maintenance', async () => {
+      const h = harness('none');
+      await h.boot();
+      await h.fail(new Error('offline'));
+      h.gain();
+      await h.answer(maintenanceAnswer());
+      expect(h.navigator.shown).toBe('maintenance');
+    });
+
+    it('asks again after an answer without a result', async () => {
+      const h = harness();
+      await h.boot();
+      await h.answer({});
+      h.lose();
+      h.gain();
+      expect(h.catalogue.requests).toHaveLength(2);
+    });
+
+    it('keeps asking on each return while the requests fail', async () => {
+      const h = harness();
+      await h.boot();
+      await h.fail(new Error('offline'));
+      h.lose();
+      h.gain();
+      await h.fail(new Error('offline again'));
+      h.lose();
+      h.gain();
+      expect(h.catalogue.requests).toHaveLength(3);
+    });
+
+    it('keeps one request out at a time while the connection flaps', async () => {
+      const h = harness();
+      await h.boot();
+      await h.fail(new Error('offline'));
+      h.lose();
+      h.gain();
+      h.lose();
+      h.gain();
+      await settle();
+      expect(h.catalogue.requests).toHaveLength(2);
+    });
+
+    type Before = (h: Harness) => Promise<void>;
+    const noRepeat: [string, Before][] = [
+      ['the catalogue is held', (h) => h.answer(openAnswer())],
+      ['the first request is still out', async () => undefined],
+      ['the service reported maintenance', (h) => h.answer(maintenanceAnswer())],
+    ];
+
+    it.each(noRepeat)('does not ask again when %s', async (_case, before) => {
+      const h = harness();
+      await h.boot();
+      await before(h);
+      const builds = h.catalogue.builds;
+      h.lose();
+      h.gain();
+      h.lose();
+      h.gain();
+      await settle();
+      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.catalogue.builds).toBe(builds);
+    });
+  });
+
+  describe('stop', () => {
+    it('stops reacting to connection events', async () => {
+      const h = harness();
+      await h.boot();
+      h.sequence.stop();
+      h.lose();
+      expect(h.navigator.shown).toBe('tabs');
+    });
+  });
+});

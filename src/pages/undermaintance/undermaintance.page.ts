@@ -1,0 +1,44 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
+
+addIcons({ warning });
+
+/** Shown at the root when the app information service reports maintenance. */
+@Component({
+  selector: 'page-undermaintance',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Under Maintenance</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="notice">
+        <ion-icon name="warning" color="warning" aria-hidden="true"></ion-icon>
+        <p>Application is under Maintenance!</p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .notice {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      text-align: center;
+    }
+    ion-icon {
+      font-size: 96px;
+    }
+    p {
+      font-size: 1.2rem;
+      margin-top: 16px;
+    }
+  `,
+})
+export class UndermaintancePage {}
