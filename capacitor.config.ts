@@ -1,21 +1,37 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/** Brand colour of the splash screen and the status bar, the deep end of the logo's gradient. */
+const BRAND_COLOUR = '#6a3de8';
+
 const config: CapacitorConfig = {
   appId: 'com.kelvantor.zorvani',
   appName: 'Zorvani',
   // The phone build: `ng build --configuration native` writes here.
   webDir: 'dist/zorvani/browser',
+  // The app is served from the bundled files only; its requests go to absolute https addresses.
+  server: {
+    androidScheme: 'https',
+  },
   android: {
     allowMixedContent: false,
+    // Target SDK 36 draws edge to edge; keep the web view clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // The app hides the splash screen and the status bar itself once its start-up sequence runs.
+    // The start-up sequence hides the splash screen and the status bar itself once the device is ready.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#6a3de8',
+      launchFadeOutDuration: 200,
+      backgroundColor: BRAND_COLOUR,
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+      splashFullScreen: true,
+      splashImmersive: true,
     },
     StatusBar: {
       overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: BRAND_COLOUR,
     },
   },
 };

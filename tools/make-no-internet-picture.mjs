@@ -1,5 +1,5 @@
-import { createRequire } from 'node:module';
-const sharp = createRequire('/work/main/package.json')('sharp');
+// Draws the no-internet picture (a crossed-out wifi symbol and its message) as src/assets/noInternet.jpg.
+import sharp from 'sharp';
 const W = 720,
   H = 960;
 const cx = W / 2,
@@ -26,5 +26,5 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" 
 await sharp(Buffer.from(svg))
   .flatten({ background: '#ffffff' })
   .jpeg({ quality: 82, mozjpeg: true })
-  .toFile(process.argv[2]);
-console.log('written');
+  .toFile('src/assets/noInternet.jpg');
+console.log('written src/assets/noInternet.jpg');
