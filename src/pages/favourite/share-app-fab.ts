@@ -18,6 +18,11 @@ addIcons({ shareSocial });
     </ion-fab>
   `,
   styles: `
+    // Held in the content's fixed slot, which places it absolutely: pin it to the top right corner.
+    :host {
+      top: 0;
+      right: 0;
+    }
     // Runs again whenever the tab is shown, since a hidden tab is not displayed at all.
     ion-fab {
       animation: fade-in-right 400ms ease-out both;
