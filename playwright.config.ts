@@ -26,5 +26,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     trace: 'retain-on-failure',
+    // The offline worker would answer requests that the tests route or count; the one test of it allows it.
+    serviceWorkers: 'block',
   },
 });

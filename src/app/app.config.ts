@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { APP_SETTINGS } from '../environments/settings';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
+import { provideOfflineWorker } from '../platform/web/offline-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,5 +13,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: APP_SETTINGS, useValue: environment },
     ...providePlatform(),
+    provideOfflineWorker(),
   ],
 };

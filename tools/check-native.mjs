@@ -1,0 +1,379 @@
+// Checks the store-readiness settings of the generated Android and iOS projects, the Capacitor
+// configuration and the phone build's environment. Prints one line per problem and exits 1 when
+// there is any. Plain Node, no dependencies: the projects are read as text.
+//
+//   node tools/check-native.mjs [--root DIR] [--release]
+//
+// --release also fails on development values that must not reach a store: AdMob's sample app ids
+// and ad units, and the placeholder (.example) addresses.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const FILES = {
+  variables: 'android/variables.gradle',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  resXml: 'android/app/src/main/res/xml',
+  plist: 'ios/App/App/Info.plist',
+  capacitorConfig: 'capacitor.config.ts',
+  nativeEnvironment: 'src/environments/environment.native.ts',
+};
+
+const REQUIRED_SDK = 36;
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const ADMOB_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
+const IOS_USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSUserTrackingUsageDescription',
+];
+/** Access to files beyond the app's own, which the app does not need (see the manifest's comment). */
+const BROAD_STORAGE = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+  /^android\.permission\.READ_MEDIA_/,
+];
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LEGACY_WRITE_MAX_SDK = 28;
+
+// ---------------------------------------------------------------------------------------------
+// A small XML reader: elements with attributes, children and text; enough for manifests and plists.
+
+/** @typedef {{ name: string, attrs: Record<string, string>, children: XmlElement[], text: string }} XmlElement */
+
+const ENTITIES = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+function decode(text) {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name) => {
+    if (name[0] === '#') {
+      return String.fromCodePoint(name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10));
+    }
+    return ENTITIES[name] ?? whole;
+  });
+}
+
+/** @returns {XmlElement} the document's root element */
+export function parseXml(source) {
+  const body = source
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\?[\s\S]*?\?>/g, '')
+    .replace(/<!DOCTYPE[^>]*>/gi, '');
+  const root = { name: '#document', attrs: {}, children: [], text: '' };
+  const stack = [root];
+  const tag = /<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/g;
+  let match;
+  while ((match = tag.exec(body)) !== null) {
+    const [, closing, name, attrText, selfClosing, text] = match;
+    const parent = stack[stack.length - 1];
+    if (text !== undefined) {
+      parent.text += decode(text);
+    } else if (closing) {
+      if (parent.name !== name) throw new Error(`unexpected </${name}> inside <${parent.name}>`);
+      stack.pop();
+    } else {
+      const attrs = {};
+      for (const [, key, , double, single] of attrText.matchAll(/([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g)) {
+        attrs[key] = decode(double ?? single ?? '');
+      }
+      const element = { name, attrs, children: [], text: '' };
+      parent.children.push(element);
+      if (!selfClosing) stack.push(element);
+    }
+  }
+  if (stack.length !== 1) throw new Error(`<${stack[stack.length - 1].name}> is not closed`);
+  const [first] = root.children;
+  if (!first) throw new Error('no root element');
+  return first;
+}
+
+/** Every element below `element` (depth first) with this name. */
+function descendants(element, name) {
+  return element.children.flatMap((child) => [...(child.name === name ? [child] : []), ...descendants(child, name)]);
+}
+
+/** A property list's value as plain JavaScript: dict, array, string, number, boolean. */
+export function plistValue(element) {
+  switch (element.name) {
+    case 'plist':
+      return element.children[0] ? plistValue(element.children[0]) : undefined;
+    case 'dict': {
+      const dict = {};
+      for (let i = 0; i < element.children.length; i += 2) {
+        const key = element.children[i];
+        const value = element.children[i + 1];
+        if (key.name !== 'key' || !value) throw new Error('a <dict> must alternate <key> and a value');
+        dict[key.text] = plistValue(value);
+      }
+      return dict;
+    }
+    case 'array':
+      return element.children.map(plistValue);
+    case 'string':
+    case 'date':
+    case 'data':
+      return element.text;
+    case 'integer':
+    case 'real':
+      return Number(element.text);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    default:
+      throw new Error(`unexpected <${element.name}> in a property list`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The checks. Each reads what it needs and returns the problems it found, as lines of text.
+
+function androidSdk(read) {
+  const text = read(FILES.variables);
+  return ['compileSdkVersion', 'targetSdkVersion'].flatMap((name) => {
+    const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(text);
+    if (!found) return [`${FILES.variables}: ${name} is not set (must be ${REQUIRED_SDK})`];
+    const level = Number(found[1]);
+    return level >= REQUIRED_SDK ? [] : [`${FILES.variables}: ${name} is ${level}, must be ${REQUIRED_SDK}`];
+  });
+}
+
+/** Permissions that end up in the merged manifest: those not marked for removal. */
+function declaredPermissions(manifest) {
+  return manifest.children.filter(
+    (child) => child.name === 'uses-permission' && child.attrs['tools:node'] !== 'remove',
+  );
+}
+
+function androidPermissions(read) {
+  const manifest = parseXml(read(FILES.manifest));
+  const declared = declaredPermissions(manifest);
+  const named = (name) => declared.filter((permission) => permission.attrs['android:name'] === name);
+  const problems = [];
+  if (named('android.permission.INTERNET').length === 0) {
+    problems.push(`${FILES.manifest}: the INTERNET permission is missing`);
+  }
+  for (const permission of declared) {
+    const name = permission.attrs['android:name'] ?? '';
+    const broad = BROAD_STORAGE.some((rule) => (typeof rule === 'string' ? rule === name : rule.test(name)));
+    if (broad) problems.push(`${FILES.manifest}: ${name} is declared; the app needs no access to other files`);
+  }
+  for (const permission of named(WRITE_STORAGE)) {
+    const maxSdk = Number(permission.attrs['android:maxSdkVersion']);
+    if (!(maxSdk <= LEGACY_WRITE_MAX_SDK)) {
+      problems.push(
+        `${FILES.manifest}: ${WRITE_STORAGE} must carry android:maxSdkVersion="${LEGACY_WRITE_MAX_SDK}" (Android 9 and older only)`,
+      );
+    }
+  }
+  return problems;
+}
+
+function applicationOf(read) {
+  const manifest = parseXml(read(FILES.manifest));
+  const application = manifest.children.find((child) => child.name === 'application');
+  if (!application) throw new Error(`${FILES.manifest} has no <application>`);
+  return application;
+}
+
+/** A manifest value, with an @string/name reference looked up in strings.xml. */
+function resolveString(read, value) {
+  const reference = /^@string\/(.+)$/.exec(value ?? '');
+  if (!reference) return value;
+  const strings = parseXml(read(FILES.strings));
+  return strings.children.find((child) => child.name === 'string' && child.attrs.name === reference[1])?.text;
+}
+
+function androidCleartext(read) {
+  const application = applicationOf(read);
+  const problems = [];
+  if (application.attrs['android:usesCleartextTraffic'] === 'true') {
+    problems.push(`${FILES.manifest}: android:usesCleartextTraffic is true; the app must use https only`);
+  }
+  const config = /^@xml\/(.+)$/.exec(application.attrs['android:networkSecurityConfig'] ?? '');
+  if (config) {
+    const path = `${FILES.resXml}/${config[1]}.xml`;
+    const security = parseXml(read(path));
+    const permitting = [...descendants(security, 'base-config'), ...descendants(security, 'domain-config')].filter(
+      (element) => element.attrs.cleartextTrafficPermitted === 'true',
+    );
+    if (permitting.length > 0) problems.push(`${path}: cleartextTrafficPermitted is true; the app must use https only`);
+  }
+  return problems;
+}
+
+function androidAdMob(read, release) {
+  const application = applicationOf(read);
+  const entry = application.children.find(
+    (child) =>
+      child.name === 'meta-data' && child.attrs['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  if (!entry)
+    return [
+      `${FILES.manifest}: the AdMob application id meta-data (com.google.android.gms.ads.APPLICATION_ID) is missing`,
+    ];
+  return admobAppIdProblems(FILES.manifest, resolveString(read, entry.attrs['android:value']), release);
+}
+
+function admobAppIdProblems(file, value, release) {
+  if (!ADMOB_APP_ID.test(value ?? '')) {
+    return [`${file}: the AdMob application id "${value ?? ''}" is not of the form ca-app-pub-<16 digits>~<10 digits>`];
+  }
+  if (release && value.startsWith(ADMOB_SAMPLE_PUBLISHER)) {
+    return [`${file}: the AdMob application id is AdMob's sample id; put in the app's own id for a release`];
+  }
+  return [];
+}
+
+function androidFileProvider(read) {
+  const application = applicationOf(read);
+  const provider = application.children.find(
+    (child) => child.name === 'provider' && child.attrs['android:name'] === 'androidx.core.content.FileProvider',
+  );
+  if (!provider) return [`${FILES.manifest}: the FileProvider for shared files is missing`];
+  const problems = [];
+  if (provider.attrs['android:exported'] !== 'false') {
+    problems.push(`${FILES.manifest}: the FileProvider must not be exported (android:exported="false")`);
+  }
+  if (provider.attrs['android:grantUriPermissions'] !== 'true') {
+    problems.push(
+      `${FILES.manifest}: the FileProvider must grant URI permissions (android:grantUriPermissions="true")`,
+    );
+  }
+  const paths = provider.children.find(
+    (child) => child.name === 'meta-data' && child.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+  );
+  const resource = /^@xml\/(.+)$/.exec(paths?.attrs['android:resource'] ?? '');
+  if (!resource) {
+    problems.push(`${FILES.manifest}: the FileProvider has no android.support.FILE_PROVIDER_PATHS resource`);
+  } else if (!existsSync(join(read.root, FILES.resXml, `${resource[1]}.xml`))) {
+    problems.push(`${FILES.resXml}/${resource[1]}.xml: the FileProvider's paths file is missing`);
+  }
+  return problems;
+}
+
+function iosInfoPlist(read, release) {
+  const info = plistValue(parseXml(read(FILES.plist)));
+  const problems = [];
+  for (const key of IOS_USAGE_TEXTS) {
+    if (typeof info[key] !== 'string' || info[key].trim() === '') {
+      problems.push(`${FILES.plist}: ${key} is missing (the text that explains the permission to the user)`);
+    }
+  }
+  if (info.GADApplicationIdentifier === undefined) {
+    problems.push(`${FILES.plist}: GADApplicationIdentifier (the AdMob application id) is missing`);
+  } else {
+    problems.push(...admobAppIdProblems(FILES.plist, info.GADApplicationIdentifier, release));
+  }
+  const networks = Array.isArray(info.SKAdNetworkItems)
+    ? info.SKAdNetworkItems.map((item) => item?.SKAdNetworkIdentifier)
+    : [];
+  if (!networks.includes(GOOGLE_SKADNETWORK)) {
+    problems.push(`${FILES.plist}: SKAdNetworkItems must list Google's ${GOOGLE_SKADNETWORK}`);
+  }
+  if (info.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true) {
+    problems.push(`${FILES.plist}: NSAppTransportSecurity allows arbitrary loads; the app must use https only`);
+  }
+  return problems;
+}
+
+/** The source without comments, so that an explaining comment is not taken for a setting. */
+function withoutComments(source) {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
+function capacitorConfig(read) {
+  const source = withoutComments(read(FILES.capacitorConfig));
+  const problems = [];
+  if (/\burl\s*:/.test(source)) {
+    problems.push(`${FILES.capacitorConfig}: server.url is set; the app must load its own bundled files`);
+  }
+  if (/\bcleartext\s*:\s*true\b/.test(source)) {
+    problems.push(`${FILES.capacitorConfig}: cleartext is allowed; the app must use https only`);
+  }
+  if (/\ballowMixedContent\s*:\s*true\b/.test(source)) {
+    problems.push(`${FILES.capacitorConfig}: allowMixedContent is true; the app must use https only`);
+  }
+  if (/\b(android|ios)Scheme\s*:\s*['"`]http['"`]/.test(source)) {
+    problems.push(`${FILES.capacitorConfig}: the web view scheme is http; use https`);
+  }
+  if (/http:\/\//.test(source)) {
+    problems.push(`${FILES.capacitorConfig}: contains an http:// address; the app must use https only`);
+  }
+  return problems;
+}
+
+function stringSetting(source, name) {
+  return new RegExp(`\\b${name}\\s*:\\s*(['"\`])(.*?)\\1`).exec(source)?.[2];
+}
+
+function nativeEnvironment(read, release) {
+  const source = withoutComments(read(FILES.nativeEnvironment));
+  const problems = [];
+  const serviceUrl = stringSetting(source, 'versionServiceUrl');
+  if (serviceUrl === undefined) {
+    problems.push(`${FILES.nativeEnvironment}: versionServiceUrl is not set`);
+  } else if (!/^https:\/\/[^/]+/.test(serviceUrl)) {
+    problems.push(`${FILES.nativeEnvironment}: versionServiceUrl "${serviceUrl}" must be an absolute https address`);
+  }
+  if (release) {
+    for (const name of ['versionServiceUrl', 'submissionEmail']) {
+      const value = stringSetting(source, name) ?? '';
+      if (/\.example\b/.test(value)) problems.push(`${FILES.nativeEnvironment}: ${name} is a placeholder ("${value}")`);
+    }
+    for (const name of ['bannerAdUnitId', 'interstitialAdUnitId']) {
+      if ((stringSetting(source, name) ?? '').startsWith(`${ADMOB_SAMPLE_PUBLISHER}/`)) {
+        problems.push(`${FILES.nativeEnvironment}: ${name} is AdMob's sample unit; put in the app's own unit`);
+      }
+    }
+  }
+  return problems;
+}
+
+const CHECKS = [
+  androidSdk,
+  androidPermissions,
+  androidCleartext,
+  androidAdMob,
+  androidFileProvider,
+  iosInfoPlist,
+  capacitorConfig,
+  nativeEnvironment,
+];
+
+/** Every problem found below `root`, as lines of text; none when the projects are ready. */
+export function checkNative(root, { release = false } = {}) {
+  const read = (path) => {
+    const full = join(root, path);
+    if (!existsSync(full)) throw new Error(`${path}: the file is missing`);
+    return readFileSync(full, 'utf8');
+  };
+  read.root = root;
+  return CHECKS.flatMap((check) => {
+    try {
+      return check(read, release);
+    } catch (error) {
+      return [error instanceof Error ? error.message : String(error)];
+    }
+  });
+}
+
+function main(argv) {
+  const rootAt = argv.indexOf('--root');
+  const root =
+    rootAt >= 0 && argv[rootAt + 1] ? resolve(argv[rootAt + 1]) : join(dirname(fileURLToPath(import.meta.url)), '..');
+  const release = argv.includes('--release');
+  const problems = checkNative(root, { release });
+  for (const problem of problems) console.log(problem);
+  if (problems.length > 0) {
+    process.exitCode = 1;
+  } else {
+    console.log(`check-native: the Android and iOS projects are ready${release ? ' for a release' : ''}`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2));
+}
