@@ -1,0 +1,39 @@
+import { expect, test } from './support/fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('the web build offline', () => {
+  test('after a first visit the app shell loads with the browser offline, with its manifest', async ({
+    page,
+    context,
+    pageLog,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'All Pose' })).toBeVisible();
+    const manifest = await page.request.get('/manifest.webmanifest');
+    expect(manifest.ok()).toBe(true);
+    expect(await manifest.json()).toMatchObject({ name: 'Zorvani' });
+
+    // The worker registers once start-up has settled and then fetches the shell in the background.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active!;
+      if (worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    // The shell comes from the worker's cache; the app information cannot, so the request fails quietly.
+    await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'New Pose' })).toBeVisible();
+    await expect.poll(() => pageLog.some((line) => line.includes('HTTP status 504'))).toBe(true);
+    expect(pageLog.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+});
