@@ -41,6 +41,7 @@ export async function startService(storeDir: string, options: Omit<ServiceOption
     webRoot: E2E_APP_FOLDER,
     corsOrigins: [],
     rateLimitPerMinute: 100_000,
+    trustProxy: false,
   };
   const app = buildApp(settings);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
