@@ -29,7 +29,8 @@ export function helmetOptions(publicBase: string): FastifyHelmetOptions {
         // Ionic's components put their styles inline.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...extra],
-        connectSrc: ["'self'", ...extra],
+        // The picked photo lives at a blob: address until it is sent.
+        connectSrc: ["'self'", 'blob:', ...extra],
         fontSrc: ["'self'", 'data:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],

@@ -69,7 +69,7 @@ describe('security headers', () => {
     const csp = String(response.headers['content-security-policy']);
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("img-src 'self' data: blob: https://cdn.zorvani.example");
-    expect(csp).toContain("connect-src 'self' https://cdn.zorvani.example");
+    expect(csp).toContain("connect-src 'self' blob: https://cdn.zorvani.example");
     expect(csp).toContain("style-src 'self' 'unsafe-inline'");
     expect(csp).not.toMatch(/script-src [^;]*unsafe-inline/);
   });

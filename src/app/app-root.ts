@@ -57,8 +57,7 @@ const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit, OnDestroy {
-  /** The screen that the root navigator shows; a new value replaces the whole stack. */
-  rootPage: Type<unknown> = ROOT_SCREENS.tabs;
+  private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
   readonly poseService = inject(PoseService);
   readonly drawerSections = DRAWER_SECTIONS;
 
@@ -80,7 +79,21 @@ export class AppRoot implements OnInit, OnDestroy {
     inViewZone: (handler) => this.zone.run(handler),
   });
 
+  /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
+  get rootPage(): Type<unknown> {
+    return this.shownRoot;
+  }
+
+  set rootPage(page: Type<unknown>) {
+    if (page === this.shownRoot) return;
+    this.shownRoot = page;
+    this.showAtRoot(page);
+  }
+
   ngOnInit(): void {
+    // The navigator is told each new root in order; a bound root that changes while the first one is
+    // still being shown (an offline start) was lost by the navigator.
+    this.showAtRoot(this.shownRoot);
     void this.startup.start();
   }
 
@@ -103,9 +116,11 @@ export class AppRoot implements OnInit, OnDestroy {
   private rootScreenPort(): RootScreenPort {
     return {
       setRootPage: (screen) => (this.rootPage = ROOT_SCREENS[screen]),
-      showMaintenance: () => {
-        this.nav.setRoot(MAINTENANCE_SCREEN).catch((error: unknown) => console.log(error));
-      },
+      showMaintenance: () => this.showAtRoot(MAINTENANCE_SCREEN),
     };
+  }
+
+  private showAtRoot(page: Type<unknown>): void {
+    this.nav.setRoot(page).catch((error: unknown) => console.log(error));
   }
 }

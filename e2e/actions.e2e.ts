@@ -1,0 +1,151 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { APP_VERSION, expect, test } from './support/fixtures';
+import {
+  alertDialog,
+  cardOf,
+  chooseSegment,
+  openDrawer,
+  posePictures,
+  posesShown,
+  recordShares,
+  recordedShares,
+  scrollToPose,
+  storedFavourites,
+  tabScreen,
+} from './support/app';
+
+/** With 110 poses the New list holds 90..110, so pose 103 can be marked in the viewer. */
+test.use({ serviceOptions: { poses: 110, maintenance: false, latestVersion: APP_VERSION } });
+// A card that sits at the bottom edge of the list zooms in and out without end while the zoom
+// animation runs: its shrunken first frame leaves the view, which drops the zoom, which brings it
+// back into view. Such a card never holds still for a tap. These tests are about what the taps do,
+// and the app leaves the animation out for users who ask for reduced motion.
+test.use({ reducedMotion: 'reduce' });
+
+const APP_SHARE_MESSAGE = '\n*\u{1F4F8}Zorvani\u{1F4F8}* \n\n*\u{1F447}Download App. Now\u{1F447}*\n\n';
+
+async function start(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const poses = tabScreen(page, 'Poses');
+  await expect(posePictures(poses)).toHaveCount(21);
+  return poses;
+}
+
+/** A fresh start with the All list in the cards layout, scrolled down to the card of `pose`. */
+async function cardAfterScrolling(page: Page, pose: number): Promise<Locator> {
+  const poses = await start(page);
+  await chooseSegment(page, 'All Pose');
+  await poses.getByRole('button', { name: 'Switch to cards' }).click();
+  await expect(poses.getByRole('button', { name: 'Switch to grid' })).toBeVisible();
+  await scrollToPose(page, poses, pose);
+  return cardOf(poses, pose);
+}
+
+async function showFavourites(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Favourite', exact: true }).click();
+  const favourites = tabScreen(page, 'Favourite');
+  await expect(favourites).toBeVisible();
+  return favourites;
+}
+
+test.describe('favourites', () => {
+  test('poses marked on cards and in the viewer are listed on the Favourite tab in marking order after a restart', async ({
+    page,
+  }) => {
+    for (const pose of [12, 7]) {
+      const card = await cardAfterScrolling(page, pose);
+      await card.getByRole('button', { name: 'Add to favourites' }).click();
+      await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    }
+
+    const poses = await start(page);
+    await poses.getByRole('button', { name: 'Pose 103', exact: true }).click();
+    const viewer = page.locator('ion-modal');
+    await expect(viewer.getByRole('img', { name: 'Pose 103', exact: true })).toBeInViewport();
+    await viewer.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(viewer.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toBeHidden();
+
+    await page.reload();
+    const favourites = await showFavourites(page);
+    await expect(posePictures(favourites)).toHaveCount(3);
+    expect(await posesShown(favourites)).toEqual([12, 7, 103]);
+    expect(await storedFavourites(page)).toBe('[12,7,103]');
+  });
+
+  test('the trash icon removes a favourite at once; removing the last brings back the empty state', async ({
+    page,
+  }) => {
+    await start(page);
+    await page.evaluate(() => localStorage.setItem('myFavPoses', '[12,7,103]'));
+    await page.reload();
+    const favourites = await showFavourites(page);
+    await expect(posePictures(favourites)).toHaveCount(3);
+    const empty = favourites.getByText('You have no favourite pose');
+    await expect(empty).toBeHidden();
+
+    const steps: [number, number[]][] = [
+      [7, [12, 103]],
+      [12, [103]],
+      [103, []],
+    ];
+    for (const [removed, left] of steps) {
+      await cardOf(favourites, removed).getByRole('button', { name: 'Remove from favourites' }).click();
+      await expect(posePictures(favourites)).toHaveCount(left.length);
+      expect(await posesShown(favourites)).toEqual(left);
+      await expect.poll(() => storedFavourites(page)).toBe(JSON.stringify(left));
+    }
+    await expect(empty).toBeVisible();
+  });
+});
+
+test('downloading pose 57 from its card saves 57.jpg with the bytes of the stored picture, then confirms', async ({
+  page,
+  service,
+}) => {
+  const card = await cardAfterScrolling(page, 57);
+  const downloading = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Download' }).click();
+  const download = await downloading;
+
+  expect(download.suggestedFilename()).toBe('57.jpg');
+  const saved = await readFile(await download.path());
+  const stored = await readFile(join(service.storeDir, 'zorvani-57.webp'));
+  expect(saved.equals(stored)).toBe(true);
+
+  const confirmation = alertDialog(page, 'Download successfully in Zorvani folder');
+  await expect(confirmation).toBeVisible();
+  await confirmation.getByRole('button', { name: 'Ok' }).click();
+  await expect(confirmation).toBeHidden();
+});
+
+test('"Share App" in the drawer and on the Favourite tab shares the same message, subject, logo and store link', async ({
+  page,
+}) => {
+  await recordShares(page, { files: true });
+  await start(page);
+  const shareCount = async (): Promise<number> => (await recordedShares(page)).length;
+
+  const menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Share App' }).click();
+  await expect.poll(shareCount).toBe(1);
+  await expect(menu).toBeVisible();
+
+  await menu.getByRole('button', { name: 'Favourite', exact: true }).click();
+  await expect(menu).toBeHidden();
+  const favourites = tabScreen(page, 'Favourite');
+  await favourites.getByRole('button', { name: 'Share app' }).click();
+  await expect.poll(shareCount).toBe(2);
+
+  const [fromDrawer, fromTab] = await recordedShares(page);
+  expect(fromTab).toEqual(fromDrawer);
+  expect(fromDrawer).toMatchObject({
+    title: 'Zorvani',
+    text: APP_SHARE_MESSAGE,
+    files: [{ type: 'image/png', width: 1091, height: 1150 }],
+  });
+  expect(new URL(fromDrawer.url ?? '').searchParams.get('id')).toBe('com.kelvantor.zorvani');
+});
