@@ -14,6 +14,7 @@ import { heart } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
 import { PoseActionBarComponent } from '../home/pose-action-bar';
 import { ShareAppFabComponent } from './share-app-fab';
+import { PosePictureDirective } from '../shared/pose-picture.directive';
 
 addIcons({ heart });
 
@@ -32,6 +33,7 @@ addIcons({ heart });
     IonIcon,
     PoseActionBarComponent,
     ShareAppFabComponent,
+    PosePictureDirective,
   ],
   templateUrl: './favourite.page.html',
   styleUrl: './favourite.page.scss',

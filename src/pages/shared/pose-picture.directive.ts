@@ -1,0 +1,50 @@
+import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { FailedPictures, RetryablePicture } from './failed-pictures';
+
+/** A neutral grey portrait box, shown in place of the browser's broken-picture icon. */
+export const NEUTRAL_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#e4e7eb"/></svg>',
+  );
+
+/**
+ * On a pose picture: when it fails to load it shows the neutral box, keeping its place in the
+ * layout, and loads again from its own address when the connection returns.
+ */
+@Directive({
+  selector: 'img[appPosePicture]',
+  host: { '(error)': 'failed()', '(load)': 'loaded()', '[class.pose-picture-failed]': 'address !== undefined' },
+})
+export class PosePictureDirective implements RetryablePicture, OnDestroy {
+  private readonly image: HTMLImageElement = inject(ElementRef<HTMLImageElement>).nativeElement;
+  private readonly failedPictures = inject(FailedPictures);
+  /** The address that failed, while the neutral box stands in for it. */
+  address: string | undefined;
+
+  failed(): void {
+    // The neutral box itself never fails; an error after it came from a new address.
+    if (this.image.src === NEUTRAL_PICTURE) return;
+    this.address = this.image.src;
+    this.image.src = NEUTRAL_PICTURE;
+    this.failedPictures.add(this);
+  }
+
+  loaded(): void {
+    // A picture that loads from a real address (a retry, or a new pose bound to this element) is well.
+    if (this.image.src === NEUTRAL_PICTURE) return;
+    this.address = undefined;
+    this.failedPictures.remove(this);
+  }
+
+  retry(): void {
+    if (this.address === undefined) return;
+    const address = this.address;
+    this.address = undefined;
+    this.image.src = address;
+  }
+
+  ngOnDestroy(): void {
+    this.failedPictures.remove(this);
+  }
+}
