@@ -44,12 +44,23 @@ export const test = base.extend<Fixtures & Options, WorkerFixtures>({
     await use(service);
     await service.app.close();
   },
-  pageLog: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
-    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-    await use(lines);
-  },
+  pageLog: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+      page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI}`),
+        ),
+      );
+      await use(lines);
+      // Whatever a test drives, the app never breaks its own security policy and never throws.
+      expect(lines.filter((line) => /^(pageerror|securitypolicyviolation):/.test(line))).toEqual([]);
+    },
+    // Every test gets the check, whether or not it reads the log itself.
+    { auto: true },
+  ],
   baseURL: async ({ service }, use) => use(service.url),
 });
 
