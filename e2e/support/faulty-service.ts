@@ -2,10 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { buildApp } from '../../server/app';
-import type { AppSettings } from '../../server/settings';
-import { E2E_APP_FOLDER, RELEASE_APP_TOKEN } from './paths';
-import type { RunningService } from './service';
+import { startService, type RunningService } from './service';
 
 export interface PictureHost {
   /** The base address of the pictures, ending in "/". */
@@ -40,23 +37,10 @@ export async function startPictureHost(folder: string): Promise<PictureHost> {
 }
 
 /** The real catalogue service, telling the app to load its pictures from another host. */
-export async function startServiceWithPictureHost(
+export function startServiceWithPictureHost(
   storeDir: string,
   publicBase: string,
   latestVersion: string,
 ): Promise<RunningService> {
-  const settings: AppSettings = {
-    storeDir,
-    publicBase,
-    appToken: RELEASE_APP_TOKEN,
-    latestVersion,
-    maintenance: false,
-    webRoot: E2E_APP_FOLDER,
-    corsOrigins: [],
-    rateLimitPerMinute: 100_000,
-    trustProxy: false,
-  };
-  const app = buildApp(settings);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { url: `${address}/`, storeDir, settings, app };
+  return startService(storeDir, { publicBase, latestVersion, maintenance: false });
 }

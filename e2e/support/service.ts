@@ -31,10 +31,13 @@ export async function makeStore(poses: number): Promise<string> {
 }
 
 /** Starts the real catalogue service on a free local port, serving the built app and the store. */
-export async function startService(storeDir: string, options: Omit<ServiceOptions, 'poses'>): Promise<RunningService> {
+export async function startService(
+  storeDir: string,
+  options: Omit<ServiceOptions, 'poses'> & { publicBase?: string },
+): Promise<RunningService> {
   const settings: AppSettings = {
     storeDir,
-    publicBase: '/poses/',
+    publicBase: options.publicBase ?? '/poses/',
     appToken: RELEASE_APP_TOKEN,
     latestVersion: options.latestVersion,
     maintenance: options.maintenance,
