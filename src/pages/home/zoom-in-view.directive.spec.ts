@@ -14,7 +14,12 @@ class RecordingObserver {
   static latest?: RecordingObserver;
   readonly observed = new Set<Element>();
 
-  constructor(readonly report: (entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]) => void) {
+  constructor(
+    readonly callback: (
+      entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[],
+      observer: RecordingObserver,
+    ) => void,
+  ) {
     RecordingObserver.latest = this;
   }
 
@@ -25,12 +30,20 @@ class RecordingObserver {
   unobserve(element: Element): void {
     this.observed.delete(element);
   }
+
+  /** Reports only what the observer still watches, as the browser would. */
+  report(entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]): void {
+    this.callback(
+      entries.filter((entry) => this.observed.has(entry.target)),
+      this,
+    );
+  }
 }
 
 describe('ZoomInViewDirective', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('marks each element while it is in view and stops watching it when it goes', () => {
+  it('zooms each element in when it arrives in view and keeps it so, even when its zoom leaves the view', () => {
     vi.stubGlobal('IntersectionObserver', RecordingObserver);
     const fixture = TestBed.createComponent(TwoCardsComponent);
     fixture.detectChanges();
@@ -41,13 +54,23 @@ describe('ZoomInViewDirective', () => {
     const steps = [
       { entries: [{ target: first, isIntersecting: true }], zoomed: [true, false] },
       { entries: [{ target: second, isIntersecting: true }], zoomed: [true, true] },
-      { entries: [{ target: first, isIntersecting: false }], zoomed: [false, true] },
+      { entries: [{ target: first, isIntersecting: false }], zoomed: [true, true] },
     ];
     for (const { entries, zoomed } of steps) {
       observer.report(entries);
       expect([first, second].map((card) => card.classList.contains('zoom-in'))).toEqual(zoomed);
     }
 
+    expect(observer.observed.size).toBe(0);
+    fixture.destroy();
+  });
+
+  it('stops watching elements that are removed before they came into view', () => {
+    vi.stubGlobal('IntersectionObserver', RecordingObserver);
+    const fixture = TestBed.createComponent(TwoCardsComponent);
+    fixture.detectChanges();
+    const observer = RecordingObserver.latest!;
+    expect(observer.observed.size).toBe(2);
     fixture.destroy();
     expect(observer.observed.size).toBe(0);
   });
