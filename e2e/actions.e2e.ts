@@ -18,11 +18,6 @@ import {
 
 /** With 110 poses the New list holds 90..110, so pose 103 can be marked in the viewer. */
 test.use({ serviceOptions: { poses: 110, maintenance: false, latestVersion: APP_VERSION } });
-// A card that sits at the bottom edge of the list zooms in and out without end while the zoom
-// animation runs: its shrunken first frame leaves the view, which drops the zoom, which brings it
-// back into view. Such a card never holds still for a tap. These tests are about what the taps do,
-// and the app leaves the animation out for users who ask for reduced motion.
-test.use({ reducedMotion: 'reduce' });
 
 const APP_SHARE_MESSAGE = '\n*\u{1F4F8}Zorvani\u{1F4F8}* \n\n*\u{1F447}Download App. Now\u{1F447}*\n\n';
 
@@ -39,8 +34,29 @@ async function cardAfterScrolling(page: Page, pose: number): Promise<Locator> {
   await chooseSegment(page, 'All Pose');
   await poses.getByRole('button', { name: 'Switch to cards' }).click();
   await expect(poses.getByRole('button', { name: 'Switch to grid' })).toBeVisible();
-  await scrollToPose(page, poses, pose);
+  const picture = await scrollToPose(page, poses, pose);
+  await picture.scrollIntoViewIfNeeded();
+  await holdsStill(picture);
   return cardOf(poses, pose);
+}
+
+/**
+ * Waits until the element's place on screen stops changing: cards above it grow to their pictures'
+ * heights as those load, and a tap aimed while they do lands beside its target, as a finger's would.
+ */
+async function holdsStill(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await element.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
 }
 
 async function showFavourites(page: Page): Promise<Locator> {

@@ -120,19 +120,41 @@ describe('HomePage', () => {
       );
     });
 
-    it('keeps the cards above in place when a page is appended', () => {
+    it('keeps the cards above in place when a page is appended, and reserves room for the new ones', () => {
       const { fixture, page, element } = render();
       page.segment = 'all';
       page.changeView(1);
       fixture.detectChanges();
       const before = [...element.querySelectorAll('ion-card')];
+      const list = element.querySelector('.cards') as HTMLElement;
+      expect(list.style.paddingBottom).toBe('0px');
 
       poseService.appendPage();
       fixture.detectChanges();
 
+      // Only the first page is rendered until the screen is measured; the new cards wait below.
       const after = [...element.querySelectorAll('ion-card')];
-      expect(after.length).toBe(60);
-      expect(after.slice(0, 30).every((card, k) => before[k] === card)).toBe(true);
+      expect(after.length).toBe(30);
+      expect(after.every((card, k) => before[k] === card)).toBe(true);
+      expect(page.renderedPositions()).toMatchObject({ from: 0, to: 30, before: 0 });
+      expect(list.style.paddingBottom).toBe(`${30 * (520 + 15)}px`);
+    });
+
+    it('reserves the rows of the grid beyond the first page', () => {
+      const { fixture, page, element } = render();
+      page.segment = 'all';
+      poseService.appendPage();
+      fixture.detectChanges();
+
+      const tiles = [...element.querySelectorAll('.grid button')];
+      expect(tiles.map((tile) => tile.querySelector('img')!.getAttribute('alt'))).toEqual(
+        poseService.poseData.slice(0, 30).map((pose) => `Pose ${pose}`),
+      );
+      expect(tiles.map((tile) => tile.classList.contains('odd'))).toEqual(
+        Array.from({ length: 30 }, (_, k) => k % 2 === 1),
+      );
+      const grid = element.querySelector('.grid') as HTMLElement;
+      expect([grid.style.paddingTop, grid.style.paddingBottom]).toEqual(['10px', `${10 + 15 * 147}px`]);
     });
   });
 

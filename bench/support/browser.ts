@@ -1,0 +1,357 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Figure } from './figures';
+import { interleaved, median, percentile } from './stats';
+
+/** The phone-sized window the browser tests use too. */
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+const PAGE_SIZE = 30;
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** Counts the page's infinite-scroll events and records its largest-contentful-paint entries from the start. */
+function installProbes(): void {
+  const probe = window as unknown as { appends: number; pictureLcp?: number };
+  probe.appends = 0;
+  document.addEventListener('ionInfinite', () => (probe.appends += 1), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      if (probe.pictureLcp === undefined && entry.element?.tagName === 'IMG') probe.pictureLcp = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  // tsx compiles this file with esbuild's keepNames, which wraps the page functions below in a
+  // `__name` helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Navigation start to the first picture painted as largest contentful paint, in ms. */
+async function pictureLcp(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { pictureLcp?: number }).pictureLcp,
+      undefined,
+      { timeout: 20_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureStart(
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  runs: number,
+): Promise<Figure> {
+  const { measured, baseline } = await interleaved(
+    runs,
+    () => pictureLcp(browser, appUrl),
+    () => pictureLcp(browser, baselineUrl),
+  );
+  return {
+    id: 'start',
+    label: 'start: first picture LCP, app / static page',
+    value: median(measured) / median(baseline),
+    unit: 'ratio',
+    goal: { op: '<=', target: 1.3 },
+    detail: { appMs: measured, staticMs: baseline },
+  };
+}
+
+/** Elements of the document and of every shadow root in it. */
+function countElements(): number {
+  let count = 0;
+  const walk = (root: Document | ShadowRoot): void => {
+    for (const element of root.querySelectorAll('*')) {
+      count += 1;
+      if (element.shadowRoot) walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+async function settle(page: Page, ms = 400): Promise<void> {
+  await page.evaluate(
+    (wait) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), wait)),
+    ms,
+  );
+}
+
+async function footprint(page: Page, cdp: CDPSession): Promise<{ elements: number; heap: number }> {
+  await settle(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { elements: await page.evaluate(countElements), heap: usedSize };
+}
+
+type ScrollStart = 'top' | 'middle';
+
+/**
+ * Frame times while the Poses screen scrolls down 1,000 px, 20 px per frame, with the CPU slowed
+ * four times. The scroll is driven from requestAnimationFrame, so every frame asks for new rows.
+ */
+export async function scrollFrames(page: Page, cdp: CDPSession, start: ScrollStart): Promise<number[]> {
+  await page.evaluate(async (from) => {
+    const content = document.querySelector('page-home ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = from === 'top' ? 0 : Math.round(scroller.scrollHeight / 2);
+  }, start);
+  await settle(page, 800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await page.evaluate(async () => {
+      const content = document.querySelector('page-home ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const target = scroller.scrollTop + 1000;
+      const frames: number[] = [];
+      return new Promise<number[]>((resolve) => {
+        let last = 0;
+        const tick = (time: number): void => {
+          if (last > 0) frames.push(time - last);
+          last = time;
+          if (scroller.scrollTop >= target || frames.length >= 300) return resolve(frames);
+          scroller.scrollTop += 20;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    });
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * Grows the All list to `total` poses the way a person does: by scrolling to the end again and
+ * again, each infinite-scroll event appending a page of 30. Bounded in steps and in time.
+ */
+export async function appendUpTo(page: Page, total: number): Promise<void> {
+  const pagesWanted = Math.ceil((total - PAGE_SIZE) / PAGE_SIZE);
+  const reached = await page.evaluate(
+    async ({ wanted, deadline }) => {
+      const probe = window as unknown as { appends: number };
+      const content = document.querySelector('page-home ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+      const started = performance.now();
+      const base = probe.appends;
+      for (let step = 0; step < wanted * 20 && probe.appends - base < wanted; step += 1) {
+        if (performance.now() - started > deadline) break;
+        const before = probe.appends;
+        scroller.scrollTop = scroller.scrollHeight;
+        for (let wait = 0; wait < 30 && probe.appends === before; wait += 1) await frame();
+        // Let the new page render before the next scroll, as the control only fires again once completed.
+        await frame();
+        if (probe.appends === before) scroller.scrollTop = Math.max(0, scroller.scrollTop - 2000);
+      }
+      return probe.appends - base;
+    },
+    { wanted: pagesWanted, deadline: 90_000 },
+  );
+  if (reached < pagesWanted) throw new Error(`the All list grew by ${reached} pages, not ${pagesWanted}`);
+}
+
+interface ViewerOpening {
+  ms: number;
+  slides: number;
+}
+
+/**
+ * Taps a thumbnail of the grid (the first or the last one rendered) and times the viewer until it
+ * is presented with the tapped pose's picture loaded and painted; then closes it again.
+ */
+export async function openViewer(page: Page, which: 'first' | 'last'): Promise<ViewerOpening> {
+  const opening = await page.evaluate(async (end) => {
+    const content = document.querySelector('page-home ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = end === 'first' ? 0 : scroller.scrollHeight;
+    const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const tiles = [...document.querySelectorAll('page-home button')].filter((button) =>
+      button.querySelector('img[alt^="Pose "]'),
+    );
+    const tile = end === 'first' ? tiles[0] : tiles[tiles.length - 1];
+    if (!(tile instanceof HTMLElement)) throw new Error('no thumbnail to tap');
+    const alt = tile.querySelector('img')?.getAttribute('alt');
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
+    const started = performance.now();
+    tile.click();
+    await presented;
+    let picture: HTMLImageElement | undefined;
+    for (let wait = 0; wait < 600; wait += 1) {
+      picture = [...document.querySelectorAll<HTMLImageElement>('page-modal img')].find(
+        (image) => image.getAttribute('alt') === alt && image.complete && image.naturalWidth > 0,
+      );
+      if (picture) break;
+      await frame();
+    }
+    if (!picture) throw new Error(`the viewer did not show ${alt}`);
+    await frame();
+    const ms = performance.now() - started;
+    return { ms, slides: document.querySelectorAll('page-modal .swiper-slide').length };
+  }, which);
+  const dismissed = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true })),
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dismissed;
+  return opening;
+}
+
+export type Layout = 'grid' | 'cards';
+
+export interface LongListRun {
+  small: { elements: number; heap: number; p95: number; viewer?: ViewerOpening };
+  large: { elements: number; heap: number; p95: number; viewer?: ViewerOpening };
+}
+
+/**
+ * One run of the long-list figures in one layout: footprint, scrolling and (grid) the viewer at
+ * 30 poses, then the same after growing the list to `total`. The small case always comes first
+ * in a run; runs alternate, so the two cases interleave.
+ */
+/** Counts the page's requests still under way. */
+function trackRequests(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => (open += 1));
+  page.on('requestfinished', () => (open -= 1));
+  page.on('requestfailed', () => (open -= 1));
+  return () => open;
+}
+
+/**
+ * Waits until no request is under way. Growing the list by jumping to its end starts the pictures
+ * of every page passed on the way; measured before they are in, a figure would time the queue.
+ */
+async function networkQuiet(page: Page, openRequests: () => number, limitMs = 60_000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (openRequests() > 0) {
+    if (Date.now() > until) throw new Error(`${openRequests()} requests still open after ${limitMs} ms`);
+    await page.waitForTimeout(50);
+  }
+}
+
+export async function longListRun(
+  browser: Browser,
+  appUrl: string,
+  layout: Layout,
+  total: number,
+): Promise<LongListRun> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const openRequests = trackRequests(page);
+    await page.goto(appUrl);
+    await page
+      .getByRole('img', { name: /^Pose / })
+      .first()
+      .waitFor();
+    // Ionic's segment-button host sits in front of the inner element with the tab role, so the tap is forced.
+    await page.getByRole('tab', { name: 'All Pose' }).click({ force: true });
+    if (layout === 'cards') await page.getByRole('button', { name: 'Switch to cards' }).click();
+    await page
+      .getByRole('img', { name: /^Pose / })
+      .first()
+      .waitFor();
+    let viewerSmall: ViewerOpening | undefined;
+    if (layout === 'grid') {
+      // Opened once beforehand, so that neither timed opening includes fetching the viewer's code.
+      await openViewer(page, 'first');
+      viewerSmall = await openViewer(page, 'first');
+    }
+    const small = { ...(await footprint(page, cdp)), p95: percentile(await scrollFrames(page, cdp, 'top'), 95) };
+
+    await appendUpTo(page, total);
+    await networkQuiet(page, openRequests);
+    const largeFootprint = await footprint(page, cdp);
+    const largeP95 = percentile(await scrollFrames(page, cdp, 'middle'), 95);
+    const viewerLarge = layout === 'grid' ? await openViewer(page, 'last') : undefined;
+    return {
+      small: { ...small, viewer: viewerSmall },
+      large: { ...largeFootprint, p95: largeP95, viewer: viewerLarge },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export function longListFigures(layout: Layout, runs: LongListRun[], total: number): Figure[] {
+  const ratio = (pick: (side: LongListRun['small']) => number): number =>
+    median(runs.map((run) => pick(run.large))) / median(runs.map((run) => pick(run.small)));
+  const raw = (pick: (side: LongListRun['small']) => number) => ({
+    small: runs.map((run) => pick(run.small)),
+    large: runs.map((run) => pick(run.large)),
+  });
+  const figures: Figure[] = [
+    {
+      id: `longlist.${layout}.elements`,
+      label: `long list, ${layout}: DOM elements, ${total} / ${PAGE_SIZE}`,
+      value: ratio((side) => side.elements),
+      unit: 'ratio',
+      goal: { op: '<=', target: 2 },
+      detail: raw((side) => side.elements),
+    },
+    {
+      id: `longlist.${layout}.heap`,
+      label: `long list, ${layout}: JS heap, ${total} / ${PAGE_SIZE}`,
+      value: ratio((side) => side.heap),
+      unit: 'ratio',
+      goal: { op: '<=', target: 2 },
+      detail: raw((side) => side.heap),
+    },
+    {
+      id: `scroll.${layout}`,
+      label: `scroll, ${layout}: p95 frame, ${total} / ${PAGE_SIZE}, 4x CPU`,
+      value: ratio((side) => side.p95),
+      unit: 'ratio',
+      goal: { op: '<=', target: 1.2 },
+      detail: raw((side) => side.p95),
+    },
+  ];
+  if (layout === 'grid') {
+    figures.push(
+      {
+        id: 'viewer.open',
+        label: `viewer: open at ${total - 1} of ${total} / at 0 of ${PAGE_SIZE}`,
+        value: ratio((side) => side.viewer?.ms ?? Number.NaN),
+        unit: 'ratio',
+        goal: { op: '<=', target: 1.2 },
+        detail: raw((side) => side.viewer?.ms ?? Number.NaN),
+      },
+      {
+        id: 'viewer.slides',
+        label: `viewer: slides in the DOM at ${total - 1} of ${total}`,
+        value: Math.max(...runs.map((run) => run.large.viewer?.slides ?? Number.NaN)),
+        unit: '',
+        goal: { op: '<=', target: 7 },
+      },
+    );
+  }
+  return figures;
+}

@@ -1,0 +1,115 @@
+import { ListWindow, MeasuredStack, RowGeometry, rowsWindow, sameWindow } from './list-window';
+
+const GRID: RowGeometry = { perRow: 2, rowPitch: 147, rowGap: 10, paddingTop: 10, overscan: 0 };
+
+describe('rowsWindow', () => {
+  it.each([
+    // The view covers rows 0..5 of 1500 rows (rows start at 10, 157, 304, ...).
+    { name: 'top of a long grid', count: 3000, top: 0, height: 800, from: 0, to: 12, before: 0, after: 1494 * 147 },
+    { name: 'middle of a long grid', count: 3000, top: 147 * 100 + 10, height: 147, from: 200, to: 202 },
+    { name: 'above the grid', count: 30, top: -500, height: 600, from: 0, to: 2, before: 0, after: 14 * 147 },
+    { name: 'a short grid in view', count: 30, top: 0, height: 5000, from: 0, to: 30, before: 0, after: 0 },
+    {
+      name: 'an odd count ends on a single item',
+      count: 31,
+      top: 147 * 15 + 10,
+      height: 500,
+      from: 30,
+      to: 31,
+      after: 0,
+    },
+  ])('$name', ({ name: _name, count, top, height, ...expected }) => {
+    const window = rowsWindow(count, { top, height }, GRID);
+    expect(window).toMatchObject(expected);
+    expect(window.from % 2).toBe(0);
+  });
+
+  it('keeps the total height of the grid wherever the view is', () => {
+    const count = 3000;
+    const full = 10 + (count / 2) * 147 - 10 + 10;
+    for (const top of [0, 1000, 50_000, 219_000, 300_000]) {
+      const window = rowsWindow(count, { top, height: 700 }, { ...GRID, overscan: 600 });
+      const rows = Math.ceil((window.to - window.from) / 2);
+      const rendered = rows > 0 ? rows * 147 - 10 : 0;
+      // The grid's own padding of 10 px stays above and below whatever is rendered.
+      expect(10 + window.before + rendered + window.after + 10).toBe(full);
+    }
+  });
+
+  it('widens the window by the overscan in both directions', () => {
+    const view = { top: 147 * 100 + 10, height: 147 };
+    const narrow = rowsWindow(3000, view, GRID);
+    const wide = rowsWindow(3000, view, { ...GRID, overscan: 294 });
+    expect([wide.from, wide.to]).toEqual([narrow.from - 4, narrow.to + 4]);
+  });
+
+  it('renders nothing for an empty list', () => {
+    expect(rowsWindow(0, { top: 0, height: 800 }, GRID)).toEqual({ from: 0, to: 0, before: 0, after: 0 });
+  });
+});
+
+describe('MeasuredStack', () => {
+  const geometry = { gap: 15, estimate: 500, overscan: 0 };
+
+  it('assumes the estimate before anything is measured', () => {
+    const stack = new MeasuredStack(geometry);
+    // Item k spans 15 + 515 k .. 515 (k + 1).
+    expect(stack.window(100, { top: 0, height: 1000 })).toEqual({ from: 0, to: 2, before: 0, after: 98 * 515 });
+    expect(stack.window(100, { top: 515 * 10 + 20, height: 10 })).toEqual({
+      from: 10,
+      to: 11,
+      before: 5150,
+      after: 89 * 515,
+    });
+  });
+
+  it('uses measured heights, and their average for items never measured', () => {
+    const stack = new MeasuredStack(geometry);
+    expect(stack.setHeight(0, 100)).toBe(true);
+    expect(stack.setHeight(1, 300)).toBe(true);
+    expect(stack.setHeight(1, 300)).toBe(false);
+    expect([stack.heightOf(0), stack.heightOf(1), stack.heightOf(2)]).toEqual([100, 300, 200]);
+
+    // Items: 15..115, 130..430, then 200 each from 445 on.
+    expect(stack.window(10, { top: 120, height: 400 })).toEqual({
+      from: 1,
+      to: 3,
+      before: 115,
+      after: 7 * 215,
+    });
+  });
+
+  it('follows a height that changes, as when a picture loads', () => {
+    const stack = new MeasuredStack(geometry);
+    stack.setHeight(0, 133);
+    stack.setHeight(0, 600);
+    expect(stack.heightOf(5)).toBe(600);
+  });
+
+  it('accounts for every item either rendered or in the room above and below', () => {
+    const stack = new MeasuredStack({ ...geometry, overscan: 300 });
+    for (let position = 0; position < 40; position += 1) stack.setHeight(position, 300 + ((position * 37) % 200));
+    let total = 0;
+    for (let position = 0; position < 3000; position += 1) total += 15 + stack.heightOf(position);
+    for (const top of [0, 7000, 200_000, total - 500]) {
+      const window = stack.window(3000, { top, height: 800 });
+      let rendered = 0;
+      for (let position = window.from; position < window.to; position += 1) rendered += 15 + stack.heightOf(position);
+      expect(window.before + rendered + window.after).toBeCloseTo(total, 6);
+      expect(window.to).toBeGreaterThan(window.from);
+    }
+  });
+});
+
+describe('sameWindow', () => {
+  const window: ListWindow = { from: 2, to: 8, before: 294, after: 1000 };
+  it.each([
+    { change: {}, same: true },
+    { change: { from: 4 }, same: false },
+    { change: { to: 10 }, same: false },
+    { change: { before: 0 }, same: false },
+    { change: { after: 1147 }, same: false },
+  ])('$change: $same', ({ change, same }) => {
+    expect(sameWindow(window, { ...window, ...change })).toBe(same);
+  });
+});

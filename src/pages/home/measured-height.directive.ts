@@ -1,0 +1,26 @@
+import { DestroyRef, Directive, ElementRef, NgZone, inject, output } from '@angular/core';
+
+/**
+ * Reports the element's border-box height whenever it changes (a picture that loads, a narrower
+ * screen). The reports arrive outside Angular's zone: the listener decides whether a refresh is due.
+ */
+@Directive({ selector: '[appMeasuredHeight]' })
+export class MeasuredHeightDirective {
+  readonly heightChange = output<number>({ alias: 'appMeasuredHeight' });
+
+  constructor() {
+    // Without an observer (tests under jsdom) nothing is measured and estimates stand in.
+    if (typeof ResizeObserver === 'undefined') return;
+    const element: HTMLElement = inject(ElementRef).nativeElement;
+    const observer = inject(NgZone).runOutsideAngular(
+      () =>
+        new ResizeObserver((entries) => {
+          const entry = entries[entries.length - 1];
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+          this.heightChange.emit(height);
+        }),
+    );
+    observer.observe(element);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+}
