@@ -62,6 +62,7 @@ function build(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
+  execFileSync('node', ['tools/precompress.mjs', 'dist/bench/browser'], { cwd: ROOT, stdio: 'ignore' });
 }
 
 async function main(): Promise<number> {

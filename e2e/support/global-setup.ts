@@ -9,4 +9,5 @@ export default function globalSetup(): void {
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
+  execFileSync('node', ['tools/precompress.mjs', E2E_APP_FOLDER], { stdio: 'inherit' });
 }

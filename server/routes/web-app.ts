@@ -39,6 +39,8 @@ export async function webAppRoutes(app: FastifyInstance, { webRoot }: WebAppRout
     index: ['index.html'],
     dotfiles: 'ignore',
     decorateReply: false,
+    // The build writes .br and .gz copies beside its text files (tools/precompress.mjs).
+    preCompressed: true,
     cacheControl: false,
     allowedPath: (pathName) => !SERVICE_PATH.test(pathName),
     setHeaders: (reply, path) => {

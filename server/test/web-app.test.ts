@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
@@ -87,5 +88,24 @@ describe('the built web app', () => {
 
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'not found' });
+  });
+
+  it.each([
+    ['a browser that takes brotli', 'br, gzip', 'br'],
+    ['a client that takes nothing compressed', 'identity', undefined],
+  ])('sends the compressed copy of a bundle only to %s', async (_case, acceptEncoding, encoding) => {
+    const webRoot = await builtWebApp();
+    const script = 'console.log("main");'.repeat(100);
+    await writeFile(join(webRoot, 'main-ABCD2345.js'), script);
+    await writeFile(join(webRoot, 'main-ABCD2345.js.br'), brotliCompressSync(script));
+    const app = await testApp(await tinyStore(1), { webRoot });
+
+    const response = await app.inject({ url: '/main-ABCD2345.js', headers: { 'accept-encoding': acceptEncoding } });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toContain('accept-encoding');
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload).toString() : response.body;
+    expect(body).toBe(script);
   });
 });
