@@ -5,6 +5,8 @@
  *
  *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
  *             (noisy) ratios say, and non-zero only if a measurement itself failed.
+ *   --only=a,b  only the named parts: script, start, grid, cards, answer, lighthouse; for
+ *             checking one change quickly, never for the figures of record.
  */
 import './support/threadpool';
 import { execFileSync } from 'node:child_process';
@@ -29,8 +31,12 @@ const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'dist', 'bench');
 const POSES = 3000;
 
+const PARTS = ['script', 'start', 'grid', 'cards', 'answer', 'lighthouse'] as const;
+type Part = (typeof PARTS)[number];
+
 interface Plan {
   quick: boolean;
+  parts: ReadonlySet<Part>;
   runs: number;
   answerSeconds: number;
   lighthouseRuns: number;
@@ -38,9 +44,14 @@ interface Plan {
 
 function planFrom(args: string[]): Plan {
   const quick = args.includes('--quick');
+  const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  const named = only === undefined ? [...PARTS] : only.split(',');
+  const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`unknown parts ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
+  const parts = new Set(named as Part[]);
   return quick
-    ? { quick, runs: 1, answerSeconds: 2, lighthouseRuns: 1 }
-    : { quick, runs: 5, answerSeconds: 4, lighthouseRuns: 3 };
+    ? { quick, parts, runs: 1, answerSeconds: 2, lighthouseRuns: 1 }
+    : { quick, parts, runs: 5, answerSeconds: 4, lighthouseRuns: 3 };
 }
 
 function step(text: string): void {
@@ -69,7 +80,7 @@ async function main(): Promise<number> {
   const plan = planFrom(process.argv.slice(2));
   const figures: Figure[] = [];
   await timed('production build', async () => build());
-  figures.push(...measureInitialScript(OUTPUT));
+  if (plan.parts.has('script')) figures.push(...measureInitialScript(OUTPUT));
 
   const storeDir = await timed(`store of ${POSES} poses`, () => makeBenchStore(POSES));
   const webRoot = join(OUTPUT, 'browser');
@@ -78,10 +89,12 @@ async function main(): Promise<number> {
   const chromium = chromiumPath();
   const browser = await launchBrowser(chromium);
   try {
-    figures.push(
-      await timed('start', () => measureStart(browser, service.url, `${service.url}${baselinePage}`, plan.runs)),
-    );
-    for (const layout of ['grid', 'cards'] as Layout[]) {
+    if (plan.parts.has('start')) {
+      figures.push(
+        await timed('start', () => measureStart(browser, service.url, `${service.url}${baselinePage}`, plan.runs)),
+      );
+    }
+    for (const layout of (['grid', 'cards'] as Layout[]).filter((name) => plan.parts.has(name))) {
       const runs: LongListRun[] = [];
       await timed(`long list, ${layout}`, async () => {
         for (let run = 0; run < plan.runs; run += 1) runs.push(await longListRun(browser, service.url, layout, POSES));
@@ -89,8 +102,12 @@ async function main(): Promise<number> {
       figures.push(...longListFigures(layout, runs, POSES));
     }
     await browser.close();
-    figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
-    figures.push(...(await timed('lighthouse', () => measureLighthouse(service.url, chromium, plan.lighthouseRuns))));
+    if (plan.parts.has('answer')) {
+      figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
+    }
+    if (plan.parts.has('lighthouse')) {
+      figures.push(...(await timed('lighthouse', () => measureLighthouse(service.url, chromium, plan.lighthouseRuns))));
+    }
   } finally {
     await browser.close().catch(() => undefined);
     await service.app.close();
@@ -102,13 +119,14 @@ async function main(): Promise<number> {
   mkdirSync(resultsDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = join(resultsDir, `${stamp}.json`);
-  const record = { date: new Date().toISOString(), quick: plan.quick, runs: plan.runs, poses: POSES, figures };
+  const parts = [...plan.parts];
+  const record = { date: new Date().toISOString(), quick: plan.quick, parts, runs: plan.runs, poses: POSES, figures };
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   console.log(`figures written to ${file}`);
 
   const missed = figures.filter((figure) => meets(figure) === false);
   if (missed.length > 0) console.log(`${missed.length} of ${figures.filter((f) => f.goal).length} goals not met`);
-  return plan.quick || missed.length === 0 ? 0 : 1;
+  return plan.quick || plan.parts.size < PARTS.length || missed.length === 0 ? 0 : 1;
 }
 
 main().then(

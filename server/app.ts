@@ -1,5 +1,4 @@
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,7 +8,7 @@ import { PoseStore } from './pose-store';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
-import { corsOptions, helmetOptions } from './security';
+import { addSecurityHeaders, corsOptions } from './security';
 import type { AppSettings, LogLevel } from './settings';
 
 export interface BuildOptions {
@@ -64,7 +63,7 @@ export function buildApp(settings: AppSettings, options: BuildOptions = {}): Fas
     return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404));
   });
 
-  void app.register(fastifyHelmet, helmetOptions(settings.publicBase));
+  addSecurityHeaders(app, settings.publicBase);
   void app.register(fastifyCors, corsOptions(settings.corsOrigins));
   void app.register(fastifyRateLimit, { global: false });
   // Provides reply.sendFile for the picture route and the app page; serves nothing by itself.

@@ -113,6 +113,8 @@ export class HomePage {
   /** Where the All list starts inside the scrolled content: right below the segment control. */
   private listTop = 0;
   private rendered: RenderedPositions = { from: 0, to: 0, before: 0, after: 0, positions: [] };
+  /** The layout `rendered` was worked out for. */
+  private renderedLayout?: AllLayout;
 
   constructor() {
     inject(DEVICE_READY)
@@ -146,8 +148,9 @@ export class HomePage {
   /** The part of the All list in the DOM for the layout in use; the same object while it stays the same. */
   renderedPositions(): RenderedPositions {
     const next = this.windowFor(this.viewType);
-    if (!sameWindow(next, this.rendered)) {
+    if (!sameWindow(next, this.rendered) || this.renderedLayout !== this.viewType) {
       this.rendered = { ...next, positions: Array.from({ length: next.to - next.from }, (_, k) => next.from + k) };
+      this.renderedLayout = this.viewType;
     }
     return this.rendered;
   }
@@ -188,6 +191,22 @@ export class HomePage {
     this.refreshIfMoved(true);
   }
 
+  /**
+   * Cards never met are assumed to be as tall as the average of those measured, so each card that
+   * is measured moves every unmeasured card above the view, and with them the cards on screen: in
+   * the middle of a long list by hundreds of pixels, on every new card. The browser does not
+   * anchor the scroll position across a change of the room above, so the first rendered card is
+   * kept where it was on screen here, scrolling by as much as it moved.
+   */
+  private keepCardsInPlace(element: HTMLElement): void {
+    const { from, to, before } = this.rendered;
+    if (this.renderedLayout !== 1 || from >= to) return;
+    const moved = this.cardHeights.offsetOf(from) - before;
+    if (moved === 0) return;
+    element.scrollTop += moved;
+    this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
+  }
+
   /** Reads the scroll position and refreshes this screen only when the window of the All list moves. */
   private refreshIfMoved(remeasure = false): void {
     const element = this.scrollElement;
@@ -198,6 +217,7 @@ export class HomePage {
     }
     this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
     if (this.segment !== 'all' || this.poseService.isAppLoading) return;
+    if (this.viewType === 1) this.keepCardsInPlace(element);
     // Rendered inside Angular's zone: the cards made here listen to taps, and a listener added outside
     // the zone would run its handler without refreshing the views (a heart that does not turn).
     if (!sameWindow(this.windowFor(this.viewType), this.rendered))

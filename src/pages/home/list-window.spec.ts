@@ -86,6 +86,19 @@ describe('MeasuredStack', () => {
     expect(stack.heightOf(5)).toBe(600);
   });
 
+  it('places an item below all the slots before it, assumed ones included', () => {
+    const stack = new MeasuredStack({ gap: 15, estimate: 500, overscan: 0 });
+    stack.setHeight(0, 400);
+    stack.setHeight(1, 600);
+    expect(stack.offsetOf(0)).toBe(0);
+    expect(stack.offsetOf(2)).toBe(15 + 400 + 15 + 600);
+    // Item 2 is assumed to be as tall as the average, 500.
+    expect(stack.offsetOf(3)).toBe(15 + 400 + 15 + 600 + 15 + 500);
+    stack.setHeight(5, 800);
+    // The average moved to 600: every item never measured moves with it.
+    expect(stack.offsetOf(3)).toBe(15 + 400 + 15 + 600 + 15 + 600);
+  });
+
   it('accounts for every item either rendered or in the room above and below', () => {
     const stack = new MeasuredStack({ ...geometry, overscan: 300 });
     for (let position = 0; position < 40; position += 1) stack.setHeight(position, 300 + ((position * 37) % 200));

@@ -92,6 +92,13 @@ export class MeasuredStack {
     return this.measuredCount > 0 ? this.measuredTotal / this.measuredCount : this.geometry.estimate;
   }
 
+  /** Where the slot of item `position` starts (the gap above it included), in pixels from the stack's top. */
+  offsetOf(position: number): number {
+    let offset = 0;
+    for (let k = 0; k < position; k += 1) offset += this.geometry.gap + this.heightOf(k);
+    return offset;
+  }
+
   /** The window of the first `count` items. */
   window(count: number, view: ListView): ListWindow {
     const { gap, overscan } = this.geometry;
