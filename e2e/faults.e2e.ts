@@ -52,11 +52,15 @@ function picturesInView(scope: Locator): Promise<SeenPicture[]> {
     }
     return inView
       .filter((picture) => picture.complete)
-      .map((picture) => ({
-        position: Number(new URL(picture.src).searchParams.get('avoidCache')),
-        pose: Number(picture.alt.replace('Pose ', '')),
-        shown: picture.naturalWidth > 0,
-      }));
+      .map((picture) => {
+        // A picture that failed shows a neutral box and keeps its own address aside.
+        const failedAddress = picture.dataset['failedSrc'];
+        return {
+          position: Number(new URL(failedAddress ?? picture.src).searchParams.get('avoidCache')),
+          pose: Number(picture.alt.replace('Pose ', '')),
+          shown: failedAddress === undefined && picture.naturalWidth > 0,
+        };
+      });
   });
 }
 
@@ -224,6 +228,42 @@ test.describe('pictures missing from the image store', () => {
       expect(empty.sort((a, b) => a - b)).toEqual(missing);
       await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
       expect(uncaught(pageLog)).toEqual([]);
+    } finally {
+      await service.app.close();
+      await host.close();
+      await rm(copy, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('a picture that failed while the connection was gone', () => {
+  test('shows a neutral box in the viewer and loads when the connection returns', async ({
+    page,
+    context,
+    storeOf,
+  }) => {
+    const copy = await mkdtemp(join(tmpdir(), 'zorvani-e2e-retry-'));
+    const store = await storeOf(40);
+    await cp(store, copy, { recursive: true });
+    const host = await startPictureHost(copy);
+    const service = await startServiceWithPictureHost(store, host.base, APP_VERSION);
+    try {
+      // Pose 40 is the newest, so it is in the New list; its picture is gone from the host for now.
+      await rm(join(copy, 'zorvani-40.webp'));
+      await page.goto(service.url);
+      await posesTab(page).getByRole('button', { name: 'Pose 40', exact: true }).click();
+      const inViewer = page.locator('ion-modal').getByRole('img', { name: 'Pose 40', exact: true });
+      await expect(inViewer).toHaveAttribute('data-failed-src', /zorvani-40\.webp/);
+      expect(await inViewer.evaluate((picture) => (picture as HTMLImageElement).src)).toMatch(/^data:image\/svg/);
+
+      await cp(join(store, 'zorvani-40.webp'), join(copy, 'zorvani-40.webp'));
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(inViewer).not.toHaveAttribute('data-failed-src');
+      await expect
+        .poll(() => inViewer.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await inViewer.evaluate((picture) => (picture as HTMLImageElement).src)).toMatch(/zorvani-40\.webp/);
     } finally {
       await service.app.close();
       await host.close();

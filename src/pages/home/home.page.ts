@@ -36,6 +36,7 @@ import { ListView, ListWindow, MeasuredStack, RowGeometry, rowsWindow, sameWindo
 import { MeasuredHeightDirective } from './measured-height.directive';
 import { PoseActionBarComponent } from './pose-action-bar';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
+import { PosePictureDirective } from '../shared/pose-picture.directive';
 
 addIcons({ grid, list });
 
@@ -78,6 +79,7 @@ export const FIRST_RENDERED = 30;
     IonCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    PosePictureDirective,
     PoseActionBarComponent,
     ZoomInViewDirective,
     MeasuredHeightDirective,

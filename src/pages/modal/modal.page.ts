@@ -28,6 +28,7 @@ import { PoseService } from '../../catalogue/pose.service';
 import { PoseActionBarComponent } from '../home/pose-action-bar';
 import { SlideWindow, createPoseSlider } from './pose-slider';
 import { positionInView } from './position-in-view';
+import { PosePictureDirective } from '../shared/pose-picture.directive';
 
 addIcons({ arrowBack });
 
@@ -50,6 +51,7 @@ export interface RenderedSlides {
     IonButton,
     IonIcon,
     IonTitle,
+    PosePictureDirective,
     IonContent,
     IonFooter,
     PoseActionBarComponent,

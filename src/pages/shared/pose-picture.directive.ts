@@ -14,7 +14,13 @@ export const NEUTRAL_PICTURE =
  */
 @Directive({
   selector: 'img[appPosePicture]',
-  host: { '(error)': 'failed()', '(load)': 'loaded()', '[class.pose-picture-failed]': 'address !== undefined' },
+  host: {
+    '(error)': 'failed()',
+    '(load)': 'loaded()',
+    '[class.pose-picture-failed]': 'address !== undefined',
+    // Says which picture the neutral box stands in for.
+    '[attr.data-failed-src]': 'address ?? null',
+  },
 })
 export class PosePictureDirective implements RetryablePicture, OnDestroy {
   private readonly image: HTMLImageElement = inject(ElementRef<HTMLImageElement>).nativeElement;
