@@ -219,10 +219,12 @@ describe('PoseService', () => {
   });
 
   describe('sharing and the store', () => {
-    it('shares the app with its message, subject, logo and store listing', async () => {
+    it('shares the app with its message, subject, logo and store listing, also right after start', async () => {
       const { service, fakes } = await serviceWith();
-      await vi.waitFor(() => expect(service.appLogo).toMatch(/^data:image\/png;base64,iVBOR/));
       service.shareApp();
+      await service.logoLoaded;
+      await settle();
+      expect(service.appLogo).toMatch(/^data:image\/png;base64,iVBOR/);
       expect(fakes.shareSheet.shares.calls).toEqual([
         [{ message: APP_SHARE_MESSAGE, subject: 'Zorvani', file: service.appLogo, url: TEST_SETTINGS.storeListingUrl }],
       ]);

@@ -51,9 +51,8 @@ export class PoseService {
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.loadFavourites();
 
-  constructor() {
-    void this.loadLogo();
-  }
+  /** Settles once appLogo holds the logo, which is loaded apart from the start-up script. */
+  readonly logoLoaded: Promise<void> = this.loadLogo();
 
   /** Whether an app information record with an image store address is held. */
   get hasAppInfo(): boolean {
@@ -142,13 +141,16 @@ export class PoseService {
   }
 
   shareApp(): void {
-    this.shareSheet
-      .share({
-        message: APP_SHARE_MESSAGE,
-        subject: APP_SHARE_SUBJECT,
-        file: this.appLogo,
-        url: this.settings.storeListingUrl,
-      })
+    // A share in the first moments after start waits for the logo rather than going without it.
+    this.logoLoaded
+      .then(() =>
+        this.shareSheet.share({
+          message: APP_SHARE_MESSAGE,
+          subject: APP_SHARE_SUBJECT,
+          file: this.appLogo,
+          url: this.settings.storeListingUrl,
+        }),
+      )
       .catch(() => undefined);
   }
 

@@ -76,6 +76,6 @@ describe('FavouritePage', () => {
 
     fab.click();
 
-    expect(fakes.shareSheet.shares.lastCall?.[0].subject).toBe('Zorvani');
+    await vi.waitFor(() => expect(fakes.shareSheet.shares.lastCall?.[0].subject).toBe('Zorvani'));
   });
 });
