@@ -1,9 +1,8 @@
-import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
-import { startPictureHost, startServiceWithPictureHost } from './support/faulty-service';
+import { withPictureHost } from './support/faulty-service';
 
 const ANSWER_ROUTE = '**/versioncheck/index.php*';
 const FIVE_MB = 5 * 1024 * 1024;
@@ -209,14 +208,8 @@ test.describe('pictures missing from the image store', () => {
     storeOf,
   }) => {
     const missing = [5, 12, 33];
-    const copy = await mkdtemp(join(tmpdir(), 'zorvani-e2e-gaps-'));
-    const store = await storeOf(40);
-    await cp(store, copy, { recursive: true });
-    for (const pose of missing) await rm(join(copy, `zorvani-${pose}.webp`));
-    const host = await startPictureHost(copy);
-    // The service counts its own complete store; only the picture host lacks files.
-    const service = await startServiceWithPictureHost(store, host.base, APP_VERSION);
-    try {
+    await withPictureHost(await storeOf(40), APP_VERSION, async (service, pictures) => {
+      for (const pose of missing) await rm(join(pictures, `zorvani-${pose}.webp`));
       await page.goto(service.url);
       await chooseSegment(page, 'All Pose');
       const { seen, conflicts } = await browseAllList(page, 40);
@@ -228,11 +221,7 @@ test.describe('pictures missing from the image store', () => {
       expect(empty.sort((a, b) => a - b)).toEqual(missing);
       await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
       expect(uncaught(pageLog)).toEqual([]);
-    } finally {
-      await service.app.close();
-      await host.close();
-      await rm(copy, { recursive: true, force: true });
-    }
+    });
   });
 });
 
@@ -242,21 +231,17 @@ test.describe('a picture that failed while the connection was gone', () => {
     context,
     storeOf,
   }) => {
-    const copy = await mkdtemp(join(tmpdir(), 'zorvani-e2e-retry-'));
     const store = await storeOf(40);
-    await cp(store, copy, { recursive: true });
-    const host = await startPictureHost(copy);
-    const service = await startServiceWithPictureHost(store, host.base, APP_VERSION);
-    try {
+    await withPictureHost(store, APP_VERSION, async (service, pictures) => {
       // Pose 40 is the newest, so it is in the New list; its picture is gone from the host for now.
-      await rm(join(copy, 'zorvani-40.webp'));
+      await rm(join(pictures, 'zorvani-40.webp'));
       await page.goto(service.url);
       await posesTab(page).getByRole('button', { name: 'Pose 40', exact: true }).click();
       const inViewer = page.locator('ion-modal').getByRole('img', { name: 'Pose 40', exact: true });
       await expect(inViewer).toHaveAttribute('data-failed-src', /zorvani-40\.webp/);
       expect(await inViewer.evaluate((picture) => (picture as HTMLImageElement).src)).toMatch(/^data:image\/svg/);
 
-      await cp(join(store, 'zorvani-40.webp'), join(copy, 'zorvani-40.webp'));
+      await cp(join(store, 'zorvani-40.webp'), join(pictures, 'zorvani-40.webp'));
       await context.setOffline(true);
       await context.setOffline(false);
       await expect(inViewer).not.toHaveAttribute('data-failed-src');
@@ -264,11 +249,7 @@ test.describe('a picture that failed while the connection was gone', () => {
         .poll(() => inViewer.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(0);
       expect(await inViewer.evaluate((picture) => (picture as HTMLImageElement).src)).toMatch(/zorvani-40\.webp/);
-    } finally {
-      await service.app.close();
-      await host.close();
-      await rm(copy, { recursive: true, force: true });
-    }
+    });
   });
 });
 

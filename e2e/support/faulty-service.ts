@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ const POSE_PATH = /^\/poses\/(zorvani-[1-9][0-9]*\.webp)$/;
  * A plain static host for the pictures, as a CDN out of step with the service would be: it serves
  * whatever files the folder holds and answers 404 for the rest, whatever the service's count says.
  */
-export async function startPictureHost(folder: string): Promise<PictureHost> {
+async function startPictureHost(folder: string): Promise<PictureHost> {
   const server = createServer((request, response) => {
     const name = POSE_PATH.exec((request.url ?? '').split('?')[0] ?? '')?.[1];
     if (request.method !== 'GET' || name === undefined) {
@@ -37,10 +38,33 @@ export async function startPictureHost(folder: string): Promise<PictureHost> {
 }
 
 /** The real catalogue service, telling the app to load its pictures from another host. */
-export function startServiceWithPictureHost(
+function startServiceWithPictureHost(
   storeDir: string,
   publicBase: string,
   latestVersion: string,
 ): Promise<RunningService> {
   return startService(storeDir, { publicBase, latestVersion, maintenance: false });
+}
+
+/**
+ * Runs `use` against the real service whose pictures come from a copy of `store` on a separate
+ * picture host; `use` may change the copy (the folder `pictures`) while it runs. Cleans up after.
+ */
+export async function withPictureHost(
+  store: string,
+  latestVersion: string,
+  use: (service: RunningService, pictures: string) => Promise<void>,
+): Promise<void> {
+  const pictures = await mkdtemp(join(tmpdir(), 'zorvani-e2e-pictures-'));
+  await cp(store, pictures, { recursive: true });
+  const host = await startPictureHost(pictures);
+  // The service counts its own complete store; only the picture host may lack files.
+  const service = await startServiceWithPictureHost(store, host.base, latestVersion);
+  try {
+    await use(service, pictures);
+  } finally {
+    await service.app.close();
+    await host.close();
+    await rm(pictures, { recursive: true, force: true });
+  }
 }
