@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -54,6 +54,7 @@ const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
     IonNav,
   ],
   templateUrl: './app-root.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit, OnDestroy {

@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
@@ -25,6 +25,7 @@ addIcons({ aperture, 'heart-outline': heartOutline, camera });
   selector: 'page-tabs',
   host: { class: 'ion-page' },
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ion-tabs>
       <ion-tab tab="poses"><ng-container *ngComponentOutlet="tab1Root" /></ion-tab>

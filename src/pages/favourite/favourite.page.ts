@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -36,6 +36,7 @@ addIcons({ heart });
     PosePictureDirective,
   ],
   templateUrl: './favourite.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './favourite.page.scss',
 })
 export class FavouritePage {

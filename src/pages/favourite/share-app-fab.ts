@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
@@ -17,6 +17,7 @@ addIcons({ shareSocial });
       </ion-fab-button>
     </ion-fab>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     // Held in the content's fixed slot, which places it absolutely: pin it to the top right corner.
     :host {

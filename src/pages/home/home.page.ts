@@ -7,6 +7,7 @@ import {
   afterNextRender,
   inject,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -85,6 +86,7 @@ export const FIRST_RENDERED = 30;
     MeasuredHeightDirective,
   ],
   templateUrl: './home.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './home.page.scss',
 })
 export class HomePage {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { download, heart, heartOutline, shareSocial, trash } from 'ionicons/icons';
@@ -34,6 +34,7 @@ export type FavouriteControl = 'toggle' | 'remove';
       <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: grid;

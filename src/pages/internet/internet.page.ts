@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 /** Shown at the root while the device has no connection; the picture carries the message. */
@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular';
       <img class="no-internet" src="assets/noInternet.jpg" alt="No internet connection" />
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     ion-content {
       --background: #ffffff;

@@ -9,6 +9,7 @@ import {
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import {
   IonButton,
@@ -57,6 +58,7 @@ export interface RenderedSlides {
     PoseActionBarComponent,
   ],
   templateUrl: './modal.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './modal.page.scss',
 })
 export class ModalPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -43,6 +43,7 @@ addIcons({ arrowBackCircle, arrowForwardCircle, camera, images });
     ShareAppFabComponent,
   ],
   templateUrl: './upload.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './upload.page.scss',
 })
 export class UploadPage {
