@@ -14,8 +14,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // Target SDK 36 draws edge to edge; keep the web view clear of the system bars.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // The start-up sequence hides the splash screen and the status bar itself once the device is ready.
@@ -28,10 +26,13 @@ const config: CapacitorConfig = {
       splashFullScreen: true,
       splashImmersive: true,
     },
+    // Android 16 always draws edge to edge: the web view reaches under the system bars, and the page
+    // (viewport-fit=cover) keeps its toolbars clear of them through the safe-area insets that Ionic reads.
+    SystemBars: {
+      insetsHandling: 'css',
+    },
     StatusBar: {
-      overlaysWebView: false,
       style: 'DARK',
-      backgroundColor: BRAND_COLOUR,
     },
   },
 };
