@@ -32,6 +32,9 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Component'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The views follow zone-based change detection: every event and callback refreshes them, and the
+      // shared lists change in place, so the components keep the eager strategy on purpose.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
   {
