@@ -1,4 +1,4 @@
-// node --test tools/
+// npm run test:tools
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
