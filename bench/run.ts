@@ -67,7 +67,7 @@ async function timed<T>(text: string, work: () => Promise<T>): Promise<T> {
 }
 
 function build(): void {
-  // The metafile (stats.json) tells which modules ended up in the initial chunks.
+  // The metafile (browser-stats.json) tells which modules ended up in the initial chunks.
   execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/bench', '--stats-json'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

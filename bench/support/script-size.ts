@@ -34,7 +34,8 @@ export function measureInitialScript(outputDir: string): Figure[] {
     brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  const metafile = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as Metafile;
+  // The build's metafile of the browser bundles (named stats.json before Angular 22).
+  const metafile = JSON.parse(readFileSync(join(outputDir, 'browser-stats.json'), 'utf8')) as Metafile;
   const eagerLazyInputs = files.flatMap((file) =>
     Object.keys(metafile.outputs[file]?.inputs ?? {}).filter((input) => LAZY_INPUTS.some((lazy) => lazy.test(input))),
   );
