@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { isTempFileName, poseNumberOf, PUBLISH_LOCK_NAME } from '../pose-names';
+import { isTempFileName, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../pose-names';
 import { countPoses } from '../pose-store';
 import { REPO_ROOT } from '../repo-paths';
 import { tempDir } from './helpers';
@@ -120,8 +120,10 @@ describe('a publish killed part-way', () => {
     expect(given).toEqual(range(kept.length + 1, kept.length + more.length));
     const afterResume = await readdir(store);
     expect(posesIn(afterResume)).toEqual(range(1, kept.length + more.length));
-    expect(afterResume.filter((name) => isTempFileName(name) || name === PUBLISH_LOCK_NAME)).toEqual([]);
-    expect(afterResume).toHaveLength(kept.length + more.length);
+    expect(afterResume.filter((name) => isTempFileName(name) || name.startsWith(PUBLISH_LOCK_NAME))).toEqual([]);
+    // The poses and the publishers' journal, nothing else.
+    expect(afterResume).toHaveLength(kept.length + more.length + 1);
+    expect(afterResume).toContain(PUBLISH_JOURNAL_NAME);
     expect(await cliCount(store)).toBe(String(kept.length + more.length));
   }, 30_000);
 });

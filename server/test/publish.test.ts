@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
+import { PUBLISH_JOURNAL_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
 import { countPoses } from '../pose-store';
 import { publishPictures } from '../publish';
 import { withPublishLock } from '../publish-lock';
@@ -24,9 +24,11 @@ async function phoneJpeg(folder: string, width: number, height: number): Promise
   return file;
 }
 
+/** A small picture whose colour follows its name, so differently named pictures are different files. */
 async function picture(folder: string, name: string, format: 'png' | 'webp' | 'jpeg', alpha = false): Promise<string> {
   const file = join(folder, name);
-  const background = alpha ? { r: 0, g: 0, b: 255, alpha: 0.3 } : '#40c040';
+  const shade = [...name].reduce((sum, letter) => (sum * 31 + letter.charCodeAt(0)) % 256, 7);
+  const background = alpha ? { r: 0, g: 0, b: 255, alpha: 0.3 } : { r: 64, g: shade, b: 64 };
   await sharp({ create: { width: 30, height: 40, channels: alpha ? 4 : 3, background } })
     .toFormat(format)
     .toFile(file);
@@ -118,7 +120,12 @@ describe('publishing pictures', () => {
     expect(outcomes[0]).toMatchObject({ source: bad, published: false });
     expect(outcomes[0]?.published === false && outcomes[0].reason).toMatch(/JPEG, PNG or WebP|damaged/);
     expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
-    expect((await readdir(store)).sort()).toEqual(['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp']);
+    expect((await readdir(store)).sort()).toEqual([
+      PUBLISH_JOURNAL_NAME,
+      'zorvani-1.webp',
+      'zorvani-2.webp',
+      'zorvani-3.webp',
+    ]);
   });
 
   it('refuses a missing file and leaves the count unchanged', async () => {
@@ -139,7 +146,12 @@ describe('publishing pictures', () => {
 
     await publishPictures(store, [await picture(await tempDir(), 'next.png', 'png')]);
 
-    expect((await readdir(store)).sort()).toEqual(['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp']);
+    expect((await readdir(store)).sort()).toEqual([
+      PUBLISH_JOURNAL_NAME,
+      'zorvani-1.webp',
+      'zorvani-2.webp',
+      'zorvani-3.webp',
+    ]);
   });
 
   it('hands out distinct numbers to two publishers running at once', async () => {
