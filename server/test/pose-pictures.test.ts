@@ -91,13 +91,17 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     expect(response.json()).toEqual({ error: 'not found' });
   });
 
-  it('does not serve a pose beyond a gap in the numbering', async () => {
+  it('serves the pose after a gap in the numbering, and answers the missing one with 404', async () => {
     const store = await tinyStore(2);
     await writeFile(join(store, 'zorvani-4.webp'), await sharp(join(store, 'zorvani-1.webp')).toBuffer());
     const app = await testApp(store);
 
-    const response = await app.inject('/poses/zorvani-4.webp');
+    const [missing, afterGap] = await Promise.all([
+      app.inject('/poses/zorvani-3.webp'),
+      app.inject('/poses/zorvani-4.webp'),
+    ]);
 
-    expect(response.statusCode).toBe(404);
+    expect([missing.statusCode, afterGap.statusCode]).toEqual([404, 200]);
+    expect(missing.json()).toEqual({ error: 'not found' });
   });
 });

@@ -77,6 +77,8 @@ describe('service settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example:8443'],
       rateLimitPerMinute: 120,
       trustProxy: ['10.0.0.0/8', '::1'],
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
       logLevel: 'info',
     });
   });
