@@ -22,10 +22,9 @@ function describe(error: unknown): string {
 }
 
 function tooManyPixels(width: number, height: number): RefusedPictureError {
-  const megapixels = (pixels: number): string => `${(pixels / 1e6).toFixed(1)} megapixels`;
   return new RefusedPictureError(
-    `the picture is ${width} × ${height} px (${megapixels(width * height)}), more than the limit of ` +
-      `${MAX_INPUT_PIXELS} pixels (${megapixels(MAX_INPUT_PIXELS)})`,
+    `the picture has ${width * height} pixels (${width} × ${height}), more than the limit of ` +
+      `${MAX_INPUT_PIXELS} pixels (16383 × 16383)`,
   );
 }
 

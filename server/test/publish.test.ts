@@ -1,9 +1,11 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
+import { MAX_INPUT_PIXELS } from '../picture-conversion';
 import { PUBLISH_JOURNAL_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
 import { countPoses } from '../pose-store';
 import { publishPictures } from '../publish';
@@ -33,6 +35,30 @@ async function picture(folder: string, name: string, format: 'png' | 'webp' | 'j
     .toFormat(format)
     .toFile(file);
   return file;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(typeAndData) >>> 0);
+  return Buffer.concat([length, typeAndData, checksum]);
+}
+
+/** A small PNG file whose header claims the given size, as a picture bomb does. */
+function pngClaiming(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.alloc(64))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 describe('publishing pictures', () => {
@@ -126,6 +152,25 @@ describe('publishing pictures', () => {
       'zorvani-2.webp',
       'zorvani-3.webp',
     ]);
+  });
+
+  it.each([
+    ['just over the limit', 16384, 16384],
+    ['far over it', 60000, 40000],
+  ])('refuses a picture %s by its size, naming the limit', async (_case, width, height) => {
+    const store = await tinyStore(1);
+    const bomb = join(await tempDir(), 'huge.png');
+    await writeFile(bomb, pngClaiming(width, height));
+
+    const [outcome] = await publishPictures(store, [bomb]);
+
+    expect(outcome).toEqual({
+      source: bomb,
+      published: false,
+      reason: `the picture has ${width * height} pixels (${width} × ${height}), more than the limit of ${MAX_INPUT_PIXELS} pixels (16383 × 16383)`,
+    });
+    expect(MAX_INPUT_PIXELS).toBe(268_402_689);
+    expect(await countPoses(store)).toBe(1);
   });
 
   it('refuses a missing file and leaves the count unchanged', async () => {
