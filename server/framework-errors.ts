@@ -36,7 +36,9 @@ export function clientErrorHandler(headers: HeaderList, log: () => FastifyBaseLo
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const statusCode = clientErrorStatus(error.code);
     log().info({ statusCode, code: error.code }, 'connection refused');
-    if (socket.writable) {
+    // An answer already under way on this connection (a pipelined request) must not be interleaved.
+    const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (socket.writable && !current?.headersSent) {
       const body = JSON.stringify(errorBody(statusCode));
       const lines = [
         `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode] ?? ''}`,

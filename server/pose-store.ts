@@ -185,10 +185,18 @@ export class PoseStore {
    */
   #poll(): void {
     const count = this.#count;
+    if (!this.#available) {
+      // Only the folder's return matters now.
+      stat(this.folder).then(
+        (info) => info.isDirectory() && this.#backgroundRefresh(),
+        () => undefined,
+      );
+      return;
+    }
     const checks = [
       stat(this.folder).then(
         (info) => identityOf(info) !== this.#identity,
-        () => this.#available,
+        () => true,
       ),
       exists(join(this.folder, poseFileName(count + 1))),
     ];

@@ -143,7 +143,10 @@ async function acquire(folder: string, waitMs: number): Promise<Holder> {
       if (holder === null) continue;
       if (hasDied(holder) && (await takeOver(folder, lockPath, holder, candidate))) break;
       if (Date.now() >= deadline) {
-        const who = holder.pid > 0 ? `process ${holder.pid} on ${holder.host}` : 'its owner cannot be read';
+        const who =
+          holder.pid > 0
+            ? `process ${holder.pid} on ${holder.host}`
+            : 'its owner cannot be read: remove it if no publisher runs';
         throw new Error(
           `another publisher is writing to this store (lock file ${lockPath}, ${who}); try again when it is done`,
         );

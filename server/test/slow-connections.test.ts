@@ -49,7 +49,7 @@ async function startService(store: string): Promise<number> {
   });
 }
 
-type Kind = 'silent' | 'trickling headers' | 'trickling body';
+type Kind = 'silent' | 'trickling headers' | 'trickling body' | 'idle after an answer';
 
 interface SlowConnection {
   kind: Kind;
@@ -69,6 +69,7 @@ function openSlow(port: number, kind: Kind): Promise<SlowConnection> {
     socket.once('connect', () => {
       connection.openedAt = performance.now();
       if (kind === 'trickling headers') socket.write('GET /poses/zorvani-1.webp HTTP/1.1\r\nHost: x\r\n');
+      if (kind === 'idle after an answer') socket.write('GET /poses/zorvani-1.webp HTTP/1.1\r\nHost: x\r\n\r\n');
       if (kind === 'trickling body') {
         socket.write(
           `POST ${ANSWER_URL} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 4000\r\n\r\n{"token":"`,
@@ -111,9 +112,8 @@ describe('a running service under 1,000 slow connections', () => {
     const port = await startService(await tinyStore(3));
     expect((await askOnce(port)).status).toBe(200);
 
-    const kinds: Kind[] = Array.from({ length: 1000 }, (_, i) =>
-      i % 3 === 0 ? 'silent' : i % 3 === 1 ? 'trickling headers' : 'trickling body',
-    );
+    const kindsInTurn: Kind[] = ['silent', 'trickling headers', 'trickling body', 'idle after an answer'];
+    const kinds = Array.from({ length: 1000 }, (_, i) => kindsInTurn[i % kindsInTurn.length] ?? 'silent');
     const slow: SlowConnection[] = [];
     // In batches, so the opening itself stays within the listen queue.
     for (let first = 0; first < kinds.length; first += 100) {
@@ -150,17 +150,28 @@ describe('a running service under 1,000 slow connections', () => {
       for (const { socket } of slow) socket.destroy();
     }
 
-    const deadlineOf = (kind: Kind): number => (kind === 'trickling body' ? REQUEST_TIMEOUT_MS : HEADERS_TIMEOUT_MS);
+    const deadlineOf = (kind: Kind): number => {
+      if (kind === 'trickling body') return REQUEST_TIMEOUT_MS;
+      // Node keeps an idle kept-alive connection a second beyond its keep-alive time.
+      if (kind === 'idle after an answer') return HEADERS_TIMEOUT_MS + 1000;
+      return HEADERS_TIMEOUT_MS;
+    };
     const late = slow.filter(
       ({ kind, openedAt, closedAt }) => (closedAt ?? Infinity) - openedAt > deadlineOf(kind) + LATE_MS,
     );
     const early = slow.filter(({ kind, openedAt, closedAt }) => (closedAt ?? 0) - openedAt < deadlineOf(kind) - 200);
     expect(late.map(({ kind }) => kind)).toEqual([]);
     expect(early.map(({ kind }) => kind)).toEqual([]);
-    // Each was told why, with the generic body, before the service hung up.
-    const told = slow.filter(
+    // Each was told why, with the generic body, before the service hung up; an idle kept-alive
+    // connection had its answer and is simply closed.
+    const stalled = slow.filter(({ kind }) => kind !== 'idle after an answer');
+    const told = stalled.filter(
       ({ received }) => received.startsWith('HTTP/1.1 408 ') && received.endsWith('{"error":"request timeout"}'),
     );
-    expect(told).toHaveLength(slow.length);
+    expect(told).toHaveLength(stalled.length);
+    const answered = slow.filter(
+      ({ kind, received }) => kind === 'idle after an answer' && received.startsWith('HTTP/1.1 200 '),
+    );
+    expect(answered).toHaveLength(slow.length - stalled.length);
   }, 20_000);
 });
