@@ -139,12 +139,12 @@ async function acquire(folder: string, waitMs: number): Promise<Holder> {
       } catch (error) {
         if (!isErrorCode(error, 'EEXIST')) throw error;
       }
+      // Null: released meanwhile (tried again after the pause), or not readable at all.
       const holder = await readHolder(lockPath);
-      if (holder === null) continue;
-      if (hasDied(holder) && (await takeOver(folder, lockPath, holder, candidate))) break;
+      if (holder !== null && hasDied(holder) && (await takeOver(folder, lockPath, holder, candidate))) break;
       if (Date.now() >= deadline) {
         const who =
-          holder.pid > 0
+          holder !== null && holder.pid > 0
             ? `process ${holder.pid} on ${holder.host}`
             : 'its owner cannot be read: remove it if no publisher runs';
         throw new Error(

@@ -1,4 +1,4 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { MAX_INPUT_PIXELS } from '../picture-conversion';
-import { PUBLISH_JOURNAL_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
+import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
 import { countPoses } from '../pose-store';
 import { publishPictures } from '../publish';
 import { withPublishLock } from '../publish-lock';
@@ -210,6 +210,23 @@ describe('publishing pictures', () => {
     const numbers = [...one, ...two].map((outcome) => outcome.published && outcome.poseNumber).sort();
     expect(numbers).toEqual([2, 3, 4, 5]);
     expect(await countPoses(store)).toBe(5);
+  });
+
+  it.each([
+    [
+      'a lock from another machine',
+      '4242 elsewhere.example - 00000000000000b1\n',
+      /process 4242 on elsewhere\.example/,
+    ],
+    ['an empty lock file', '', /its owner cannot be read: remove it if no publisher runs/],
+  ])('never takes over %s, and gives up naming it', async (_case, lock, message) => {
+    const store = await tinyStore(1);
+    await writeFile(join(store, PUBLISH_LOCK_NAME), lock);
+    const source = await picture(await tempDir(), 'a.png', 'png');
+
+    await expect(publishPictures(store, [source], { waitMs: 200 })).rejects.toThrow(message);
+    expect(await readFile(join(store, PUBLISH_LOCK_NAME), 'utf8')).toBe(lock);
+    expect(await countPoses(store)).toBe(1);
   });
 
   it('gives up with a clear message while another publisher holds the lock', async () => {
