@@ -150,14 +150,11 @@ describe('a running service under 1,000 slow connections', () => {
       for (const { socket } of slow) socket.destroy();
     }
 
-    const deadlineOf = (kind: Kind): number => {
-      if (kind === 'trickling body') return REQUEST_TIMEOUT_MS;
-      // Node keeps an idle kept-alive connection a second beyond its keep-alive time.
-      if (kind === 'idle after an answer') return HEADERS_TIMEOUT_MS + 1000;
-      return HEADERS_TIMEOUT_MS;
-    };
+    const deadlineOf = (kind: Kind): number => (kind === 'trickling body' ? REQUEST_TIMEOUT_MS : HEADERS_TIMEOUT_MS);
+    // Node (20) keeps an idle kept-alive connection up to a second beyond its keep-alive time.
+    const graceOf = (kind: Kind): number => (kind === 'idle after an answer' ? 1000 : 0);
     const late = slow.filter(
-      ({ kind, openedAt, closedAt }) => (closedAt ?? Infinity) - openedAt > deadlineOf(kind) + LATE_MS,
+      ({ kind, openedAt, closedAt }) => (closedAt ?? Infinity) - openedAt > deadlineOf(kind) + graceOf(kind) + LATE_MS,
     );
     const early = slow.filter(({ kind, openedAt, closedAt }) => (closedAt ?? 0) - openedAt < deadlineOf(kind) - 200);
     expect(late.map(({ kind }) => kind)).toEqual([]);
