@@ -4,12 +4,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { errorBody, handleError } from './errors';
+import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
 import { PoseStore } from './pose-store';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
-import { addSecurityHeaders, corsOptions } from './security';
-import type { AppSettings, LogLevel } from './settings';
+import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
+import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type AppSettings, type LogLevel } from './settings';
 
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */
@@ -25,9 +26,30 @@ function proxyTrust(
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
+/**
+ * Deadlines that keep stalled connections from piling up until the service runs out of files: no
+ * request headers in time, a body still trickling at the request deadline, a transfer that stops
+ * moving, or a kept-alive connection idle for longer than a new one may wait for its headers.
+ */
+function connectionLimits(settings: AppSettings) {
+  const headersTimeout = settings.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, headersTimeout);
+  return {
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: headersTimeout,
+    // Node looks for expired connections at this interval, so a deadline is kept to within a tenth.
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(25, headersTimeout / 10)) },
+  };
+}
+
 /** Builds the catalogue service without listening; `server.ts` starts it, tests call `inject`. */
 export function buildApp(settings: AppSettings, options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({
+  const headers = securityHeaders(settings.publicBase);
+  const app: FastifyInstance = Fastify({
+    ...connectionLimits(settings),
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers, () => app.log),
     logger: options.logLevel
       ? {
           level: options.logLevel,
@@ -47,6 +69,10 @@ export function buildApp(settings: AppSettings, options: BuildOptions = {}): Fas
   const store = new PoseStore(settings.storeDir, {
     pollIntervalMs: options.storePollIntervalMs,
     onRefreshError: (error) => app.log.warn({ err: error }, 'recounting the pose store failed'),
+    onAvailabilityChange: (available) =>
+      available
+        ? app.log.warn({ folder: settings.storeDir }, 'the pose store folder is back')
+        : app.log.error({ folder: settings.storeDir }, 'the pose store folder is gone: answering as under maintenance'),
   });
   app.addHook('onReady', async () => {
     await store.open();
@@ -63,7 +89,7 @@ export function buildApp(settings: AppSettings, options: BuildOptions = {}): Fas
     return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404));
   });
 
-  addSecurityHeaders(app, settings.publicBase);
+  addSecurityHeaders(app, headers);
   void app.register(fastifyCors, corsOptions(settings.corsOrigins));
   void app.register(fastifyRateLimit, { global: false });
   // Provides reply.sendFile for the picture route and the app page; serves nothing by itself.

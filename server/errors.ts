@@ -6,17 +6,21 @@ const MESSAGES: Record<number, string> = {
   404: 'not found',
   405: 'method not allowed',
   406: 'not acceptable',
+  408: 'request timeout',
   413: 'request body too large',
+  414: 'address too long',
   415: 'unsupported content type',
   416: 'range not satisfiable',
   429: 'too many requests',
+  431: 'request headers too large',
+  503: 'service unavailable',
 };
 
 export function errorBody(statusCode: number): { error: string } {
   return { error: MESSAGES[statusCode] ?? (statusCode < 500 ? 'bad request' : 'internal error') };
 }
 
-function statusCodeOf(error: unknown): number {
+export function statusCodeOf(error: unknown): number {
   if (typeof error === 'object' && error !== null && 'statusCode' in error) {
     const { statusCode } = error;
     if (typeof statusCode === 'number' && statusCode >= 400 && statusCode <= 599) return statusCode;

@@ -1,10 +1,15 @@
-/** Poses live in the store as `zorvani-<n>.webp`, numbered 1..count without gaps. */
+/**
+ * Poses live in the store as `zorvani-<n>.webp`. Numbers are handed out from 1 upwards and never
+ * reused; a picture removed by hand leaves a gap rather than a renumbering.
+ */
 const POSE_FILE_NAME = /^zorvani-([1-9][0-9]*)\.webp$/;
 
 /** Temporary files start with a dot so that neither the count nor the picture route ever sees them. */
 export const TEMP_FILE_PREFIX = '.zorvani-partial-';
 export const TEMP_FILE_SUFFIX = '.tmp';
 export const PUBLISH_LOCK_NAME = '.zorvani-publish.lock';
+/** The publishers' record of the numbers they gave and the content hash of each picture. */
+export const PUBLISH_JOURNAL_NAME = '.zorvani-published';
 
 export function poseFileName(poseNumber: number): string {
   if (!Number.isSafeInteger(poseNumber) || poseNumber < 1) {
@@ -25,14 +30,22 @@ export function isTempFileName(fileName: string): boolean {
   return fileName.startsWith(TEMP_FILE_PREFIX) && fileName.endsWith(TEMP_FILE_SUFFIX);
 }
 
-/** Highest n such that poses 1..n are all present among the given file names. */
-export function countConsecutivePoses(fileNames: Iterable<string>): number {
+/** The highest pose number among the given file names (0 for none): the count the app is told. */
+export function highestPoseNumber(fileNames: Iterable<string>): number {
+  let highest = 0;
+  for (const name of fileNames) {
+    const poseNumber = poseNumberOf(name);
+    if (poseNumber !== null && poseNumber > highest) highest = poseNumber;
+  }
+  return highest;
+}
+
+/** The pose numbers present among the given file names. */
+export function poseNumbersIn(fileNames: Iterable<string>): Set<number> {
   const present = new Set<number>();
   for (const name of fileNames) {
     const poseNumber = poseNumberOf(name);
     if (poseNumber !== null) present.add(poseNumber);
   }
-  let count = 0;
-  while (present.has(count + 1)) count += 1;
-  return count;
+  return present;
 }

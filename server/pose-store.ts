@@ -1,19 +1,26 @@
-import { watch, type FSWatcher } from 'node:fs';
+import { watch, type FSWatcher, type Stats } from 'node:fs';
 import { access, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { countConsecutivePoses, poseFileName } from './pose-names';
+import { highestPoseNumber, poseFileName } from './pose-names';
+import { isErrorCode } from './store-files';
 
+/** The count the app is told: the highest pose number in the folder (a number removed by hand is a gap, not a renumbering). */
 export async function countPoses(folder: string): Promise<number> {
-  return countConsecutivePoses(await readdir(folder));
+  return highestPoseNumber(await readdir(folder));
 }
 
 export interface PoseStoreOptions {
-  /** How often the count is checked when no change event arrived (some file systems never send one). */
+  /** How often the folder is checked when no change event arrived (some file systems never send one). */
   pollIntervalMs?: number;
-  /** Called when a background recount fails; the last good count stays in use meanwhile. */
+  /** Called when a background recount fails for an unexpected reason; the last good count stays in use meanwhile. */
   onRefreshError?: (error: unknown) => void;
+  /** Called when the folder disappears or becomes unreadable, and again when it is back. */
+  onAvailabilityChange?: (available: boolean) => void;
 }
+
+/** Failures that mean the folder is not there (removed, replaced by a file, unmounted, no longer readable). */
+const FOLDER_GONE = ['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'EIO', 'ESTALE'];
 
 async function exists(path: string): Promise<boolean> {
   try {
@@ -24,39 +31,57 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/** Changes whenever an entry is added to or removed from the folder, or the folder is replaced. */
+function identityOf(info: Stats): string {
+  return `${info.dev}:${info.ino}:${info.mtimeMs}`;
+}
+
 /**
  * The number of poses in a store folder, kept current while poses are published.
  *
  * Reading `count` is a field read, so the answer route stays cheap however often it is asked; the
- * folder is recounted in the background when it reports a change, and polled once a second in case
- * the file system does not report changes (network mounts, some container volumes).
+ * folder is recounted in the background when it reports a change, and checked once a second in case
+ * the file system does not report changes (network mounts, some container volumes). A folder that
+ * disappears makes the store unavailable (count 0) until it is back, rather than promising pictures
+ * that cannot be served.
  */
 export class PoseStore {
   readonly folder: string;
   #count = 0;
+  #available = true;
+  #identity: string | null = null;
+  #watchedFolder: string | null = null;
   #watcher: FSWatcher | null = null;
   #pollTimer: NodeJS.Timeout | null = null;
   #debounceTimer: NodeJS.Timeout | null = null;
   #running: Promise<number> | null = null;
   #rerun = false;
+  #closed = false;
   readonly #pollIntervalMs: number;
   readonly #onRefreshError: (error: unknown) => void;
+  readonly #onAvailabilityChange: (available: boolean) => void;
 
   constructor(folder: string, options: PoseStoreOptions = {}) {
     this.folder = folder;
     this.#pollIntervalMs = options.pollIntervalMs ?? 1000;
     this.#onRefreshError = options.onRefreshError ?? (() => undefined);
+    this.#onAvailabilityChange = options.onAvailabilityChange ?? (() => undefined);
   }
 
+  /** The highest pose number, or 0 while the folder is unavailable. */
   get count(): number {
-    return this.#count;
+    return this.#available ? this.#count : 0;
+  }
+
+  /** False while the folder is gone or unreadable. */
+  get available(): boolean {
+    return this.#available;
   }
 
   async open(): Promise<void> {
     const info = await stat(this.folder).catch(() => null);
     if (!info?.isDirectory()) throw new Error(`the pose store folder does not exist: ${this.folder}`);
-    this.#count = await countPoses(this.folder);
-    this.#startWatching();
+    await this.refresh();
     this.#pollTimer = setInterval(() => this.#poll(), this.#pollIntervalMs);
     this.#pollTimer.unref();
   }
@@ -71,9 +96,9 @@ export class PoseStore {
       try {
         do {
           this.#rerun = false;
-          this.#count = await countPoses(this.folder);
+          await this.#recount();
         } while (this.#rerun);
-        return this.#count;
+        return this.count;
       } finally {
         this.#running = null;
       }
@@ -83,26 +108,60 @@ export class PoseStore {
   }
 
   async close(): Promise<void> {
+    this.#closed = true;
     if (this.#pollTimer) clearInterval(this.#pollTimer);
     if (this.#debounceTimer) clearTimeout(this.#debounceTimer);
-    this.#watcher?.close();
+    this.#stopWatching();
     this.#pollTimer = null;
     this.#debounceTimer = null;
-    this.#watcher = null;
     await this.#running?.catch(() => undefined);
   }
 
-  #startWatching(): void {
+  async #recount(): Promise<void> {
+    let info: Stats;
+    let count: number;
+    try {
+      info = await stat(this.folder);
+      if (!info.isDirectory()) throw Object.assign(new Error(`not a folder: ${this.folder}`), { code: 'ENOTDIR' });
+      count = await countPoses(this.folder);
+    } catch (error) {
+      if (!isErrorCode(error, ...FOLDER_GONE)) throw error;
+      this.#identity = null;
+      this.#stopWatching();
+      this.#setAvailable(false);
+      return;
+    }
+    this.#count = count;
+    this.#identity = identityOf(info);
+    // A folder put back (restored, remounted) is a new folder: the old watcher saw only the old one.
+    const folderId = `${info.dev}:${info.ino}`;
+    if (this.#watchedFolder !== folderId) this.#startWatching(folderId);
+    this.#setAvailable(true);
+  }
+
+  #setAvailable(available: boolean): void {
+    if (available === this.#available) return;
+    this.#available = available;
+    this.#onAvailabilityChange(available);
+  }
+
+  #startWatching(folderId: string): void {
+    this.#stopWatching();
+    if (this.#closed) return;
+    this.#watchedFolder = folderId;
     try {
       this.#watcher = watch(this.folder, { persistent: false }, () => this.#scheduleRefresh());
       // Losing the watcher (folder replaced, inotify limits) is not fatal: polling carries on.
-      this.#watcher.on('error', () => {
-        this.#watcher?.close();
-        this.#watcher = null;
-      });
+      this.#watcher.on('error', () => this.#stopWatching());
     } catch {
       this.#watcher = null;
     }
+  }
+
+  #stopWatching(): void {
+    this.#watcher?.close();
+    this.#watcher = null;
+    this.#watchedFolder = null;
   }
 
   #scheduleRefresh(): void {
@@ -119,10 +178,28 @@ export class PoseStore {
     this.refresh().catch((error: unknown) => this.#onRefreshError(error));
   }
 
-  /** Two existence checks instead of a folder listing: has the next pose appeared, or the last one gone? */
+  /**
+   * A stat of the folder instead of a listing: its modification time changes with every file added
+   * or removed. The next and the last pose are also looked for, for file systems whose folder times
+   * are coarse.
+   */
   #poll(): void {
     const count = this.#count;
-    const checks = [exists(join(this.folder, poseFileName(count + 1)))];
+    if (!this.#available) {
+      // Only the folder's return matters now.
+      stat(this.folder).then(
+        (info) => info.isDirectory() && this.#backgroundRefresh(),
+        () => undefined,
+      );
+      return;
+    }
+    const checks = [
+      stat(this.folder).then(
+        (info) => identityOf(info) !== this.#identity,
+        () => true,
+      ),
+      exists(join(this.folder, poseFileName(count + 1))),
+    ];
     if (count > 0) checks.push(exists(join(this.folder, poseFileName(count))).then((found) => !found));
     Promise.all(checks)
       .then((changed) => {

@@ -6,31 +6,42 @@ import { publishPictures } from './publish';
 import { DEFAULT_STORE_DIR } from './repo-paths';
 
 const USAGE = `Usage:
-  npm run poses -- publish <picture>... [--store DIR]   add JPEG, PNG or WebP pictures as the next poses
-  npm run poses -- count [--store DIR]                  print how many poses the store holds
+  npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
+  npm run poses -- count [--store DIR]                            print the highest pose number of the store
 
 The store folder is --store, else the variable ZORVANI_STORE, else ${DEFAULT_STORE_DIR}.
-Pictures are turned upright, fitted within 1600 px, stored as WebP and stripped of all metadata (EXIF, GPS).`;
+Pictures are turned upright, fitted within 1600 px, stored as WebP and stripped of all metadata (EXIF, GPS).
+Each published pose is printed as it is done. A picture the store already holds (the same file) is skipped,
+so a list can simply be run again after an interruption; --again publishes such a picture once more.`;
 
 class UsageError extends Error {}
 
-async function publish(store: string, pictures: string[]): Promise<number> {
+async function publish(store: string, pictures: string[], again: boolean): Promise<number> {
   if (pictures.length === 0) throw new UsageError('publish needs at least one picture');
-  const outcomes = await publishPictures(store, pictures);
   const given: number[] = [];
-  for (const outcome of outcomes) {
-    if (outcome.published) {
-      given.push(outcome.poseNumber);
-      console.log(`pose ${outcome.poseNumber}: ${outcome.source}`);
-    } else {
-      console.error(`refused ${outcome.source}: ${outcome.reason}`);
-    }
-  }
-  const refused = outcomes.length - given.length;
+  let skipped = 0;
+  let refused = 0;
+  // Each line is printed the moment its pose is in the store, so a publish cut short has said what it did.
+  await publishPictures(store, pictures, {
+    again,
+    onOutcome: (outcome) => {
+      if (outcome.published) {
+        given.push(outcome.poseNumber);
+        console.log(`pose ${outcome.poseNumber}: ${outcome.source}`);
+      } else if ('alreadyPublishedAs' in outcome) {
+        skipped += 1;
+        console.log(`already pose ${outcome.alreadyPublishedAs}: ${outcome.source} (--again publishes it once more)`);
+      } else {
+        refused += 1;
+        console.error(`refused ${outcome.source}: ${outcome.reason}`);
+      }
+    },
+  });
   const total = await countPoses(store);
   console.log(
-    `published ${given.length} (${given.join(', ') || 'none'})${refused ? `, refused ${refused}` : ''}; ` +
-      `the store now holds ${total} poses`,
+    `published ${given.length} (${given.join(', ') || 'none'})` +
+      `${skipped ? `, already in the store ${skipped}` : ''}${refused ? `, refused ${refused}` : ''}; ` +
+      `the highest pose number is now ${total}`,
   );
   return refused > 0 ? 1 : 0;
 }
@@ -48,7 +59,7 @@ async function count(store: string): Promise<number> {
 async function main(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
-    options: { store: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: { store: { type: 'string' }, again: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
     allowPositionals: true,
     strict: true,
   });
@@ -60,9 +71,10 @@ async function main(argv: string[]): Promise<number> {
   const store = resolve(values.store ?? process.env['ZORVANI_STORE'] ?? DEFAULT_STORE_DIR);
   switch (command) {
     case 'publish':
-      return publish(store, rest);
+      return publish(store, rest, values.again === true);
     case 'count':
       if (rest.length > 0) throw new UsageError('count takes no pictures');
+      if (values.again) throw new UsageError('--again belongs to publish');
       return count(store);
     default:
       throw new UsageError(command ? `unknown command "${command}"` : 'no command given');

@@ -1,42 +1,96 @@
-import { mkdir } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir } from 'node:fs/promises';
 
-import { convertToPoseWebp, RefusedPictureError } from './picture-conversion';
-import { poseFileName } from './pose-names';
-import { countPoses } from './pose-store';
+import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
+import { poseFileName, poseNumbersIn } from './pose-names';
+import { JournalWriter, readJournal } from './publish-journal';
 import { withPublishLock, type LockOptions } from './publish-lock';
-import { removeStaleTempFiles, writeFileAtomically } from './store-files';
+import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
 
 export type PublishOutcome =
-  { source: string; published: true; poseNumber: number } | { source: string; published: false; reason: string };
+  | { source: string; published: true; poseNumber: number }
+  | { source: string; published: false; reason: string }
+  | { source: string; published: false; reason: string; alreadyPublishedAs: number };
+
+export interface PublishOptions extends LockOptions {
+  /** Publish a picture again even if the store already holds the same file. */
+  again?: boolean;
+  /** Told of each picture as soon as it is published or refused, so nothing done goes unreported. */
+  onOutcome?: (outcome: PublishOutcome) => void;
+}
+
+const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
 
 /**
- * Adds pictures to the store as the next pose numbers, in the order given. A file that cannot be
- * turned into a pose is reported and skipped without using up a number; the others still go in.
+ * Adds pictures to the store as the next pose numbers, in the order given. The next number is one
+ * past the highest ever published, so a number is never given twice even when its picture was
+ * removed by hand. A file that cannot be turned into a pose, or that the store already holds (same
+ * content) unless `again` is set, is reported and skipped without using up a number.
  */
 export async function publishPictures(
   folder: string,
   sources: readonly string[],
-  options: LockOptions = {},
+  options: PublishOptions = {},
 ): Promise<PublishOutcome[]> {
   await mkdir(folder, { recursive: true });
   return withPublishLock(
     folder,
     async () => {
       await removeStaleTempFiles(folder);
-      let count = await countPoses(folder);
+      const present = poseNumbersIn(await readdir(folder));
+      const journal = await readJournal(folder);
+      const writer = new JournalWriter(folder, journal);
+      const hashOf = new Map(journal.hashOf);
+      let next = journal.highestDone + 1;
+      for (const poseNumber of present) next = Math.max(next, poseNumber + 1);
       const outcomes: PublishOutcome[] = [];
+      const report = (outcome: PublishOutcome): void => {
+        outcomes.push(outcome);
+        options.onOutcome?.(outcome);
+      };
+      const inStore = (hash: string): number | undefined =>
+        [...hashOf].find(([poseNumber, known]) => known === hash && present.has(poseNumber))?.[0];
+
       for (const source of sources) {
         let webp: Buffer;
+        let hash: string;
         try {
-          webp = await convertToPoseWebp(source);
+          const input = await readPicture(source);
+          hash = contentHash(input);
+          const existing = options.again ? undefined : inStore(hash);
+          if (existing !== undefined) {
+            report({
+              source,
+              published: false,
+              reason: `already in the store as pose ${existing}`,
+              alreadyPublishedAs: existing,
+            });
+            continue;
+          }
+          webp = await convertToPoseWebp(input);
         } catch (error) {
           if (!(error instanceof RefusedPictureError)) throw error;
-          outcomes.push({ source, published: false, reason: error.message });
+          report({ source, published: false, reason: error.message });
           continue;
         }
-        await writeFileAtomically(folder, poseFileName(count + 1), webp);
-        count += 1;
-        outcomes.push({ source, published: true, poseNumber: count });
+        for (;;) {
+          await writer.given(next, hash);
+          try {
+            await createFileExclusively(folder, poseFileName(next), webp);
+            break;
+          } catch (error) {
+            // A file put there by hand meanwhile keeps its number; this picture takes the next one.
+            if (!isErrorCode(error, 'EEXIST')) throw error;
+            await writer.taken(next);
+            present.add(next);
+            next += 1;
+          }
+        }
+        await writer.done(next);
+        present.add(next);
+        hashOf.set(next, hash);
+        report({ source, published: true, poseNumber: next });
+        next += 1;
       }
       return outcomes;
     },

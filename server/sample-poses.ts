@@ -4,9 +4,10 @@ import sharp from 'sharp';
 
 import { poseFileName } from './pose-names';
 import { countPoses } from './pose-store';
+import { readJournal } from './publish-journal';
 import { withPublishLock } from './publish-lock';
 import { segmentDigitsSvg } from './segment-digits';
-import { removeStaleTempFiles, writeFileAtomically } from './store-files';
+import { createFileExclusively, removeStaleTempFiles } from './store-files';
 
 export interface SamplePoseOptions {
   /** How many poses to make; 150 gives a few pages of the All list. */
@@ -89,11 +90,14 @@ export async function createSamplePoses(folder: string, options: SamplePoseOptio
     await removeStaleTempFiles(folder);
     const existing = await countPoses(folder);
     if (existing > 0) throw new Error(`the store already holds ${existing} poses: ${folder}`);
-    // Written in any order, so a sample run cut short can leave a gap; the count then stops at it.
+    // Numbers once published are never given again, even when their pictures were removed since.
+    const { highestDone } = await readJournal(folder);
+    if (highestDone > 0) throw new Error(`the store has published poses up to ${highestDone} before: ${folder}`);
+    // Written in any order, so a sample run cut short can leave gaps: the app shows those as missing pictures.
     await runLimited(count, concurrency, async (index) => {
       const poseNumber = index + 1;
       const picture = await renderSamplePose(poseNumber, width, sampleHeight(poseNumber, minHeight, maxHeight));
-      await writeFileAtomically(folder, poseFileName(poseNumber), picture, { durable: false });
+      await createFileExclusively(folder, poseFileName(poseNumber), picture, { durable: false });
     });
     return count;
   });

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
@@ -46,16 +48,36 @@ export function helmetOptions(publicBase: string): HelmetOptions {
   };
 }
 
+export type HeaderList = ReadonlyArray<readonly [name: string, value: string]>;
+
 /**
- * Sends helmet's security headers with every answer. The middleware is built once: the Fastify
- * wrapper rebuilt it, CSP string included, on every request, which cost the answer route about a
- * third of its throughput.
+ * Helmet's security headers as a fixed list, worked out once: they depend only on the settings.
+ * Building helmet's middleware per request (as its Fastify wrapper did) cost the answer route about
+ * a third of its throughput, and a fixed list can also go on answers that Fastify writes before any
+ * hook runs (malformed addresses, broken or timed-out requests).
  */
-export function addSecurityHeaders(app: FastifyInstance, publicBase: string): void {
-  const applyHeaders = helmet(helmetOptions(publicBase));
-  app.addHook('onRequest', (request, reply, done) =>
-    applyHeaders(request.raw, reply.raw, (error) => done(error instanceof Error ? error : undefined)),
-  );
+export function securityHeaders(publicBase: string): HeaderList {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: unknown) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  helmet(helmetOptions(publicBase))({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+  });
+  return [...headers];
+}
+
+export function setSecurityHeaders(response: ServerResponse, headers: HeaderList): void {
+  for (const [name, value] of headers) response.setHeader(name, value);
+}
+
+/** Sends the security headers with every answer that passes through Fastify's hooks. */
+export function addSecurityHeaders(app: FastifyInstance, headers: HeaderList): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    setSecurityHeaders(reply.raw, headers);
+    done();
+  });
 }
 
 export function corsOptions(extraOrigins: readonly string[]): FastifyCorsOptions {

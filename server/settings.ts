@@ -24,7 +24,17 @@ export interface AppSettings {
    * proxy it must be set or every client shares the proxy's allowance.
    */
   trustProxy: false | number | string[];
+  /**
+   * How long a connection may take to send its request headers, and how long a kept-alive
+   * connection may stay idle between requests (10 s when not given).
+   */
+  headersTimeoutMs?: number;
+  /** How long a whole request may take, body included; also the longest pause in an answer's transfer (30 s when not given). */
+  requestTimeoutMs?: number;
 }
+
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ServiceSettings extends AppSettings {
   host: string;
@@ -91,6 +101,18 @@ const DEFINITIONS = {
     env: 'ZORVANI_TRUST_PROXY',
     help: 'proxies allowed to name the client: off, a hop count, or their addresses/CIDRs, comma separated',
     fallback: 'off',
+  },
+  headersTimeoutMs: {
+    flag: 'headers-timeout',
+    env: 'ZORVANI_HEADERS_TIMEOUT',
+    help: 'milliseconds a connection may take to send its request headers, or stay idle between requests',
+    fallback: String(DEFAULT_HEADERS_TIMEOUT_MS),
+  },
+  requestTimeoutMs: {
+    flag: 'request-timeout',
+    env: 'ZORVANI_REQUEST_TIMEOUT',
+    help: 'milliseconds a whole request may take, body included (at least the headers timeout)',
+    fallback: String(DEFAULT_REQUEST_TIMEOUT_MS),
   },
   logLevel: { flag: 'log-level', env: 'ZORVANI_LOG_LEVEL', help: LOG_LEVELS.join(', '), fallback: 'info' },
 } satisfies Record<keyof ServiceSettings, SettingDefinition>;
@@ -202,6 +224,18 @@ function parseTrustProxy(raw: string): false | number | string[] {
   return addresses;
 }
 
+function parseTimeouts(headersRaw: string, requestRaw: string): { headersTimeoutMs: number; requestTimeoutMs: number } {
+  const headersTimeoutMs = parseWholeNumber('headersTimeoutMs', headersRaw, 100, 3_600_000);
+  const requestTimeoutMs = parseWholeNumber('requestTimeoutMs', requestRaw, 100, 3_600_000);
+  if (requestTimeoutMs < headersTimeoutMs) {
+    throw invalid(
+      'requestTimeoutMs',
+      `must be at least the headers timeout (${headersTimeoutMs}), got "${requestRaw}"`,
+    );
+  }
+  return { headersTimeoutMs, requestTimeoutMs };
+}
+
 function parseLogLevel(raw: string): LogLevel {
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
   if (!level) throw invalid('logLevel', `must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
@@ -268,6 +302,7 @@ export function parseSettings(
     corsOrigins: parseOrigins(raw('corsOrigins') ?? ''),
     rateLimitPerMinute: parseWholeNumber('rateLimitPerMinute', required('rateLimitPerMinute'), 1, 1_000_000),
     trustProxy: parseTrustProxy(raw('trustProxy') ?? ''),
+    ...parseTimeouts(required('headersTimeoutMs'), required('requestTimeoutMs')),
     logLevel: parseLogLevel(required('logLevel')),
   };
   return { kind: 'settings', settings };

@@ -1,12 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { open, readdir, rename, unlink } from 'node:fs/promises';
+import { link, open, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { isTempFileName, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from './pose-names';
 
-async function syncFolder(folder: string): Promise<void> {
-  // Makes the rename itself durable; some platforms cannot open a folder for syncing, which only
-  // weakens durability after a power cut, never the no-half-file rule.
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+export function isErrorCode(error: unknown, ...codes: string[]): boolean {
+  const code = errorCode(error);
+  return typeof code === 'string' && codes.includes(code);
+}
+
+/** Makes a file's creation or removal durable; some platforms cannot open a folder, which only weakens durability. */
+export async function syncFolder(folder: string): Promise<void> {
   try {
     const handle = await open(folder, 'r');
     try {
@@ -19,13 +27,17 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
+/** A file system without hard links cannot give the never-replace guarantee, so it is named rather than worked around. */
+export class NoHardLinksError extends Error {}
+
 /**
- * Writes `data` under `fileName` so that the name only ever shows a complete file: the bytes go to
- * a temporary dot-name in the same folder, are flushed to disk, and the temporary file is renamed.
- * `durable: false` skips the flushes (generated samples that can simply be made again): the name
- * still never shows a half-written file, only a power cut may lose the newest ones.
+ * Creates `fileName` holding `data`, and fails with EEXIST if that name already exists: a published
+ * name is never replaced. The bytes go to a temporary dot-name in the same folder, are flushed, and
+ * the finished file is hard-linked under its name (a link fails when the name exists, where a rename
+ * would silently replace it), so the name only ever shows a complete file. `durable: false` skips
+ * the flushes (generated samples that can simply be made again).
  */
-export async function writeFileAtomically(
+export async function createFileExclusively(
   folder: string,
   fileName: string,
   data: Uint8Array,
@@ -37,19 +49,22 @@ export async function writeFileAtomically(
   );
   const handle = await open(tempPath, 'wx', 0o644);
   try {
-    await handle.writeFile(data);
-    if (durable) await handle.sync();
+    try {
+      await handle.writeFile(data);
+      if (durable) await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await link(tempPath, join(folder, fileName));
   } catch (error) {
-    await handle.close();
-    await unlink(tempPath).catch(() => undefined);
+    if (isErrorCode(error, 'EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS')) {
+      throw new NoHardLinksError(
+        `the store's file system cannot make hard links (${errorCode(error) as string}); publishing needs them so that a published picture is never replaced`,
+      );
+    }
     throw error;
-  }
-  await handle.close();
-  try {
-    await rename(tempPath, join(folder, fileName));
-  } catch (error) {
+  } finally {
     await unlink(tempPath).catch(() => undefined);
-    throw error;
   }
   if (durable) await syncFolder(folder);
 }

@@ -31,7 +31,6 @@ const errorSchema = {
  */
 export async function appInfoRoute(app: FastifyInstance, { settings, store }: AppInfoRouteOptions): Promise<void> {
   const tokenMatches = createTokenCheck(settings.appToken);
-  const flag = settings.maintenance ? 0 : 1;
 
   app.post<AppInfoRequest>(
     '/versioncheck/index.php',
@@ -71,9 +70,12 @@ export async function appInfoRoute(app: FastifyInstance, { settings, store }: Ap
     },
     async (request, reply) => {
       if (!tokenMatches(request.body.token)) return reply.code(403).send(errorBody(403));
+      // A store folder that has disappeared is reported as maintenance: the app then says so instead
+      // of showing a catalogue whose pictures all fail.
+      const open = !settings.maintenance && store.available;
       return {
         result: {
-          flag,
+          flag: open ? 1 : 0,
           totalDownload: settings.publicBase,
           totalRecord: String(store.count),
           version: settings.latestVersion,

@@ -1,4 +1,9 @@
+import { lstat } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
+import { errorBody } from '../errors';
 
 import { poseFileName, poseNumberOf } from '../pose-names';
 import type { PoseStore } from '../pose-store';
@@ -13,15 +18,20 @@ export interface PosePictureRouteOptions {
 /**
  * Serves `/poses/zorvani-<n>.webp` for 1 <= n <= the current count. The file name handed to the
  * file server is rebuilt from the parsed number, never taken from the request, so no request can
- * reach any other file; every other name under /poses/ is a plain 404.
+ * reach any other file; every other name under /poses/ is a plain 404. Only a regular file is
+ * served: a symbolic link planted in the store (to any file on the machine) is a 404 as well.
  */
 export async function posePictureRoutes(app: FastifyInstance, { store }: PosePictureRouteOptions): Promise<void> {
   app.get<{ Params: { name: string } }>('/poses/:name', async (request, reply) => {
     const poseNumber = poseNumberOf(request.params.name);
+    if (!store.available) return reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
     if (poseNumber === null || poseNumber > store.count) return reply.callNotFound();
+    const fileName = poseFileName(poseNumber);
+    const info = await lstat(join(store.folder, fileName)).catch(() => null);
+    if (!info?.isFile()) return reply.callNotFound();
     // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
     void reply.header('cross-origin-resource-policy', 'cross-origin');
-    return reply.sendFile(poseFileName(poseNumber), store.folder, {
+    return reply.sendFile(fileName, store.folder, {
       cacheControl: true,
       maxAge: ONE_YEAR_MS,
       immutable: true,

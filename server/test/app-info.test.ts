@@ -141,7 +141,8 @@ describe('POST /versioncheck/index.php?p=appversion', () => {
       .png()
       .toFile(picture);
 
-    await publishPictures(store, [picture, picture]);
+    // The same picture twice is refused as already published unless asked for again.
+    await publishPictures(store, [picture, picture], { again: true });
 
     await expect
       .poll(async () => (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>().result.totalRecord, {

@@ -1,10 +1,10 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { testApp, tinyStore } from './helpers';
+import { askForAppInfo, tempDir, testApp, tinyStore } from './helpers';
 
 describe('GET /poses/zorvani-<n>.webp', () => {
   it('serves the picture of a pose as a long-cached WebP', async () => {
@@ -91,13 +91,93 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     expect(response.json()).toEqual({ error: 'not found' });
   });
 
-  it('does not serve a pose beyond a gap in the numbering', async () => {
+  it('serves the pose after a gap in the numbering, and answers the missing one with 404', async () => {
     const store = await tinyStore(2);
     await writeFile(join(store, 'zorvani-4.webp'), await sharp(join(store, 'zorvani-1.webp')).toBuffer());
     const app = await testApp(store);
 
-    const response = await app.inject('/poses/zorvani-4.webp');
+    const [missing, afterGap] = await Promise.all([
+      app.inject('/poses/zorvani-3.webp'),
+      app.inject('/poses/zorvani-4.webp'),
+    ]);
 
-    expect(response.statusCode).toBe(404);
+    expect([missing.statusCode, afterGap.statusCode]).toEqual([404, 200]);
+    expect(missing.json()).toEqual({ error: 'not found' });
   });
+
+  it.each([
+    [
+      'a link to a file outside the store',
+      async (store: string, outside: string) => symlink(join(outside, 'secret.txt'), join(store, 'zorvani-4.webp')),
+    ],
+    [
+      'a link to a pose inside the store',
+      async (store: string) => symlink(join(store, 'zorvani-1.webp'), join(store, 'zorvani-4.webp')),
+    ],
+    [
+      'a relative link out of the store',
+      async (store: string) => symlink('../../../../../../etc/hostname', join(store, 'zorvani-4.webp')),
+    ],
+    ['a dangling link', async (store: string) => symlink(join(store, 'nowhere'), join(store, 'zorvani-4.webp'))],
+    ['a folder under a pose name', async (store: string) => mkdir(join(store, 'zorvani-4.webp'))],
+  ])('answers %s planted in the store with 404', async (_case, plant) => {
+    const store = await tinyStore(3);
+    const outside = await tempDir();
+    await writeFile(join(outside, 'secret.txt'), 'not a picture');
+    await plant(store, outside);
+    // A pose after the planted one, so the planted number is inside the count.
+    await writeFile(join(store, 'zorvani-5.webp'), await sharp(join(store, 'zorvani-1.webp')).toBuffer());
+    const app = await testApp(store);
+
+    const [planted, next] = await Promise.all([
+      app.inject('/poses/zorvani-4.webp'),
+      app.inject('/poses/zorvani-5.webp'),
+    ]);
+
+    expect([planted.statusCode, next.statusCode]).toEqual([404, 200]);
+    expect(planted.json()).toEqual({ error: 'not found' });
+    expect(planted.body).not.toContain('not a picture');
+  });
+});
+
+describe('a store folder that disappears while the service runs', () => {
+  it.each([
+    ['removed', (store: string) => rm(store, { recursive: true })],
+    ['moved away', (store: string) => rename(store, `${store}-moved`)],
+    [
+      'replaced by a file',
+      async (store: string) => {
+        await rm(store, { recursive: true });
+        await writeFile(store, 'not a folder');
+      },
+    ],
+  ])(
+    'when %s, is answered as under maintenance with no poses, and comes back with the folder',
+    async (_case, remove) => {
+      const parent = await tempDir();
+      const store = join(parent, 'poses');
+      await rename(await tinyStore(3), store);
+      const kept = join(parent, 'kept');
+      await mkdir(kept);
+      await writeFile(join(kept, 'zorvani-1.webp'), await sharp(join(store, 'zorvani-1.webp')).toBuffer());
+      await writeFile(join(kept, 'zorvani-2.webp'), await sharp(join(store, 'zorvani-1.webp')).toBuffer());
+      const app = await testApp(store);
+      const result = async () =>
+        (await askForAppInfo(app)).json<{ result: { flag: number; totalRecord: string } }>().result;
+      expect(await result()).toMatchObject({ flag: 1, totalRecord: '3' });
+
+      await remove(store);
+
+      await expect.poll(result, { timeout: 3000, interval: 50 }).toMatchObject({ flag: 0, totalRecord: '0' });
+      const picture = await app.inject('/poses/zorvani-1.webp');
+      expect(picture.statusCode).toBe(503);
+      expect(picture.json()).toEqual({ error: 'service unavailable' });
+
+      await rm(store, { recursive: true, force: true });
+      await rename(kept, store);
+
+      await expect.poll(result, { timeout: 3000, interval: 50 }).toMatchObject({ flag: 1, totalRecord: '2' });
+      expect((await app.inject('/poses/zorvani-2.webp')).statusCode).toBe(200);
+    },
+  );
 });

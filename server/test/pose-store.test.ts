@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { countConsecutivePoses } from '../pose-names';
+import { highestPoseNumber } from '../pose-names';
 import { PoseStore } from '../pose-store';
 import { tempDir } from './helpers';
 
@@ -17,8 +17,9 @@ describe('counting the poses of a store', () => {
   it.each([
     ['an empty store', [], 0],
     ['poses 1 to 3', ['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp'], 3],
-    ['a gap after 2', ['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-4.webp'], 2],
-    ['no pose 1', ['zorvani-2.webp', 'zorvani-3.webp'], 0],
+    // A gap is a missing picture, not a renumbering: the count stays the highest number.
+    ['a gap after 2', ['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-4.webp'], 4],
+    ['no pose 1', ['zorvani-2.webp', 'zorvani-3.webp'], 3],
     [
       'other files around',
       ['zorvani-1.webp', 'zorvani-02.webp', '.zorvani-partial-1-ab.tmp', 'zorvani-2.png', 'notes.txt'],
@@ -36,7 +37,7 @@ describe('counting the poses of a store', () => {
   it('counts a few thousand poses in the order they sort in, not in number order', () => {
     const names = Array.from({ length: 3000 }, (_, i) => `zorvani-${i + 1}.webp`).sort();
 
-    expect(countConsecutivePoses(names)).toBe(3000);
+    expect(highestPoseNumber(names)).toBe(3000);
   });
 
   it.each([

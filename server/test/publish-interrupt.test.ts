@@ -1,5 +1,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
@@ -7,8 +8,9 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { isTempFileName, poseNumberOf, PUBLISH_LOCK_NAME } from '../pose-names';
+import { isTempFileName, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../pose-names';
 import { countPoses } from '../pose-store';
+import { readJournal } from '../publish-journal';
 import { REPO_ROOT } from '../repo-paths';
 import { tempDir } from './helpers';
 
@@ -120,8 +122,84 @@ describe('a publish killed part-way', () => {
     expect(given).toEqual(range(kept.length + 1, kept.length + more.length));
     const afterResume = await readdir(store);
     expect(posesIn(afterResume)).toEqual(range(1, kept.length + more.length));
-    expect(afterResume.filter((name) => isTempFileName(name) || name === PUBLISH_LOCK_NAME)).toEqual([]);
-    expect(afterResume).toHaveLength(kept.length + more.length);
+    expect(afterResume.filter((name) => isTempFileName(name) || name.startsWith(PUBLISH_LOCK_NAME))).toEqual([]);
+    // The poses and the publishers' journal, nothing else.
+    expect(afterResume).toHaveLength(kept.length + more.length + 1);
+    expect(afterResume).toContain(PUBLISH_JOURNAL_NAME);
     expect(await cliCount(store)).toBe(String(kept.length + more.length));
   }, 30_000);
+
+  it('has printed each pose as it was published, and a run of the same list again publishes only what is missing', async () => {
+    const inputs = await tempDir();
+    const store = await tempDir();
+    const batch = await photos(inputs, 16, 'list');
+
+    const child = spawn(process.execPath, [...CLI_ARGS, 'publish', ...batch, '--store', store], {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    started.push(child);
+    const exit = ended(child);
+    let printed = '';
+    const printedPoses = (): number[] => [...printed.matchAll(/^pose (\d+): /gm)].map((match) => Number(match[1]));
+    await new Promise<void>((resolve, reject) => {
+      child.stdout?.on('data', (chunk: Buffer) => {
+        printed += chunk.toString();
+        // Killed while it runs, after three poses have been printed: the lines came as they happened.
+        if (printedPoses().length >= 3) resolve();
+      });
+      void exit.then(() => reject(new Error(`the publisher ended before it was killed:\n${printed}`)));
+    });
+    child.kill('SIGKILL');
+    expect(await exit).toEqual({ code: null, signal: 'SIGKILL' });
+
+    const said = printedPoses();
+    const kept = posesIn(await readdir(store));
+    expect(said).toEqual(range(1, said.length));
+    // Everything printed is in the store; at most the one pose being printed when the kill came is not.
+    expect(kept.slice(0, said.length)).toEqual(said);
+    expect(kept.length - said.length).toBeLessThanOrEqual(1);
+    expect(kept.length).toBeLessThan(batch.length);
+
+    const { stdout, stderr } = await runFile(process.execPath, [...CLI_ARGS, 'publish', ...batch, '--store', store], {
+      cwd: REPO_ROOT,
+    });
+
+    expect(stderr).toBe('');
+    const lines = stdout.trim().split('\n');
+    expect(lines.slice(0, batch.length)).toEqual(
+      batch.map((source, i) =>
+        i < kept.length
+          ? `already pose ${i + 1}: ${source} (--again publishes it once more)`
+          : `pose ${i + 1}: ${source}`,
+      ),
+    );
+    expect(posesIn(await readdir(store))).toEqual(range(1, batch.length));
+    // Each picture of the list is in the store exactly once, under the number printed for it.
+    const journal = await readJournal(store);
+    const hashes = await Promise.all(
+      batch.map(async (source) =>
+        createHash('sha256')
+          .update(await readFile(source))
+          .digest('hex'),
+      ),
+    );
+    expect(range(1, batch.length).map((pose) => journal.hashOf.get(pose))).toEqual(hashes);
+  }, 30_000);
+
+  it.each([
+    ['without --again, refuses a picture the store holds', [], /^already pose 1: /, 1],
+    ['with --again, publishes it once more', ['--again'], /^pose 2: /, 2],
+  ])('%s', async (_case, extra, line, count) => {
+    const store = await tempDir();
+    const [photo = ''] = await photos(await tempDir(), 1, 'again');
+    await runFile(process.execPath, [...CLI_ARGS, 'publish', photo, '--store', store], { cwd: REPO_ROOT });
+
+    const { stdout } = await runFile(process.execPath, [...CLI_ARGS, 'publish', photo, '--store', store, ...extra], {
+      cwd: REPO_ROOT,
+    });
+
+    expect(stdout).toMatch(line);
+    expect(await cliCount(store)).toBe(String(count));
+  });
 });

@@ -1,10 +1,12 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
+import { MAX_INPUT_PIXELS } from '../picture-conversion';
+import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
 import { countPoses } from '../pose-store';
 import { publishPictures } from '../publish';
 import { withPublishLock } from '../publish-lock';
@@ -24,13 +26,39 @@ async function phoneJpeg(folder: string, width: number, height: number): Promise
   return file;
 }
 
+/** A small picture whose colour follows its name, so differently named pictures are different files. */
 async function picture(folder: string, name: string, format: 'png' | 'webp' | 'jpeg', alpha = false): Promise<string> {
   const file = join(folder, name);
-  const background = alpha ? { r: 0, g: 0, b: 255, alpha: 0.3 } : '#40c040';
+  const shade = [...name].reduce((sum, letter) => (sum * 31 + letter.charCodeAt(0)) % 256, 7);
+  const background = alpha ? { r: 0, g: 0, b: 255, alpha: 0.3 } : { r: 64, g: shade, b: 64 };
   await sharp({ create: { width: 30, height: 40, channels: alpha ? 4 : 3, background } })
     .toFormat(format)
     .toFile(file);
   return file;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(typeAndData) >>> 0);
+  return Buffer.concat([length, typeAndData, checksum]);
+}
+
+/** A small PNG file whose header claims the given size, as a picture bomb does. */
+function pngClaiming(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.alloc(64))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 describe('publishing pictures', () => {
@@ -118,7 +146,31 @@ describe('publishing pictures', () => {
     expect(outcomes[0]).toMatchObject({ source: bad, published: false });
     expect(outcomes[0]?.published === false && outcomes[0].reason).toMatch(/JPEG, PNG or WebP|damaged/);
     expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
-    expect((await readdir(store)).sort()).toEqual(['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp']);
+    expect((await readdir(store)).sort()).toEqual([
+      PUBLISH_JOURNAL_NAME,
+      'zorvani-1.webp',
+      'zorvani-2.webp',
+      'zorvani-3.webp',
+    ]);
+  });
+
+  it.each([
+    ['just over the limit', 16384, 16384],
+    ['far over it', 60000, 40000],
+  ])('refuses a picture %s by its size, naming the limit', async (_case, width, height) => {
+    const store = await tinyStore(1);
+    const bomb = join(await tempDir(), 'huge.png');
+    await writeFile(bomb, pngClaiming(width, height));
+
+    const [outcome] = await publishPictures(store, [bomb]);
+
+    expect(outcome).toEqual({
+      source: bomb,
+      published: false,
+      reason: `the picture has ${width * height} pixels (${width} × ${height}), more than the limit of ${MAX_INPUT_PIXELS} pixels (16383 × 16383)`,
+    });
+    expect(MAX_INPUT_PIXELS).toBe(268_402_689);
+    expect(await countPoses(store)).toBe(1);
   });
 
   it('refuses a missing file and leaves the count unchanged', async () => {
@@ -139,7 +191,12 @@ describe('publishing pictures', () => {
 
     await publishPictures(store, [await picture(await tempDir(), 'next.png', 'png')]);
 
-    expect((await readdir(store)).sort()).toEqual(['zorvani-1.webp', 'zorvani-2.webp', 'zorvani-3.webp']);
+    expect((await readdir(store)).sort()).toEqual([
+      PUBLISH_JOURNAL_NAME,
+      'zorvani-1.webp',
+      'zorvani-2.webp',
+      'zorvani-3.webp',
+    ]);
   });
 
   it('hands out distinct numbers to two publishers running at once', async () => {
@@ -153,6 +210,23 @@ describe('publishing pictures', () => {
     const numbers = [...one, ...two].map((outcome) => outcome.published && outcome.poseNumber).sort();
     expect(numbers).toEqual([2, 3, 4, 5]);
     expect(await countPoses(store)).toBe(5);
+  });
+
+  it.each([
+    [
+      'a lock from another machine',
+      '4242 elsewhere.example - 00000000000000b1\n',
+      /process 4242 on elsewhere\.example/,
+    ],
+    ['an empty lock file', '', /its owner cannot be read: remove it if no publisher runs/],
+  ])('never takes over %s, and gives up naming it', async (_case, lock, message) => {
+    const store = await tinyStore(1);
+    await writeFile(join(store, PUBLISH_LOCK_NAME), lock);
+    const source = await picture(await tempDir(), 'a.png', 'png');
+
+    await expect(publishPictures(store, [source], { waitMs: 200 })).rejects.toThrow(message);
+    expect(await readFile(join(store, PUBLISH_LOCK_NAME), 'utf8')).toBe(lock);
+    expect(await countPoses(store)).toBe(1);
   });
 
   it('gives up with a clear message while another publisher holds the lock', async () => {

@@ -43,6 +43,7 @@ describe('service settings', () => {
       trustProxy: false,
     });
     expect(settings.latestVersion).toMatch(/^\d+\.\d+\.\d+/);
+    expect([settings.headersTimeoutMs, settings.requestTimeoutMs]).toEqual([10_000, 30_000]);
   });
 
   it('reads every setting from variables, and lets an option win over its variable', async () => {
@@ -61,9 +62,11 @@ describe('service settings', () => {
       ZORVANI_CORS_ORIGINS: 'https://a.example, https://b.example:8443',
       ZORVANI_RATE_LIMIT: '120',
       ZORVANI_TRUST_PROXY: '10.0.0.0/8, ::1',
+      ZORVANI_HEADERS_TIMEOUT: '4000',
+      ZORVANI_REQUEST_TIMEOUT: '20000',
     };
 
-    const settings = settingsFrom(['--app-token', TOKEN, '--port', '9001'], env);
+    const settings = settingsFrom(['--app-token', TOKEN, '--port', '9001', '--headers-timeout', '5000'], env);
 
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -77,6 +80,8 @@ describe('service settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example:8443'],
       rateLimitPerMinute: 120,
       trustProxy: ['10.0.0.0/8', '::1'],
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 20_000,
       logLevel: 'info',
     });
   });
@@ -85,7 +90,16 @@ describe('service settings', () => {
     const parsed = parseSettings(['--help'], {});
 
     expect(parsed.kind).toBe('help');
-    for (const option of ['--host', '--port', '--store', '--public-base', '--app-token', '--latest-version']) {
+    for (const option of [
+      '--host',
+      '--port',
+      '--store',
+      '--public-base',
+      '--app-token',
+      '--latest-version',
+      '--headers-timeout',
+      '--request-timeout',
+    ]) {
       expect(parsed.kind === 'help' && parsed.text).toContain(option);
     }
   });
@@ -132,6 +146,24 @@ describe('service settings', () => {
       ['--trust-proxy', 'proxy.example'],
       { ZORVANI_APP_TOKEN: TOKEN },
       /^invalid setting trust-proxy/,
+    ],
+    [
+      'a headers timeout that is not a number',
+      ['--headers-timeout', '10s'],
+      { ZORVANI_APP_TOKEN: TOKEN },
+      /^invalid setting headers-timeout .*"10s"/,
+    ],
+    [
+      'a headers timeout too short to send a request',
+      [],
+      { ZORVANI_APP_TOKEN: TOKEN, ZORVANI_HEADERS_TIMEOUT: '0' },
+      /^invalid setting headers-timeout/,
+    ],
+    [
+      'a request timeout shorter than the headers timeout',
+      ['--headers-timeout', '5000', '--request-timeout', '4000'],
+      { ZORVANI_APP_TOKEN: TOKEN },
+      /^invalid setting request-timeout .*at least the headers timeout/,
     ],
     ['an unknown option', ['--colour', 'red'], { ZORVANI_APP_TOKEN: TOKEN }, /unknown option '--colour'.*--help/i],
   ])('stops with one line naming the setting for %s', async (_case, argv, env, message) => {

@@ -1,0 +1,54 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyBaseLogger, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import { errorBody, statusCodeOf } from './errors';
+import { setSecurityHeaders, type HeaderList } from './security';
+
+/**
+ * Answers the errors that Fastify meets before any hook runs (an address that is not valid
+ * percent-encoding such as `%c0%ae`, a parameter too long) like every other answer: the generic body
+ * and the security headers, never Fastify's own message echoing the address.
+ */
+export function frameworkErrorHandler(headers: HeaderList) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const statusCode = statusCodeOf(error);
+    request.log.info({ statusCode, code: error.code }, 'request refused');
+    setSecurityHeaders(reply.raw, headers);
+    void reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(statusCode));
+  };
+}
+
+function clientErrorStatus(code: unknown): number {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/**
+ * Answers a connection that broke the protocol or ran out of time (no request headers in time, a
+ * body still trickling at the request deadline) with the generic body and the security headers,
+ * then closes it.
+ */
+export function clientErrorHandler(headers: HeaderList, log: () => FastifyBaseLogger) {
+  return (error: Error & { code?: unknown }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const statusCode = clientErrorStatus(error.code);
+    log().info({ statusCode, code: error.code }, 'connection refused');
+    // An answer already under way on this connection (a pipelined request) must not be interleaved.
+    const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (socket.writable && !current?.headersSent) {
+      const body = JSON.stringify(errorBody(statusCode));
+      const lines = [
+        `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode] ?? ''}`,
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        'connection: close',
+        ...headers.map(([name, value]) => `${name}: ${value}`),
+      ];
+      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
+}
