@@ -3,7 +3,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { DEPLOYMENT_SETTINGS } from '../environments/settings';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
-import { provideOfflineWorker } from '../platform/web/offline-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,6 +12,5 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: DEPLOYMENT_SETTINGS, useValue: environment },
     ...providePlatform(),
-    provideOfflineWorker(),
   ],
 };
