@@ -9,7 +9,7 @@ import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions } from './security';
-import type { AppSettings, LogLevel } from './settings';
+import type { CatalogueSettings, LogLevel } from './settings';
 
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */
@@ -20,13 +20,13 @@ export interface BuildOptions {
 
 /** A hop count trusts that many proxies next to the service, as Fastify does for a number. */
 function proxyTrust(
-  setting: AppSettings['trustProxy'],
+  setting: CatalogueSettings['trustProxy'],
 ): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 /** Builds the catalogue service without listening; `server.ts` starts it, tests call `inject`. */
-export function buildApp(settings: AppSettings, options: BuildOptions = {}): FastifyInstance {
+export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logLevel
       ? {
