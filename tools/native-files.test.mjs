@@ -28,7 +28,13 @@ describe('reading settings out of code', () => {
     const xml = '<!-- a\nb -->\n<manifest usesCleartextTraffic="true"/>';
     const blanked = withoutXmlComments(xml);
     assert.equal(lineOf(blanked, blanked.indexOf('usesCleartextTraffic')), 3);
-    assert.deepEqual(blanked.split('\n').slice(0, 2).map((line) => line.trim()), ['', '']);
+    assert.deepEqual(
+      blanked
+        .split('\n')
+        .slice(0, 2)
+        .map((line) => line.trim()),
+      ['', ''],
+    );
   });
 });
 
