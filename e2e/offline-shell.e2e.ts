@@ -9,7 +9,7 @@ test.describe('the web build offline', () => {
     context,
     expectedConsoleErrors,
   }) => {
-    // Offline, the worker answers what it does not hold (the catalogue's request) with a 504.
+    // Offline, the worker answers a request it cannot serve from its cache with a 504.
     expectedConsoleErrors.push(FAILED_LOAD.gatewayTimeout);
     test.setTimeout(90_000);
     await page.goto('/');
