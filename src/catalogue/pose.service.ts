@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
+import { AppLogo } from '../actions/app-logo';
 import { PoseDownload } from '../actions/download';
 import { FavouriteMode, Favourites } from '../actions/favourites';
 import { Sharing } from '../actions/sharing';
@@ -7,7 +8,6 @@ import { AdPlacements } from '../ads/ad-placements';
 import { DEPLOYMENT_SETTINGS } from '../environments/settings';
 import { ADS_SERVICE } from '../platform/ads';
 import { APP_STORE } from '../platform/app-store';
-import { logFailure } from '../platform/device-outcome';
 import { DEVICE_FILE_SYSTEM } from '../platform/file-system';
 import { DOWNLOADER } from '../platform/downloader';
 import { JSON_HTTP } from '../platform/http';
@@ -19,8 +19,6 @@ import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue } from './catalogue-lists';
 import { downloadAddress, imageAddress } from './image-address';
 import { shuffle } from './shuffle';
-
-export type { FavouriteMode } from '../actions/favourites';
 
 /**
  * The one shared service of the app: it holds the catalogue, the favourites and the loading flag,
@@ -41,11 +39,12 @@ export class PoseService {
     this.ads,
     (pose) => this.downloadAddress(pose),
   );
+  private readonly logo = new AppLogo();
   private readonly sharing = new Sharing(
     inject(SHARE_SHEET),
     inject(APP_STORE),
     this.settings,
-    () => this.logo(),
+    () => this.logo.get(),
     (pose) => this.downloadAddress(pose),
   );
 
@@ -54,13 +53,19 @@ export class PoseService {
   readonly latestPoses: number[] = [];
   readonly myfavposes: number[] = this.favourites.poses;
   isAppLoading = false;
-  appLogo = '';
 
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
 
+  /** The logo shared with the app, as a data address; empty until it has loaded. */
+  get appLogo(): string {
+    return this.logo.dataAddress;
+  }
+
   /** Settles once appLogo holds the logo, which is loaded apart from the start-up script. */
-  logoLoaded: Promise<void> = this.loadLogo();
+  get logoLoaded(): Promise<void> {
+    return this.logo.loaded;
+  }
 
   /** Whether an app information record with an image store address is held. */
   get hasAppInfo(): boolean {
@@ -148,19 +153,5 @@ export class PoseService {
 
   randomAdsShow(): void {
     this.ads.maybeShowInterstitial();
-  }
-
-  /** The logo once loaded; a load that failed (the app started offline) is tried again here. */
-  private logo(): Promise<string> {
-    if (this.appLogo === '') this.logoLoaded = this.logoLoaded.catch(() => this.loadLogo());
-    return this.logoLoaded.then(() => this.appLogo);
-  }
-
-  private loadLogo(): Promise<void> {
-    const loading = import('../assets/app-logo').then((logo) => {
-      this.appLogo = logo.APP_LOGO_DATA_ADDRESS;
-    });
-    loading.catch(logFailure);
-    return loading;
   }
 }
