@@ -41,7 +41,7 @@ export async function startService(
     {
       maintenance: options.maintenance,
       webRoot: E2E_APP_FOLDER,
-      ...(options.publicBase && { publicBase: options.publicBase }),
+      publicBase: options.publicBase ?? '/poses/',
     },
   );
   const app = buildApp(settings);
