@@ -3,6 +3,64 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+/*
+ * The walls between the layers (see the README's layout). A flat config takes a rule's options
+ * from the last block that matches a file, so each folder's block names every wall it stands behind.
+ * Lazy import() is not an import declaration and passes: a screen opens the viewer only that way.
+ */
+const CAPACITOR = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*'],
+  message: 'Capacitor belongs to src/platform: reach device services through their interfaces there.',
+};
+const PLATFORM_IMPLEMENTATIONS = {
+  regex: '(^|/)platform/(web|native)(/|$)',
+  message: 'Use the platform interfaces; providePlatform() picks the web or native implementations once.',
+};
+const PAGES_OR_APP = {
+  regex: '^(\\.\\./)+(pages|app)(/|$)',
+  message: 'catalogue/, actions/ and ads/ never reach up into the screens or the app shell.',
+};
+const OPERATIONS = {
+  regex: '^(\\.\\./)+(actions|ads)(/|$)',
+  message: 'A screen reaches the operations through PoseService.',
+};
+/** Another screen's folder; a screen folder imports only itself and pages/shared/. */
+const otherScreen = (screen) => ({
+  regex: `^\\.\\./(?!shared/|${screen}/|\\.\\./)|^(\\.\\./)+pages/(?!shared/|${screen}/)`,
+  message: 'A screen imports only its own folder and pages/shared/; it opens another screen with a lazy import().',
+});
+const WEB_FROM_NATIVE = {
+  regex: '^\\.\\./web(/|$)|(^|/)platform/web(/|$)',
+  message: 'platform/native never imports platform/web: move what both need into platform/ itself.',
+};
+const NATIVE_FROM_WEB = {
+  regex: '^\\.\\./native(/|$)|(^|/)platform/native(/|$)',
+  message: 'platform/web never imports platform/native: move what both need into platform/ itself.',
+};
+
+const SCREENS = readdirSync(join(__dirname, 'src', 'pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+
+function wall(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+function importWalls() {
+  return [
+    wall(['src/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS], ['src/platform/**']),
+    wall(['src/{catalogue,actions,ads}/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, PAGES_OR_APP]),
+    wall(['src/pages/shared/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, OPERATIONS, otherScreen('shared')]),
+    ...SCREENS.map((screen) =>
+      wall([`src/pages/${screen}/**/*.ts`], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, OPERATIONS, otherScreen(screen)]),
+    ),
+    wall(['src/platform/native/**/*.ts'], [WEB_FROM_NATIVE]),
+    wall(['src/platform/web/**/*.ts'], [NATIVE_FROM_WEB]),
+  ];
+}
 
 module.exports = tseslint.config(
   {
@@ -42,20 +100,10 @@ module.exports = tseslint.config(
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.spec.ts'],
     rules: {
       // Device services are reached only through the platform interfaces.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*'],
-              message: 'Reach device services through src/platform.',
-            },
-          ],
-        },
-      ],
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator'],
     },
   },
+  ...importWalls(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

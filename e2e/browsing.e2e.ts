@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { APP_VERSION, expect, test } from './support/fixtures';
 import {
   chooseSegment,
   expectSegmentSelected,
@@ -124,6 +124,42 @@ test.describe('the Poses screen', () => {
       const page = range(first, last).map((position) => byPosition.get(position) ?? 0);
       expect(page.sort(numeric)).toEqual(range(first + 1, last + 1));
     }
+  });
+});
+
+test.describe('the cards of the All list', () => {
+  test.use({ serviceOptions: { poses: 200, maintenance: false, latestVersion: APP_VERSION } });
+
+  test('flung to the end and back, they are measured without an error and the first card returns to the top', async ({
+    page,
+    pageLog,
+  }) => {
+    const poses = await openPoses(page);
+    await chooseSegment(page, 'All Pose');
+    await poses.getByRole('button', { name: 'Switch to cards' }).click();
+    await expect(poses.getByRole('button', { name: 'Switch to grid' })).toBeVisible();
+    const first = (await picturesShown(poses)).find(({ address }) => positionOf(address) === 0);
+    expect(first).toBeDefined();
+
+    const box = await poses.boundingBox();
+    await page.mouse.move((box?.width ?? 390) / 2, (box?.height ?? 844) / 2);
+    // Fast enough that cards are rendered, measured and replaced in the same frames.
+    for (let step = 0; step < 120; step++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(30);
+    }
+    await expect
+      .poll(async () => Math.max(...(await picturesShown(poses)).map(({ address }) => positionOf(address))))
+      .toBeGreaterThan(60);
+    for (let step = 0; step < 150; step++) {
+      await page.mouse.wheel(0, -2500);
+      await page.waitForTimeout(30);
+    }
+
+    const firstCard = poses.getByRole('img', { name: `Pose ${first?.pose}`, exact: true });
+    await expect(firstCard).toBeInViewport();
+    // The fixture fails the test on any console error; this names the one the measuring once caused.
+    expect(pageLog.filter((line) => line.includes('ResizeObserver'))).toEqual([]);
   });
 });
 

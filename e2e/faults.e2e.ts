@@ -2,6 +2,7 @@ import { cp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
+import { FAILED_LOAD } from './support/console-errors';
 import { withPictureHost } from './support/faulty-service';
 
 const ANSWER_ROUTE = '**/versioncheck/index.php*';
@@ -143,7 +144,12 @@ const UNUSABLE_ANSWERS: { name: string; answer: (route: Route) => Promise<void>;
 test.describe('the app information request failing', () => {
   for (const { name, answer, logged } of UNUSABLE_ANSWERS) {
     const outcome = logged ? 'the failure is logged' : 'nothing is logged or changed';
-    test(`answered with ${name}: ${outcome} and the Poses tab keeps its spinner`, async ({ page, pageLog }) => {
+    test(`answered with ${name}: ${outcome} and the Poses tab keeps its spinner`, async ({
+      page,
+      pageLog,
+      expectedConsoleErrors,
+    }) => {
+      expectedConsoleErrors.push(FAILED_LOAD.serverError, FAILED_LOAD.connectionClosed);
       await page.route(ANSWER_ROUTE, answer);
       const asked = page.waitForRequest((request) => request.url().includes('/versioncheck/index.php'));
       const answered = page.waitForResponse((response) => response.url().includes('/versioncheck/index.php'));
@@ -206,7 +212,9 @@ test.describe('pictures missing from the image store', () => {
     page,
     pageLog,
     storeOf,
+    expectedConsoleErrors,
   }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.notFound);
     const missing = [5, 12, 33];
     await withPictureHost(await storeOf(40), APP_VERSION, async (service, pictures) => {
       for (const pose of missing) await rm(join(pictures, `zorvani-${pose}.webp`));
@@ -230,7 +238,9 @@ test.describe('a picture that failed while the connection was gone', () => {
     page,
     context,
     storeOf,
+    expectedConsoleErrors,
   }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.notFound, FAILED_LOAD.offline);
     const store = await storeOf(40);
     await withPictureHost(store, APP_VERSION, async (service, pictures) => {
       // Pose 40 is the newest, so it is in the New list; its picture is gone from the host for now.
@@ -258,7 +268,9 @@ test.describe('the network going and coming back', () => {
     page,
     context,
     pageLog,
+    expectedConsoleErrors,
   }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.offline, FAILED_LOAD.frameworkChunkOffline);
     await page.addInitScript((stored) => {
       if (localStorage.getItem('myFavPoses') === null) localStorage.setItem('myFavPoses', stored);
     }, FAVOURITES);

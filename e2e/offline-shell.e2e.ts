@@ -1,3 +1,4 @@
+import { FAILED_LOAD } from './support/console-errors';
 import { expect, test } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -6,7 +7,10 @@ test.describe('the web build offline', () => {
   test('after a first visit the app shell loads with the browser offline, with its manifest', async ({
     page,
     context,
+    expectedConsoleErrors,
   }) => {
+    // Offline, the worker answers a request it cannot serve from its cache with a 504.
+    expectedConsoleErrors.push(FAILED_LOAD.gatewayTimeout);
     test.setTimeout(90_000);
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'All Pose' })).toBeVisible();

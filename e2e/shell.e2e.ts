@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FAILED_LOAD } from './support/console-errors';
 import { APP_VERSION, expect, test } from './support/fixtures';
 import {
   alertDialog,
@@ -41,7 +42,9 @@ test.describe('start-up and root screens', () => {
     page,
     context,
     service,
+    expectedConsoleErrors,
   }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.offline);
     // The phone app loads its own files from its bundle, never from the network. Serving the built
     // files from disk does the same here, so the device can be offline before the page even loads
     // and the start-up sequence meets a real offline browser (navigator.onLine false, fetch failing).
@@ -60,7 +63,9 @@ test.describe('start-up and root screens', () => {
   test('losing the connection while browsing shows the no-internet screen; its return brings a fresh tab frame with the lists held before', async ({
     page,
     context,
+    expectedConsoleErrors,
   }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.offline);
     await page.goto('/');
     await expectCatalogue(page);
     const newList = await posesShown(tabScreen(page, 'Poses'));

@@ -10,7 +10,12 @@ import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
-import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type AppSettings, type LogLevel } from './settings';
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type CatalogueSettings,
+  type LogLevel,
+} from './settings';
 
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */
@@ -21,7 +26,7 @@ export interface BuildOptions {
 
 /** A hop count trusts that many proxies next to the service, as Fastify does for a number. */
 function proxyTrust(
-  setting: AppSettings['trustProxy'],
+  setting: CatalogueSettings['trustProxy'],
 ): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
@@ -31,7 +36,7 @@ function proxyTrust(
  * request headers in time, a body still trickling at the request deadline, a transfer that stops
  * moving, or a kept-alive connection idle for longer than a new one may wait for its headers.
  */
-function connectionLimits(settings: AppSettings) {
+function connectionLimits(settings: CatalogueSettings) {
   const headersTimeout = settings.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = Math.max(settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, headersTimeout);
   return {
@@ -44,7 +49,7 @@ function connectionLimits(settings: AppSettings) {
 }
 
 /** Builds the catalogue service without listening; `server.ts` starts it, tests call `inject`. */
-export function buildApp(settings: AppSettings, options: BuildOptions = {}): FastifyInstance {
+export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}): FastifyInstance {
   const headers = securityHeaders(settings.publicBase);
   const app: FastifyInstance = Fastify({
     ...connectionLimits(settings),

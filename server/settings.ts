@@ -5,8 +5,8 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_STORE_DIR, packageVersion } from './repo-paths';
 
-/** What the service itself needs; `buildApp` takes this. */
-export interface AppSettings {
+/** The settings of the catalogue service itself; `buildApp` takes these. */
+export interface CatalogueSettings {
   storeDir: string;
   /** The base address of the pictures that the app is told; ends in "/". */
   publicBase: string;
@@ -36,7 +36,7 @@ export interface AppSettings {
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
-export interface ServiceSettings extends AppSettings {
+export interface ServiceSettings extends CatalogueSettings {
   host: string;
   port: number;
   logLevel: LogLevel;

@@ -6,19 +6,12 @@
 //
 // --release also fails on development values that must not reach a store: AdMob's sample app ids
 // and ad units, and the placeholder (.example) addresses.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { FILES, blankOut, descendants, parseXml, plistValue, requiredReader, stringSetting } from './native-files.mjs';
 
-export const FILES = {
-  variables: 'android/variables.gradle',
-  manifest: 'android/app/src/main/AndroidManifest.xml',
-  strings: 'android/app/src/main/res/values/strings.xml',
-  resXml: 'android/app/src/main/res/xml',
-  plist: 'ios/App/App/Info.plist',
-  capacitorConfig: 'capacitor.config.ts',
-  nativeEnvironment: 'src/environments/environment.native.ts',
-};
+export { FILES, parseXml, plistValue };
 
 const REQUIRED_SDK = 36;
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -38,94 +31,6 @@ const BROAD_STORAGE = [
 ];
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const LEGACY_WRITE_MAX_SDK = 28;
-
-// ---------------------------------------------------------------------------------------------
-// A small XML reader: elements with attributes, children and text; enough for manifests and plists.
-
-/** @typedef {{ name: string, attrs: Record<string, string>, children: XmlElement[], text: string }} XmlElement */
-
-const ENTITIES = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-
-function decode(text) {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name) => {
-    if (name[0] === '#') {
-      return String.fromCodePoint(name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10));
-    }
-    return ENTITIES[name] ?? whole;
-  });
-}
-
-/** @returns {XmlElement} the document's root element */
-export function parseXml(source) {
-  const body = source
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<\?[\s\S]*?\?>/g, '')
-    .replace(/<!DOCTYPE[^>]*>/gi, '');
-  const root = { name: '#document', attrs: {}, children: [], text: '' };
-  const stack = [root];
-  const tag = /<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/g;
-  let match;
-  while ((match = tag.exec(body)) !== null) {
-    const [, closing, name, attrText, selfClosing, text] = match;
-    const parent = stack[stack.length - 1];
-    if (text !== undefined) {
-      parent.text += decode(text);
-    } else if (closing) {
-      if (parent.name !== name) throw new Error(`unexpected </${name}> inside <${parent.name}>`);
-      stack.pop();
-    } else {
-      const attrs = {};
-      for (const [, key, , double, single] of attrText.matchAll(/([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g)) {
-        attrs[key] = decode(double ?? single ?? '');
-      }
-      const element = { name, attrs, children: [], text: '' };
-      parent.children.push(element);
-      if (!selfClosing) stack.push(element);
-    }
-  }
-  if (stack.length !== 1) throw new Error(`<${stack[stack.length - 1].name}> is not closed`);
-  const [first] = root.children;
-  if (!first) throw new Error('no root element');
-  return first;
-}
-
-/** Every element below `element` (depth first) with this name. */
-function descendants(element, name) {
-  return element.children.flatMap((child) => [...(child.name === name ? [child] : []), ...descendants(child, name)]);
-}
-
-/** A property list's value as plain JavaScript: dict, array, string, number, boolean. */
-export function plistValue(element) {
-  switch (element.name) {
-    case 'plist':
-      return element.children[0] ? plistValue(element.children[0]) : undefined;
-    case 'dict': {
-      const dict = {};
-      for (let i = 0; i < element.children.length; i += 2) {
-        const key = element.children[i];
-        const value = element.children[i + 1];
-        if (key.name !== 'key' || !value) throw new Error('a <dict> must alternate <key> and a value');
-        dict[key.text] = plistValue(value);
-      }
-      return dict;
-    }
-    case 'array':
-      return element.children.map(plistValue);
-    case 'string':
-    case 'date':
-    case 'data':
-      return element.text;
-    case 'integer':
-    case 'real':
-      return Number(element.text);
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    default:
-      throw new Error(`unexpected <${element.name}> in a property list`);
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // The checks. Each reads what it needs and returns the problems it found, as lines of text.
@@ -279,13 +184,8 @@ function iosInfoPlist(read, release) {
   return problems;
 }
 
-/** The source without comments, so that an explaining comment is not taken for a setting. */
-function withoutComments(source) {
-  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
-}
-
 function capacitorConfig(read) {
-  const source = withoutComments(read(FILES.capacitorConfig));
+  const source = blankOut(read(FILES.capacitorConfig));
   const problems = [];
   if (/\burl\s*:/.test(source)) {
     problems.push(`${FILES.capacitorConfig}: server.url is set; the app must load its own bundled files`);
@@ -305,12 +205,8 @@ function capacitorConfig(read) {
   return problems;
 }
 
-function stringSetting(source, name) {
-  return new RegExp(`\\b${name}\\s*:\\s*(['"\`])(.*?)\\1`).exec(source)?.[2];
-}
-
 function nativeEnvironment(read, release) {
-  const source = withoutComments(read(FILES.nativeEnvironment));
+  const source = blankOut(read(FILES.nativeEnvironment));
   const problems = [];
   const serviceUrl = stringSetting(source, 'versionServiceUrl');
   if (serviceUrl === undefined) {
@@ -345,12 +241,7 @@ const CHECKS = [
 
 /** Every problem found below `root`, as lines of text; none when the projects are ready. */
 export function checkNative(root, { release = false } = {}) {
-  const read = (path) => {
-    const full = join(root, path);
-    if (!existsSync(full)) throw new Error(`${path}: the file is missing`);
-    return readFileSync(full, 'utf8');
-  };
-  read.root = root;
+  const read = requiredReader(root);
   return CHECKS.flatMap((check) => {
     try {
       return check(read, release);

@@ -8,26 +8,20 @@
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { FILES, blankOut, lineOf, readIfPresent, stringSetting, withoutXmlComments } from './native-files.mjs';
+
+export { blankOut };
 
 /** The settings of the two release builds and the native shell, each of which must exist. */
-export const RELEASE_SETTINGS = [
-  'src/environments/environment.prod.ts',
-  'src/environments/environment.native.ts',
-  'capacitor.config.ts',
-];
+export const RELEASE_SETTINGS = [FILES.webEnvironment, FILES.nativeEnvironment, FILES.capacitorConfig];
 
 /** Where the token may be defined; the development token must stay out of logs as well. */
-export const TOKEN_SOURCES = [
-  'src/environments/environment.ts',
-  'src/environments/environment.prod.ts',
-  'src/environments/environment.native.ts',
-];
+export const TOKEN_SOURCES = [FILES.devEnvironment, FILES.webEnvironment, FILES.nativeEnvironment];
 
-/** What `npx cap sync` writes into the native projects, checked when those projects exist. */
-const SYNCED_CONFIGS = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'];
-const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const ANDROID_NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
-const IOS_INFO = 'ios/App/App/Info.plist';
+/** The native projects' files, each checked when it exists. */
+const ANDROID_MANIFEST = FILES.manifest;
+const ANDROID_NETWORK_CONFIG = FILES.networkSecurityConfig;
+const IOS_INFO = FILES.plist;
 
 const LOG_ROOTS = ['src', 'server'];
 const SOURCE_FILE = /\.(ts|mts|cts|js|mjs|cjs)$/;
@@ -43,78 +37,6 @@ const SWITCHES = [
   { pattern: /\b(androidScheme|iosScheme)\s*:\s*(['"`])http\2/g, what: 'the web view is served over http' },
 ];
 
-/**
- * Replaces comments with spaces (newlines kept) so that positions and line numbers stay those of
- * the file; `maskStrings` also blanks the inside of strings, template texts and regular expressions.
- */
-export function blankOut(code, { maskStrings = false } = {}) {
-  const out = code.split('');
-  const blank = (from, to) => {
-    for (let i = from; i < to; i++) if (out[i] !== '\n') out[i] = ' ';
-  };
-  let i = 0;
-  let lastSignificant = '';
-  while (i < code.length) {
-    const char = code[i];
-    const next = code[i + 1];
-    if (char === '/' && next === '/') {
-      const end = code.indexOf('\n', i);
-      const stop = end === -1 ? code.length : end;
-      blank(i, stop);
-      i = stop;
-    } else if (char === '/' && next === '*') {
-      const end = code.indexOf('*/', i + 2);
-      const stop = end === -1 ? code.length : end + 2;
-      blank(i, stop);
-      i = stop;
-    } else if (char === "'" || char === '"' || char === '`') {
-      const stop = endOfQuoted(code, i, char);
-      if (maskStrings) blank(i + 1, stop - 1);
-      lastSignificant = char;
-      i = stop;
-    } else if (char === '/' && (lastSignificant === '' || '(,=:[!&|?{};+-*%<>~^'.includes(lastSignificant))) {
-      const stop = endOfRegExp(code, i);
-      if (maskStrings) blank(i + 1, stop - 1);
-      lastSignificant = '/';
-      i = stop;
-    } else {
-      if (!/\s/.test(char)) lastSignificant = char;
-      i++;
-    }
-  }
-  return out.join('');
-}
-
-function endOfQuoted(code, start, quote) {
-  let i = start + 1;
-  while (i < code.length) {
-    if (code[i] === '\\') i += 2;
-    else if (code[i] === quote) return i + 1;
-    else if (code[i] === '\n' && quote !== '`') return i;
-    else i++;
-  }
-  return code.length;
-}
-
-function endOfRegExp(code, start) {
-  let i = start + 1;
-  let inClass = false;
-  while (i < code.length && code[i] !== '\n') {
-    if (code[i] === '\\') i += 2;
-    else if (code[i] === '[') ((inClass = true), i++);
-    else if (code[i] === ']') ((inClass = false), i++);
-    else if (code[i] === '/' && !inClass) return i + 1;
-    else i++;
-  }
-  return i;
-}
-
-function lineOf(text, index) {
-  let line = 1;
-  for (let i = 0; i < index; i++) if (text[i] === '\n') line++;
-  return line;
-}
-
 /** The index just past the bracket that closes the one at `open`, in text whose strings are masked. */
 function closingBracket(masked, open) {
   const pairs = { '(': ')', '{': '}', '[': ']' };
@@ -128,16 +50,6 @@ function closingBracket(masked, open) {
     }
   }
   return masked.length;
-}
-
-function readIfPresent(root, file) {
-  const path = join(root, file);
-  return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
-}
-
-function stringSetting(code, name) {
-  const match = new RegExp(`\\b${name}\\s*:\\s*(['"\`])([^'"\`]*)\\1`).exec(code);
-  return match ? match[2] : undefined;
 }
 
 function plainHttpAddresses(file, code) {
@@ -185,20 +97,20 @@ function checkSettingsFile(root, file) {
 
 function checkServiceAddresses(root) {
   const problems = [];
-  const native = readIfPresent(root, 'src/environments/environment.native.ts');
+  const native = readIfPresent(root, FILES.nativeEnvironment);
   if (native !== undefined) {
     const address = stringSetting(blankOut(native), 'versionServiceUrl');
-    if (address === undefined) problems.push('src/environments/environment.native.ts: no versionServiceUrl text found');
+    if (address === undefined) problems.push(`${FILES.nativeEnvironment}: no versionServiceUrl text found`);
     else if (!address.startsWith('https://')) {
-      problems.push(`src/environments/environment.native.ts: versionServiceUrl ${address} is not an https address`);
+      problems.push(`${FILES.nativeEnvironment}: versionServiceUrl ${address} is not an https address`);
     }
   }
-  const web = readIfPresent(root, 'src/environments/environment.prod.ts');
+  const web = readIfPresent(root, FILES.webEnvironment);
   if (web !== undefined) {
     const address = stringSetting(blankOut(web), 'versionServiceUrl');
     // The web release may ask its own origin; an address elsewhere must be https.
     if (address !== undefined && /^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith('https://')) {
-      problems.push(`src/environments/environment.prod.ts: versionServiceUrl ${address} is not an https address`);
+      problems.push(`${FILES.webEnvironment}: versionServiceUrl ${address} is not an https address`);
     }
   }
   return problems;
@@ -206,7 +118,7 @@ function checkServiceAddresses(root) {
 
 function checkSyncedConfigs(root) {
   const problems = [];
-  for (const file of SYNCED_CONFIGS) {
+  for (const file of FILES.syncedConfigs) {
     const text = readIfPresent(root, file);
     if (text === undefined) continue;
     let config;
@@ -229,7 +141,6 @@ function checkSyncedConfigs(root) {
 
 function checkNativeProjects(root) {
   const problems = [];
-  const withoutXmlComments = (text) => text.replace(/<!--[\s\S]*?-->/g, (comment) => comment.replace(/[^\n]/g, ' '));
   const manifest = readIfPresent(root, ANDROID_MANIFEST);
   if (manifest !== undefined) {
     const xml = withoutXmlComments(manifest);

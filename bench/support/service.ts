@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
+import { localServiceSettings } from '../../server/local-settings';
 import { poseFileName } from '../../server/pose-names';
 import { createSamplePoses, renderSamplePose, sampleHeight } from '../../server/sample-poses';
-import type { AppSettings } from '../../server/settings';
 import { RELEASE_APP_TOKEN } from '../../e2e/support/paths';
 
 export { RELEASE_APP_TOKEN };
@@ -48,17 +48,10 @@ export interface BenchService {
 
 /** The real catalogue service on a free local port, with its rate limit raised out of the way. */
 export async function startBenchService(storeDir: string, webRoot: string | null): Promise<BenchService> {
-  const settings: AppSettings = {
-    storeDir,
-    publicBase: '/poses/',
-    appToken: RELEASE_APP_TOKEN,
-    latestVersion: appVersion(),
-    maintenance: false,
-    webRoot,
-    corsOrigins: [],
-    rateLimitPerMinute: 100_000_000,
-    trustProxy: false,
-  };
+  const settings = localServiceSettings(
+    { storeDir, appToken: RELEASE_APP_TOKEN, latestVersion: appVersion() },
+    { webRoot, rateLimitPerMinute: 100_000_000 },
+  );
   const app = buildApp(settings);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { url: `${address}/`, app };

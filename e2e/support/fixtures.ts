@@ -13,6 +13,12 @@ interface Fixtures {
   service: RunningService;
   /** Console lines of the page and its uncaught errors, in order. */
   pageLog: string[];
+  /**
+   * The console errors a test provokes on purpose (a service that fails, a picture that is
+   * missing: the browser reports each failed load as an error); a test adds them to this list.
+   * Any other console error fails the test.
+   */
+  expectedConsoleErrors: RegExp[];
 }
 
 interface Options {
@@ -44,10 +50,16 @@ export const test = base.extend<Fixtures & Options, WorkerFixtures>({
     await use(service);
     await service.app.close();
   },
+  // eslint-disable-next-line no-empty-pattern
+  expectedConsoleErrors: async ({}, use) => use([]),
   pageLog: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsoleErrors }, use) => {
       const lines: string[] = [];
-      page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+      const consoleErrors: string[] = [];
+      page.on('console', (message: ConsoleMessage) => {
+        lines.push(message.text());
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
       page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
       await page.addInitScript(() =>
         document.addEventListener('securitypolicyviolation', (event) =>
@@ -57,6 +69,9 @@ export const test = base.extend<Fixtures & Options, WorkerFixtures>({
       await use(lines);
       // Whatever a test drives, the app never breaks its own security policy and never throws.
       expect(lines.filter((line) => /^(pageerror|securitypolicyviolation):/.test(line))).toEqual([]);
+      // Nor does it report an error on the console that the test did not provoke.
+      const expected = (line: string): boolean => expectedConsoleErrors.some((pattern) => pattern.test(line));
+      expect(consoleErrors.filter((line) => !expected(line))).toEqual([]);
     },
     // Every test gets the check, whether or not it reads the log itself.
     { auto: true },

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
+import { localServiceSettings } from '../../server/local-settings';
 import { createSamplePoses } from '../../server/sample-poses';
-import type { AppSettings } from '../../server/settings';
+import type { CatalogueSettings } from '../../server/settings';
 import { E2E_APP_FOLDER, RELEASE_APP_TOKEN } from './paths';
 
 export interface ServiceOptions {
@@ -19,7 +20,7 @@ export interface RunningService {
   /** The address the app is served from, ending in "/". */
   url: string;
   storeDir: string;
-  settings: AppSettings;
+  settings: CatalogueSettings;
   app: FastifyInstance;
 }
 
@@ -35,17 +36,14 @@ export async function startService(
   storeDir: string,
   options: Omit<ServiceOptions, 'poses'> & { publicBase?: string },
 ): Promise<RunningService> {
-  const settings: AppSettings = {
-    storeDir,
-    publicBase: options.publicBase ?? '/poses/',
-    appToken: RELEASE_APP_TOKEN,
-    latestVersion: options.latestVersion,
-    maintenance: options.maintenance,
-    webRoot: E2E_APP_FOLDER,
-    corsOrigins: [],
-    rateLimitPerMinute: 100_000,
-    trustProxy: false,
-  };
+  const settings = localServiceSettings(
+    { storeDir, appToken: RELEASE_APP_TOKEN, latestVersion: options.latestVersion },
+    {
+      maintenance: options.maintenance,
+      webRoot: E2E_APP_FOLDER,
+      publicBase: options.publicBase ?? '/poses/',
+    },
+  );
   const app = buildApp(settings);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { url: `${address}/`, storeDir, settings, app };

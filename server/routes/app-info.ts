@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
 import type { PoseStore } from '../pose-store';
-import type { AppSettings } from '../settings';
+import type { CatalogueSettings } from '../settings';
 import { createTokenCheck } from '../token-check';
 
 /** Bodies are one short token; anything larger is refused before it is parsed. */
@@ -10,7 +10,7 @@ export const ANSWER_BODY_LIMIT = 4096;
 export const MAX_TOKEN_LENGTH = 256;
 
 export interface AppInfoRouteOptions {
-  settings: AppSettings;
+  settings: CatalogueSettings;
   store: PoseStore;
 }
 

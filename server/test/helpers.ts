@@ -6,8 +6,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterEach } from 'vitest';
 
 import { buildApp } from '../app';
+import { localServiceSettings } from '../local-settings';
 import { createSamplePoses } from '../sample-poses';
-import type { AppSettings } from '../settings';
+import type { CatalogueSettings } from '../settings';
 
 export const TEST_TOKEN = 'zorvani-test-token-001';
 export const ANSWER_URL = '/versioncheck/index.php?p=appversion';
@@ -31,23 +32,15 @@ export async function tinyStore(count: number): Promise<string> {
   return dir;
 }
 
-export function testSettings(storeDir: string, overrides: Partial<AppSettings> = {}): AppSettings {
-  return {
-    storeDir,
-    publicBase: '/poses/',
-    appToken: TEST_TOKEN,
-    latestVersion: '2.3.4',
-    maintenance: false,
-    webRoot: null,
-    corsOrigins: [],
-    rateLimitPerMinute: 1000,
-    trustProxy: false,
-    ...overrides,
-  };
+export function testSettings(storeDir: string, overrides: Partial<CatalogueSettings> = {}): CatalogueSettings {
+  return localServiceSettings(
+    { storeDir, appToken: TEST_TOKEN, latestVersion: '2.3.4' },
+    { rateLimitPerMinute: 1000, ...overrides },
+  );
 }
 
 /** An app over `storeDir`, closed after the test. */
-export async function testApp(storeDir: string, overrides: Partial<AppSettings> = {}): Promise<FastifyInstance> {
+export async function testApp(storeDir: string, overrides: Partial<CatalogueSettings> = {}): Promise<FastifyInstance> {
   const app = buildApp(testSettings(storeDir, overrides), { storePollIntervalMs: 100 });
   cleanups.push(() => app.close());
   await app.ready();

@@ -1,6 +1,8 @@
 import { DeviceFileSystem } from '../platform/file-system';
 import { Downloader } from '../platform/downloader';
+import { logFailure } from '../platform/device-outcome';
 import { MediaScanner } from '../platform/media-scanner';
+import { AlertOpener } from './alert-opener';
 
 export const DOWNLOAD_FOLDER = 'Zorvani';
 
@@ -8,6 +10,11 @@ export interface DownloadDevices {
   fileSystem: DeviceFileSystem;
   downloader: Downloader;
   mediaScanner: MediaScanner;
+}
+
+/** What follows a download the user has acknowledged. */
+export interface DownloadAds {
+  showInterstitial(): void;
 }
 
 /** The local file of a pose: <external root>Zorvani/<number>.jpg. */
@@ -21,5 +28,49 @@ export async function ensureDownloadFolder(fileSystem: DeviceFileSystem): Promis
     await fileSystem.createFolder(DOWNLOAD_FOLDER);
   } catch {
     // The transfer is tried anyway and reports the missing folder itself.
+  }
+}
+
+/**
+ * Saves a pose's picture into the Zorvani folder of the device's shared storage, tells the user
+ * with an alert, and on "Ok" registers the file with the gallery and asks for an interstitial.
+ * A failed transfer is only logged: the user sees nothing.
+ */
+export class PoseDownload {
+  constructor(
+    private readonly devices: DownloadDevices,
+    private readonly alerts: AlertOpener,
+    private readonly ads: DownloadAds,
+    /** The address of a pose's full picture, read when the download starts. */
+    private readonly addressOf: (pose: number) => string,
+  ) {}
+
+  async start(pose: number): Promise<void> {
+    await ensureDownloadFolder(this.devices.fileSystem);
+    await this.transfer(pose);
+  }
+
+  /** The transfer and what follows it, in a folder that is assumed to exist. */
+  async transfer(pose: number): Promise<void> {
+    const target = downloadTarget(this.devices.fileSystem, pose);
+    try {
+      await this.devices.downloader.download(this.addressOf(pose), target);
+    } catch (error: unknown) {
+      console.log(error);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Download successfully in Zorvani folder',
+      message: '',
+      buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.acknowledged(target) }],
+    });
+    await alert.present();
+  }
+
+  private acknowledged(target: string): void {
+    // A device without a gallery to tell is no failure: the file is saved all the same.
+    this.devices.mediaScanner.scan(target).catch(logFailure);
+    this.ads.showInterstitial();
+    console.log('Cancel clicked');
   }
 }

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { expectPrototypesUntouched } from '../testing/prototypes';
 import { parseStoredFavourites } from './favourites-store';
 
 const RUNS = { numRuns: 10_000 };
@@ -101,13 +102,6 @@ function expectedFavourites(items: unknown[] | undefined): number[] {
     if (pose !== undefined && !kept.includes(pose)) kept.push(pose);
   }
   return kept;
-}
-
-const prototypeNames = Object.getOwnPropertyNames(Object.prototype).sort();
-
-function expectPrototypesUntouched(): void {
-  expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeNames);
-  expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
 }
 
 describe('loading the stored favourites from any text', () => {

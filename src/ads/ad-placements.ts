@@ -1,11 +1,12 @@
-import { AppSettings } from '../environments/settings';
+import { DeploymentSettings } from '../environments/settings';
 import { AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
+import { isDeviceOutcome, logFailure } from '../platform/device-outcome';
 import { RandomSource } from '../platform/random-source';
 
 /** Of the twelve equally likely draws, these request an interstitial: a chance of 5 in 12. */
 const INTERSTITIAL_DRAWS: readonly number[] = [1, 4, 8, 9, 12];
 
-export function bannerRequest(settings: AppSettings): BannerRequest {
+export function bannerRequest(settings: DeploymentSettings): BannerRequest {
   return {
     adUnitId: settings.bannerAdUnitId,
     autoShow: true,
@@ -15,7 +16,7 @@ export function bannerRequest(settings: AppSettings): BannerRequest {
   };
 }
 
-export function interstitialRequest(settings: AppSettings): InterstitialRequest {
+export function interstitialRequest(settings: DeploymentSettings): InterstitialRequest {
   return { adUnitId: settings.interstitialAdUnitId, autoShow: true, isTesting: !settings.production };
 }
 
@@ -24,20 +25,25 @@ export function drawRequestsInterstitial(draw: number): boolean {
   return INTERSTITIAL_DRAWS.includes(Math.floor(draw * 12) + 1);
 }
 
-/** The ad requests of the app; failures are logged and the app goes on without the ad. */
+/**
+ * The ad requests of the app; failures are logged and the app goes on without the ad. A device
+ * that serves no ads (a web browser) is no failure and logs nothing.
+ */
 export class AdPlacements {
   constructor(
     private readonly ads: AdsService,
-    private readonly settings: AppSettings,
+    private readonly settings: DeploymentSettings,
     private readonly random: RandomSource,
   ) {}
 
   showBanner(): void {
-    this.ads.showBanner(bannerRequest(this.settings)).catch((error: unknown) => console.log('ads>>', error));
+    this.ads.showBanner(bannerRequest(this.settings)).catch((error: unknown) => {
+      if (!isDeviceOutcome(error)) console.log('ads>>', error);
+    });
   }
 
   showInterstitial(): void {
-    this.ads.showInterstitial(interstitialRequest(this.settings)).catch((error: unknown) => console.log(error));
+    this.ads.showInterstitial(interstitialRequest(this.settings)).catch(logFailure);
   }
 
   maybeShowInterstitial(): void {

@@ -4,8 +4,7 @@ import { InternetPage } from '../pages/internet/internet.page';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../testing/fake-platform';
 import { AppRoot } from './app-root';
 import { TabsPage } from './tabs/tabs.page';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../testing/settle';
 
 async function render(script: (fakes: FakePlatform) => void = () => undefined) {
   const fakes = createFakePlatform();

@@ -1,9 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { APP_SETTINGS } from '../environments/settings';
+import { DEPLOYMENT_SETTINGS } from '../environments/settings';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
-import { provideOfflineWorker } from '../platform/web/offline-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -11,8 +10,7 @@ export const appConfig: ApplicationConfig = {
     // Every event and every device callback refreshes the views, which read the shared lists afresh.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ useSetInputAPI: true }),
-    { provide: APP_SETTINGS, useValue: environment },
+    { provide: DEPLOYMENT_SETTINGS, useValue: environment },
     ...providePlatform(),
-    provideOfflineWorker(),
   ],
 };

@@ -12,9 +12,7 @@ import {
   deferred,
 } from '../testing/fake-platform';
 import { RootScreen, RootScreenPort, StartupCatalogue, StartupSequence } from './startup';
-
-/** Lets every pending promise callback run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../testing/settle';
 
 type Shown = RootScreen | 'maintenance';
 

@@ -3,6 +3,7 @@ import { isUnderMaintenance, resultOf } from '../catalogue/app-info';
 import type { PoseService } from '../catalogue/pose.service';
 import type { AppVersion } from '../platform/app-version';
 import type { DeviceReady } from '../platform/device-ready';
+import { logFailure } from '../platform/device-outcome';
 import type { NetworkInfo } from '../platform/network-info';
 import type { SplashScreen, StatusBar } from '../platform/system-bars';
 
@@ -202,7 +203,7 @@ function publishedVersionText(version: unknown): string | undefined {
 
 function hideQuietly(hide: () => Promise<void>): void {
   try {
-    hide().catch((error: unknown) => console.log(error));
+    hide().catch(logFailure);
   } catch (error: unknown) {
     console.log(error);
   }

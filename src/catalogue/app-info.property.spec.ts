@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { AppInfo, isUnderMaintenance, readPoseCount, resultOf, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, CatalogueLists } from './catalogue-lists';
+import { seededRandom } from '../testing/fake-random';
+import { expectPrototypesUntouched } from '../testing/prototypes';
 
 const RUNS = { numRuns: 10_000 };
 /** Above this count the All list is paged only this far, so a run stays within milliseconds. */
@@ -147,28 +149,6 @@ function range(first: number, last: number): number[] {
 
 function sorted(list: readonly number[]): number[] {
   return [...list].sort((a, b) => a - b);
-}
-
-/** mulberry32: the same seed gives the same draws, so a failing seed replays exactly. */
-function seededRandom(seed: number): () => number {
-  let state = seed | 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-// --- Guarding against prototype pollution --------------------------------------------------------
-
-const prototypeNames = Object.getOwnPropertyNames(Object.prototype).sort();
-
-function expectPrototypesUntouched(): void {
-  expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeNames);
-  expect(Object.getPrototypeOf(Object.prototype)).toBeNull();
-  expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
-  expect(([] as unknown as Record<string, unknown>)['polluted']).toBeUndefined();
 }
 
 /** The start-up's handling of an answer, from the record to the fully paged lists. */

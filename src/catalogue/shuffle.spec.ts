@@ -1,15 +1,10 @@
+import { fakeRandom } from '../testing/fake-random';
 import { shuffle } from './shuffle';
-
-/** A random source that plays back the given draws in order. */
-function scripted(...draws: number[]): () => number {
-  let at = 0;
-  return () => draws[at++];
-}
 
 describe('shuffle', () => {
   it.each([[[]], [[7]]])('leaves %j unchanged', (list) => {
     const copy = [...list];
-    expect(shuffle(list, scripted(0.5))).toEqual(copy);
+    expect(shuffle(list, fakeRandom(0.5))).toEqual(copy);
   });
 
   it('returns the very list it was given', () => {
@@ -34,7 +29,7 @@ describe('shuffle', () => {
       [1, 2, 3, 4],
     ],
   ])('with draws %j permutes [1,2,3,4] into %j', (draws, expected) => {
-    expect(shuffle([1, 2, 3, 4], scripted(...draws))).toEqual(expected);
+    expect(shuffle([1, 2, 3, 4], fakeRandom(...draws))).toEqual(expected);
   });
 
   it('makes every order of three equally likely', () => {

@@ -1,10 +1,10 @@
-import { APP_PACKAGE_ID, AppSettings, storeListingFor } from './settings';
+import { APP_PACKAGE_ID, DeploymentSettings, storeListingFor } from './settings';
 
 /**
  * Release build for the phone stores. Fill in the deployed service's https address, the token it
  * is started with, the publisher's ad units and the address that receives submissions.
  */
-export const environment: AppSettings = {
+export const environment: DeploymentSettings = {
   production: true,
   versionServiceUrl: 'https://api.zorvani.example/versioncheck/index.php?p=appversion',
   appToken: 'zorvani-release-00001',

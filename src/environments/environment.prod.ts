@@ -1,9 +1,9 @@
-import { APP_PACKAGE_ID, AppSettings, storeListingFor } from './settings';
+import { APP_PACKAGE_ID, DeploymentSettings, storeListingFor } from './settings';
 
 /**
  * Web release build, served by the catalogue service from the same origin as its answer.
  */
-export const environment: AppSettings = {
+export const environment: DeploymentSettings = {
   production: true,
   versionServiceUrl: '/versioncheck/index.php?p=appversion',
   appToken: 'zorvani-release-00001',

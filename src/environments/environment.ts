@@ -1,10 +1,10 @@
-import { APP_PACKAGE_ID, AppSettings, storeListingFor } from './settings';
+import { APP_PACKAGE_ID, DeploymentSettings, storeListingFor } from './settings';
 
 /**
  * Development and web build: the bundled catalogue service serves the app, its answer and the
  * pictures from one origin. Ad units are AdMob's published sample (test) units.
  */
-export const environment: AppSettings = {
+export const environment: DeploymentSettings = {
   production: false,
   versionServiceUrl: '/versioncheck/index.php?p=appversion',
   appToken: 'zorvani-dev-web-00001',

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
-/** Deployment settings, fixed when the app is built. */
-export interface AppSettings {
+/** The settings of one deployment of the app (web, web release, phone), fixed when it is built. */
+export interface DeploymentSettings {
   /** A release build: live ads instead of AdMob's test ads. */
   production: boolean;
   /** The app information service, path /versioncheck/index.php, query p=appversion. */
@@ -15,7 +15,7 @@ export interface AppSettings {
   interstitialAdUnitId: string;
 }
 
-export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+export const DEPLOYMENT_SETTINGS = new InjectionToken<DeploymentSettings>('DeploymentSettings');
 
 export const APP_PACKAGE_ID = 'com.kelvantor.zorvani';
 

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { ActionSheetController, AlertController, MenuController, ModalController } from '@ionic/angular';
-import { APP_PACKAGE_ID, APP_SETTINGS, AppSettings, storeListingFor } from '../environments/settings';
+import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFor } from '../environments/settings';
 import { ADS_SERVICE, AdsService } from '../platform/ads';
 import { APP_STORE, AppStore } from '../platform/app-store';
 import { APP_VERSION, AppVersion } from '../platform/app-version';
@@ -48,7 +48,7 @@ export * from './fake-random';
 export * from './scripted';
 
 /** Settings of a test deployment; the token has the service's 21 characters. */
-export const TEST_SETTINGS: AppSettings = {
+export const TEST_SETTINGS: DeploymentSettings = {
   production: false,
   versionServiceUrl: 'https://service.test/versioncheck/index.php?p=appversion',
   appToken: 'test-token-0000000001',
@@ -134,11 +134,11 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
 }
 
 export interface FakePlatformOverrides extends Partial<PlatformParts> {
-  settings?: Partial<AppSettings>;
+  settings?: Partial<DeploymentSettings>;
 }
 
 /**
- * Providers for every platform token, Ionic's overlay and menu controllers, and APP_SETTINGS
+ * Providers for every platform token, Ionic's overlay and menu controllers, and DEPLOYMENT_SETTINGS
  * (TEST_SETTINGS with the given changes). Parts not handed in are fresh fakes; hand in the ones
  * a test scripts or inspects, e.g. `const fakes = createFakePlatform(); provideFakePlatform(fakes)`.
  */
@@ -146,7 +146,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
   const { settings, ...given } = overrides;
   const parts: PlatformParts = { ...createFakePlatform(), ...given };
   return [
-    { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
+    { provide: DEPLOYMENT_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
     { provide: JSON_HTTP, useValue: parts.http },
     { provide: KEY_VALUE_STORE, useValue: parts.keyValueStore },
     { provide: DEVICE_FILE_SYSTEM, useValue: parts.fileSystem },

@@ -3,8 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { TabFrameRegistry } from './tab-frame-registry';
 import { TabsPage } from './tabs.page';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 async function render() {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform()] });

@@ -1,14 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PoseService } from '../../catalogue/pose.service';
+import { buttonLabel } from '../../testing/accessible-names';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FavouritePage } from './favourite.page';
-
-function labelOf(button: Element): string {
-  return (
-    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''
-  );
-}
 
 describe('FavouritePage', () => {
   let fakes: FakePlatform;
@@ -56,7 +51,7 @@ describe('FavouritePage', () => {
     const fixture = await render('[12,7]');
     const trash = (position: number): HTMLElement =>
       fixture.nativeElement.querySelectorAll('ion-card')[position].querySelectorAll('ion-button')[1];
-    expect(labelOf(trash(1))).toBe('Remove from favourites');
+    expect(buttonLabel(trash(1))).toBe('Remove from favourites');
 
     trash(1).click();
     fixture.detectChanges();
@@ -72,7 +67,7 @@ describe('FavouritePage', () => {
   it('shares the app from the floating icon', async () => {
     const fixture = await render(undefined);
     const fab: HTMLElement = fixture.nativeElement.querySelector('ion-fab-button');
-    expect(labelOf(fab)).toBe('Share app');
+    expect(buttonLabel(fab)).toBe('Share app');
 
     fab.click();
 

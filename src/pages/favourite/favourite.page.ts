@@ -12,8 +12,8 @@ import {
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
-import { PoseActionBarComponent } from '../home/pose-action-bar';
-import { ShareAppFabComponent } from './share-app-fab';
+import { PoseActionBarComponent } from '../shared/pose-action-bar';
+import { ShareAppFabComponent } from '../shared/share-app-fab';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
 
 addIcons({ heart });

@@ -1,19 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, provideIonicAngular } from '@ionic/angular';
 import { PoseService } from '../../catalogue/pose.service';
+import { buttonLabels } from '../../testing/accessible-names';
 import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { ModalPage } from '../modal/modal.page';
 import { HomePage } from './home.page';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The accessible names of the Ionic buttons under root; Ionic moves a host's aria-label onto its inner button. */
-function buttonLabels(root: Element): string[] {
-  return [...root.querySelectorAll('ion-button')].map(
-    (button) =>
-      button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? '',
-  );
-}
+import { settle } from '../../testing/settle';
 
 describe('HomePage', () => {
   let fakes: FakePlatform;
@@ -174,6 +165,8 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(fakes.modals.created.length).toBe(1));
 
       const modal = fakes.modals.last;
+      // Only through a lazy import, as the screen itself: a screen never holds another statically.
+      const { ModalPage } = await import('../modal/modal.page');
       expect(modal.options.component).toBe(ModalPage);
       expect(modal.options.componentProps?.['poses']).toBe(list(poseService));
       expect(modal.options.componentProps?.['index']).toBe(4);

@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type Swiper from 'swiper';
 import { PoseService } from '../../catalogue/pose.service';
-import { PoseActionBarComponent } from '../home/pose-action-bar';
+import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { SlideWindow, createPoseSlider } from './pose-slider';
 import { positionInView } from './position-in-view';
 import { PosePictureDirective } from '../shared/pose-picture.directive';

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { cancelled, unavailable } from '../../platform/device-outcome';
 import { PhotoSource } from '../../platform/photo-picker';
 import { FakePlatform, TEST_SETTINGS, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { UploadPage } from './upload.page';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 describe('UploadPage', () => {
   let fakes: FakePlatform;
@@ -90,7 +90,7 @@ describe('UploadPage', () => {
     await choose('Gallary');
     expect(screen()).toEqual(picked(2));
 
-    fakes.photoPicker.photos.rejectNext(new Error('User cancelled photos app'));
+    fakes.photoPicker.photos.rejectNext(cancelled('User cancelled photos app'));
     await choose('Camera');
     expect(screen()).toEqual(picked(2));
 
@@ -100,12 +100,29 @@ describe('UploadPage', () => {
 
   it('keeps the picked photo ready when the composer fails', async () => {
     await choose('Camera');
-    fakes.emailComposer.drafts.rejectNext(new Error('No mail account'));
+    fakes.emailComposer.drafts.rejectNext(unavailable('No mail account'));
 
     await send();
 
     expect(screen()).toEqual(picked(1));
     expect(fakes.alerts.created).toEqual([]);
+  });
+
+  it('logs only real failures of the camera and the composer, and changes nothing for either', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cameraFailure = new Error('camera busy');
+    const composerFailure = new Error('attachment unreadable');
+    await choose('Camera');
+    fakes.photoPicker.photos.rejectNext(cancelled('closed')).rejectNext(cameraFailure);
+    await choose('Gallary');
+    await choose('Gallary');
+    fakes.emailComposer.drafts.rejectNext(unavailable('no account')).rejectNext(composerFailure);
+    await send();
+    await send();
+
+    expect(screen()).toEqual(picked(1));
+    expect(fakes.alerts.created).toEqual([]);
+    expect(log.mock.calls).toEqual([[cameraFailure], [composerFailure]]);
   });
 
   it('offers Camera and Gallary under "Choose Your Photo"', async () => {

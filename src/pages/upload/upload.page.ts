@@ -17,10 +17,11 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, camera, images } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
-import { APP_SETTINGS } from '../../environments/settings';
+import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
+import { logFailure } from '../../platform/device-outcome';
 import { EMAIL_COMPOSER } from '../../platform/email-composer';
 import { PHOTO_PICKER, PhotoSource } from '../../platform/photo-picker';
-import { ShareAppFabComponent } from '../favourite/share-app-fab';
+import { ShareAppFabComponent } from '../shared/share-app-fab';
 
 addIcons({ arrowBackCircle, arrowForwardCircle, camera, images });
 
@@ -57,7 +58,7 @@ export class UploadPage {
   readonly poseService = inject(PoseService);
   private readonly photoPicker = inject(PHOTO_PICKER);
   private readonly emailComposer = inject(EMAIL_COMPOSER);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
 
@@ -92,8 +93,9 @@ export class UploadPage {
         targetHeight: 800,
         destination: 'file',
       });
-    } catch {
-      // A cancelled or failed pick keeps whatever was picked before.
+    } catch (error: unknown) {
+      // A cancelled or failed pick keeps whatever was picked before; only a failure is logged.
+      logFailure(error);
       return;
     }
     this.image = this.photoPicker.toDisplayAddress(address);
@@ -114,8 +116,9 @@ export class UploadPage {
         bcc: [],
         attachments: [photo],
       });
-    } catch {
+    } catch (error: unknown) {
       // The composer could not take the draft: the photo stays ready to send again.
+      logFailure(error);
       return;
     }
     this.image = '';

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AdMob, AdmobConsentStatus } from '@capacitor-community/admob';
 import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
+import { unavailable } from '../device-outcome';
 
 type TrackingStatus = Awaited<ReturnType<AdMobPlugin['trackingAuthorizationStatus']>>;
 
@@ -77,6 +78,6 @@ export function ensureAdConsent(): Promise<AdConsent> {
 /** The request options with the consent applied; rejects when AdMob does not allow a request yet. */
 export async function withAdConsent<T extends object>(options: T): Promise<T & { npa: boolean }> {
   const consent = await ensureAdConsent();
-  if (!consent.canRequestAds) throw new Error('AdMob needs the user consent before it can request ads');
+  if (!consent.canRequestAds) throw unavailable('AdMob needs the user consent before it can request ads');
   return { ...options, npa: consent.npa };
 }

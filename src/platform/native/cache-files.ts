@@ -1,8 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { JSON_REQUEST_TIMEOUT_MS } from '../web/fetch-json-http';
-
-const DATA_ADDRESS = /^data:([^,]*?)(;base64)?,(.*)$/s;
+import { DATA_ADDRESS } from '../addresses';
+import { JSON_REQUEST_TIMEOUT_MS } from '../json-answer';
 
 /**
  * Downloads a remote file into the app's cache and returns its file URI. The native HTTP stack

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { PhotoPicker, PhotoRequest } from '../photo-picker';
+import { cancelledWhenPluginSaysSo } from './plugin-cancel';
 
 /** The device camera and photo library; the picture arrives as a file in the app's storage. */
 export class CameraPhotoPicker implements PhotoPicker {
@@ -14,7 +15,7 @@ export class CameraPhotoPicker implements PhotoPicker {
       allowEditing: false,
       correctOrientation: true,
       saveToGallery: false,
-    });
+    }).catch(cancelledWhenPluginSaysSo);
     const address = photo.path ?? photo.webPath;
     if (!address) throw new Error('The camera delivered no picture');
     return address;

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { JsonHttp } from '../http';
-import { JSON_REQUEST_TIMEOUT_MS, parseJson } from '../web/fetch-json-http';
+import { JSON_REQUEST_TIMEOUT_MS, parseJson } from '../json-answer';
 
 /**
  * Posts JSON through the native HTTP stack. The web view's own fetch would be a cross-origin

@@ -1,4 +1,4 @@
-import { fileUriToPath, lastPathSegment, safeFileName, splitDownloadTarget } from './file-paths';
+import { fileUriToPath, safeFileName, splitDownloadTarget } from './file-paths';
 
 describe('splitDownloadTarget', () => {
   it.each([
@@ -26,16 +26,6 @@ describe('safeFileName', () => {
     ['...', 'fallback.jpg'],
   ])('makes "%s" into "%s"', (name, safe) => {
     expect(safeFileName(name, 'fallback.jpg')).toBe(safe);
-  });
-});
-
-describe('lastPathSegment', () => {
-  it.each([
-    ['https://store.test/p/zorvani-57.webp', 'zorvani-57.webp'],
-    ['https://store.test/p/zorvani-57.webp?avoidCache=3#x', 'zorvani-57.webp'],
-    ['https://store.test/', ''],
-  ])('takes the name of %s', (address, name) => {
-    expect(lastPathSegment(address)).toBe(name);
   });
 });
 

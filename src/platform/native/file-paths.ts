@@ -34,12 +34,6 @@ export function safeFileName(name: string, fallback: string): string {
   return cleaned === '' ? fallback : cleaned;
 }
 
-/** The last segment of an address's path, e.g. "https://x/y/zorvani-57.webp?v=1" → "zorvani-57.webp". */
-export function lastPathSegment(address: string): string {
-  const path = address.split(/[?#]/, 1)[0];
-  return path.split('/').pop() ?? '';
-}
-
 /** "file:///data/x%20y.jpg" → "/data/x y.jpg"; a plain path stays as it is. */
 export function fileUriToPath(address: string): string {
   if (!address.startsWith('file://')) return address;

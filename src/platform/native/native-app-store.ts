@@ -1,21 +1,23 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { AppSettings, storeListingFor } from '../../environments/settings';
+import { DeploymentSettings, storeListingFor } from '../../environments/settings';
 import { AppStore } from '../app-store';
+import { unavailable } from '../device-outcome';
 
 /**
  * Android opens the Play Store app on the package; without a store app, and on iOS (where the
  * store's own address is not among the settings), the web listing opens instead.
  */
 export class NativeAppStore implements AppStore {
-  constructor(private readonly settings: Pick<AppSettings, 'appPackageId' | 'storeListingUrl'>) {}
+  constructor(private readonly settings: Pick<DeploymentSettings, 'appPackageId' | 'storeListingUrl'>) {}
 
   async openPackage(packageId: string): Promise<void> {
     if (Capacitor.getPlatform() === 'android' && (await openedStoreApp(packageId))) return;
     const listing =
       packageId === this.settings.appPackageId ? this.settings.storeListingUrl : storeListingFor(packageId);
     const { completed } = await AppLauncher.openUrl({ url: listing });
-    if (!completed) throw new Error(`The store listing ${listing} could not be opened`);
+    // Nothing on the device opens web addresses: there is no store to go to, which is no failure.
+    if (!completed) throw unavailable(`The store listing ${listing} could not be opened`);
   }
 }
 

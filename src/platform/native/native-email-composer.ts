@@ -1,12 +1,13 @@
 import { EmailComposer as EmailComposerPlugin } from 'capacitor-email-composer';
+import { unavailable } from '../device-outcome';
 import { EmailComposer, EmailDraft } from '../email-composer';
 import { fileUriToPath } from './file-paths';
 
-/** The device's mail app with the draft and its files; rejects where no mail account is set up. */
+/** The device's mail app with the draft and its files; unavailable where no mail account is set up. */
 export class NativeEmailComposer implements EmailComposer {
   async open(draft: EmailDraft): Promise<void> {
     const { hasAccount } = await EmailComposerPlugin.hasAccount();
-    if (!hasAccount) throw new Error('No e-mail account is set up on this device');
+    if (!hasAccount) throw unavailable('No e-mail account is set up on this device');
     await EmailComposerPlugin.open({
       to: draft.to,
       cc: draft.cc,

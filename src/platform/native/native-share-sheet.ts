@@ -1,7 +1,9 @@
 import { Share } from '@capacitor/share';
 import { ShareContent, ShareSheet } from '../share-sheet';
+import { cancelledWhenPluginSaysSo } from './plugin-cancel';
 import { dataAddressExtension, downloadToCache, writeDataAddressToCache } from './cache-files';
-import { lastPathSegment, safeFileName } from './file-paths';
+import { isDataAddress, lastPathSegment } from '../addresses';
+import { safeFileName } from './file-paths';
 
 /**
  * The system share sheet. It shares files by file URI only, so a data address (the logo) is
@@ -11,12 +13,14 @@ import { lastPathSegment, safeFileName } from './file-paths';
 export class NativeShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<void> {
     const files = content.file ? [await fileUriFor(content.file)] : undefined;
-    await Share.share({ title: content.subject, text: content.message, url: content.url, files });
+    await Share.share({ title: content.subject, text: content.message, url: content.url, files }).catch(
+      cancelledWhenPluginSaysSo,
+    );
   }
 }
 
 function fileUriFor(address: string): Promise<string> {
-  if (address.startsWith('data:')) {
+  if (isDataAddress(address)) {
     return writeDataAddressToCache(address, `share/zorvani.${dataAddressExtension(address)}`);
   }
   if (/^https?:\/\//i.test(address)) {

@@ -1,5 +1,5 @@
 import { InjectionToken, Provider, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../environments/settings';
+import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
 import { ADS_SERVICE } from '../ads';
 import { APP_STORE } from '../app-store';
 import { APP_VERSION } from '../app-version';
@@ -34,7 +34,7 @@ import { PreferencesKeyValueStore } from './preferences-key-value-store';
 /** One album registry for the file system and the downloader, so an album is looked up once. */
 const MEDIA_ALBUMS = new InjectionToken<MediaAlbums>('MediaAlbums');
 
-/** The device services of the Android and iOS apps, over the Capacitor plugins; APP_SETTINGS must be provided beside them. */
+/** The device services of the Android and iOS apps, over the Capacitor plugins; DEPLOYMENT_SETTINGS must be provided beside them. */
 export function provideNativePlatform(): Provider[] {
   return [
     { provide: MEDIA_ALBUMS, useFactory: () => new MediaAlbums() },
@@ -46,7 +46,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
     { provide: EMAIL_COMPOSER, useFactory: () => new NativeEmailComposer() },
     { provide: PHOTO_PICKER, useFactory: () => new CameraPhotoPicker() },
-    { provide: APP_STORE, useFactory: () => new NativeAppStore(inject(APP_SETTINGS)) },
+    { provide: APP_STORE, useFactory: () => new NativeAppStore(inject(DEPLOYMENT_SETTINGS)) },
     { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
     { provide: NETWORK_INFO, useFactory: () => new CapacitorNetworkInfo() },
     { provide: STATUS_BAR, useFactory: () => new NativeStatusBar() },

@@ -1,9 +1,9 @@
-import { AppSettings, storeListingFor } from '../../environments/settings';
+import { DeploymentSettings, storeListingFor } from '../../environments/settings';
 import { AppStore } from '../app-store';
 
 /** A browser opens the store's web listing in a new tab. */
 export class BrowserAppStore implements AppStore {
-  constructor(private readonly settings: Pick<AppSettings, 'appPackageId' | 'storeListingUrl'>) {}
+  constructor(private readonly settings: Pick<DeploymentSettings, 'appPackageId' | 'storeListingUrl'>) {}
 
   async openPackage(packageId: string): Promise<void> {
     const listing =

@@ -40,7 +40,10 @@ describe('pickPictureFile', () => {
   });
 
   it('rejects and removes the input when the chooser is closed without a picture', async () => {
-    const outcome = expect(pickPictureFile('library')).rejects.toThrow('No picture was chosen');
+    const outcome = expect(pickPictureFile('library')).rejects.toMatchObject({
+      kind: 'cancelled',
+      message: 'No picture was chosen',
+    });
     fileInput().dispatchEvent(new Event('cancel'));
 
     await outcome;

@@ -1,7 +1,5 @@
 import { JsonHttp } from '../http';
-
-/** How long the service may take to answer before the request counts as failed. */
-export const JSON_REQUEST_TIMEOUT_MS = 15_000;
+import { JSON_REQUEST_TIMEOUT_MS, parseJson } from '../json-answer';
 
 /** Posts JSON with the browser's fetch: no cookies, no headers beyond the content type. */
 export class FetchJsonHttp implements JsonHttp {
@@ -27,13 +25,5 @@ export class FetchJsonHttp implements JsonHttp {
     } finally {
       clearTimeout(timer);
     }
-  }
-}
-
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Error('The service answered with a body that is not JSON');
   }
 }

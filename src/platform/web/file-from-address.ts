@@ -1,6 +1,7 @@
 /** Readers that turn the addresses the app holds (data:, blob:, http(s) and relative) into File objects. */
+import { DATA_ADDRESS, lastPathSegment } from '../addresses';
 
-const DATA_ADDRESS = /^data:([^,]*?)(;base64)?,(.*)$/s;
+export { isDataAddress } from '../addresses';
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/png': 'png',
@@ -8,10 +9,6 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/webp': 'webp',
   'image/gif': 'gif',
 };
-
-export function isDataAddress(address: string): boolean {
-  return address.startsWith('data:');
-}
 
 /** Decodes a data address in place, e.g. the logo "data:image/png;base64,..." becomes "<baseName>.png". */
 export function fileFromDataAddress(address: string, baseName: string): File {
@@ -48,7 +45,7 @@ export function fileNameOf(address: string): string | undefined {
   } catch {
     return undefined;
   }
-  const segment = path.split('/').pop() ?? '';
+  const segment = lastPathSegment(path);
   try {
     return decodeURIComponent(segment) || undefined;
   } catch {

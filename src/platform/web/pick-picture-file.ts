@@ -1,8 +1,10 @@
+import { cancelled } from '../device-outcome';
 import { PhotoSource } from '../photo-picker';
 
 /**
  * Lets the user choose a picture through a hidden file input; on phones "camera" opens the back
- * camera directly. Rejects when the chooser is closed without a file (the input's cancel event).
+ * camera directly. Rejects as cancelled when the chooser is closed without a file (the input's
+ * cancel event).
  */
 export function pickPictureFile(source: PhotoSource): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -14,7 +16,7 @@ export function pickPictureFile(source: PhotoSource): Promise<File> {
     const settle = (file: File | undefined): void => {
       input.remove();
       if (file) resolve(file);
-      else reject(new Error('No picture was chosen'));
+      else reject(cancelled('No picture was chosen'));
     };
     input.addEventListener('change', () => settle(input.files?.[0]), { once: true });
     input.addEventListener('cancel', () => settle(undefined), { once: true });

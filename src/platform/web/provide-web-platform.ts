@@ -1,5 +1,5 @@
 import { Provider, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../environments/settings';
+import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
 import { ADS_SERVICE } from '../ads';
 import { APP_STORE } from '../app-store';
 import { APP_VERSION } from '../app-version';
@@ -30,7 +30,7 @@ import { PackageAppVersion } from './package-app-version';
 import { WebEmailComposer } from './web-email-composer';
 import { WebShareSheet } from './web-share-sheet';
 
-/** The device services of a browser; APP_SETTINGS must be provided beside them. */
+/** The device services of a browser; DEPLOYMENT_SETTINGS must be provided beside them. */
 export function provideWebPlatform(): Provider[] {
   return [
     { provide: JSON_HTTP, useFactory: () => new FetchJsonHttp() },
@@ -41,7 +41,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
     { provide: EMAIL_COMPOSER, useFactory: () => new WebEmailComposer() },
     { provide: PHOTO_PICKER, useFactory: () => new BrowserPhotoPicker() },
-    { provide: APP_STORE, useFactory: () => new BrowserAppStore(inject(APP_SETTINGS)) },
+    { provide: APP_STORE, useFactory: () => new BrowserAppStore(inject(DEPLOYMENT_SETTINGS)) },
     { provide: APP_VERSION, useFactory: () => new PackageAppVersion() },
     { provide: NETWORK_INFO, useFactory: () => new BrowserNetworkInfo() },
     { provide: STATUS_BAR, useFactory: () => new BrowserStatusBar() },

@@ -49,7 +49,10 @@ describe('WebEmailComposer', () => {
   ])('opens a mailto draft and rejects where the browser $case', async ({ share, canShareFiles }) => {
     browserWith({ share, canShareFiles });
 
-    await expect(composer().open(DRAFT)).rejects.toThrow('This browser cannot attach the photo to an e-mail');
+    await expect(composer().open(DRAFT)).rejects.toMatchObject({
+      kind: 'unavailable',
+      message: 'This browser cannot attach the photo to an e-mail',
+    });
 
     expect(shared).toEqual([]);
     expect(opened).toEqual(['mailto:poses@zorvani.test?subject=Zorvani&body=Please%20upload%20my%20pose']);

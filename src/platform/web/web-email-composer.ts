@@ -1,4 +1,6 @@
+import { unavailable } from '../device-outcome';
 import { EmailComposer, EmailDraft } from '../email-composer';
+import { cancelledWhenAborted } from './aborted-by-user';
 import { fetchFile } from './file-from-address';
 import { mailtoAddress } from './mailto-address';
 import { canShareFiles } from './web-share-sheet';
@@ -7,7 +9,7 @@ import { canShareFiles } from './web-share-sheet';
  * A browser has no e-mail composer that takes files. Where it can share files, the draft goes to
  * the share sheet and the user picks the mail app; the share sheet has no recipient field, so the
  * recipients are named at the end of the text. Elsewhere a mailto: draft opens without the
- * attachment and the call rejects, because the submission cannot be complete.
+ * attachment and the call rejects as unavailable, because the submission cannot be complete.
  */
 export class WebEmailComposer implements EmailComposer {
   constructor(private readonly openMailDraft: (address: string) => void = followLink) {}
@@ -23,11 +25,11 @@ export class WebEmailComposer implements EmailComposer {
       return;
     }
     if (typeof navigator.share === 'function' && canShareFiles(files)) {
-      await navigator.share({ title: draft.subject, text: shareText(draft), files });
+      await navigator.share({ title: draft.subject, text: shareText(draft), files }).catch(cancelledWhenAborted);
       return;
     }
     this.openMailDraft(mailtoAddress(draft));
-    throw new Error('This browser cannot attach the photo to an e-mail');
+    throw unavailable('This browser cannot attach the photo to an e-mail');
   }
 }
 

@@ -86,6 +86,18 @@ describe('WebShareSheet', () => {
     await expect(new WebShareSheet().share({ message: 'm', subject: 's' })).rejects.toThrow('cancelled');
   });
 
+  it('calls a closed share sheet a cancel, and any other refusal a failure', async () => {
+    browserWith({ canShareFiles: true });
+    const refusal = new DOMException('not allowed without a tap', 'NotAllowedError');
+    const answers = [new DOMException('closed', 'AbortError'), refusal];
+    vi.stubGlobal('navigator', { ...navigator, share: () => Promise.reject(answers.shift()) });
+
+    await expect(new WebShareSheet().share({ message: 'm', subject: 's' })).rejects.toMatchObject({
+      kind: 'cancelled',
+    });
+    await expect(new WebShareSheet().share({ message: 'm', subject: 's' })).rejects.toBe(refusal);
+  });
+
   describe('in a browser without a share sheet', () => {
     it('copies the message and link to the clipboard and still rejects', async () => {
       const copied: string[] = [];
@@ -99,14 +111,14 @@ describe('WebShareSheet', () => {
 
       await expect(
         new WebShareSheet().share({ message: '\n*Zorvani* \n\n', subject: 'Zorvani', url: 'https://s/l' }),
-      ).rejects.toThrow('copied to the clipboard');
+      ).rejects.toMatchObject({ kind: 'unavailable', message: expect.stringContaining('copied to the clipboard') });
       expect(copied).toEqual(['*Zorvani*\n\nhttps://s/l']);
     });
 
     it('rejects when there is no clipboard either', async () => {
       vi.stubGlobal('navigator', {});
-      await expect(new WebShareSheet().share({ message: 'm', subject: 's', url: 'https://s/l' })).rejects.toThrow(
-        /^This browser has no share sheet$/,
+      await expect(new WebShareSheet().share({ message: 'm', subject: 's', url: 'https://s/l' })).rejects.toMatchObject(
+        { kind: 'unavailable', message: 'This browser has no share sheet' },
       );
     });
   });

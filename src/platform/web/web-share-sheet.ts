@@ -1,10 +1,13 @@
+import { unavailable } from '../device-outcome';
 import { ShareContent, ShareSheet } from '../share-sheet';
+import { cancelledWhenAborted } from './aborted-by-user';
 import { fetchFile, fileFromDataAddress, isDataAddress } from './file-from-address';
 
 /**
  * The Web Share API. The file goes along where the browser can share files; elsewhere the text and
  * link are shared alone. Browsers without a share sheet get the text and link on the clipboard,
- * and the call still rejects, since nothing was shared.
+ * and the call still rejects as unavailable, since nothing was shared; closing the sheet rejects
+ * as cancelled.
  */
 export class WebShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<void> {
@@ -16,7 +19,7 @@ export class WebShareSheet implements ShareSheet {
       const file = await shareableFile(content.file);
       if (canShareFiles([file])) data.files = [file];
     }
-    await navigator.share(data);
+    await navigator.share(data).catch(cancelledWhenAborted);
   }
 }
 
@@ -36,9 +39,9 @@ async function copyInstead(content: ShareContent): Promise<never> {
     try {
       await navigator.clipboard.writeText(text);
     } catch {
-      throw new Error('This browser has no share sheet');
+      throw unavailable('This browser has no share sheet');
     }
-    throw new Error('This browser has no share sheet; the message and link were copied to the clipboard');
+    throw unavailable('This browser has no share sheet; the message and link were copied to the clipboard');
   }
-  throw new Error('This browser has no share sheet');
+  throw unavailable('This browser has no share sheet');
 }

@@ -1,14 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PoseService } from '../../catalogue/pose.service';
+import { buttonLabel } from '../../testing/accessible-names';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FavouriteControl, PoseActionBarComponent } from './pose-action-bar';
-
-function labelOf(button: Element): string {
-  return (
-    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''
-  );
-}
 
 describe('PoseActionBarComponent', () => {
   let fakes: FakePlatform;
@@ -33,7 +28,7 @@ describe('PoseActionBarComponent', () => {
   }
 
   const labels = (fixture: ComponentFixture<PoseActionBarComponent>): string[] =>
-    [...fixture.nativeElement.querySelectorAll('ion-button')].map(labelOf);
+    [...fixture.nativeElement.querySelectorAll('ion-button')].map(buttonLabel);
 
   it.each([
     {

@@ -1,0 +1,82 @@
+import { cancelled, unavailable } from '../platform/device-outcome';
+import { FakePlatform, TEST_SETTINGS, createFakePlatform, deferred } from '../testing/fake-platform';
+import { settle } from '../testing/settle';
+import { APP_SHARE_MESSAGE } from './share-message';
+import { Sharing } from './sharing';
+
+const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
+
+describe('Sharing', () => {
+  let logged: unknown[][];
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args));
+    fakes = createFakePlatform();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function sharingWith(logo: () => Promise<string> = async () => LOGO): Sharing {
+    return new Sharing(
+      fakes.shareSheet,
+      fakes.appStore,
+      TEST_SETTINGS,
+      logo,
+      (pose) => `https://img.test/zorvani-${pose}.webp`,
+    );
+  }
+
+  it('shares the app with its message, subject, logo and store listing', async () => {
+    await sharingWith().shareApp();
+    expect(fakes.shareSheet.shares.calls).toEqual([
+      [{ message: APP_SHARE_MESSAGE, subject: 'Zorvani', file: LOGO, url: TEST_SETTINGS.storeListingUrl }],
+    ]);
+    expect(APP_SHARE_MESSAGE).toBe('\n*📸Zorvani📸* \n\n*👇Download App. Now👇*\n\n');
+  });
+
+  it('waits for a logo that is still loading rather than sharing without it', async () => {
+    const logo = deferred<string>();
+    const sharing = sharingWith(() => logo.promise);
+    const shared = sharing.shareApp();
+    await settle();
+    expect(fakes.shareSheet.shares.calls).toEqual([]);
+    logo.resolve(LOGO);
+    await shared;
+    expect(fakes.shareSheet.shares.lastCall?.[0].file).toBe(LOGO);
+  });
+
+  it('shares a pose as its picture address with the store listing', async () => {
+    await sharingWith().shareImage(57);
+    expect(fakes.shareSheet.shares.lastCall).toEqual([
+      { message: '', subject: '', file: 'https://img.test/zorvani-57.webp', url: TEST_SETTINGS.storeListingUrl },
+    ]);
+  });
+
+  it("opens the app's own store page", async () => {
+    await sharingWith().openStorePage();
+    expect(fakes.appStore.opened.calls).toEqual([['com.kelvantor.zorvani']]);
+  });
+
+  it('passes quietly over a cancelled share and a device without a share sheet or store', async () => {
+    const sharing = sharingWith();
+    fakes.shareSheet.shares.rejectNext(cancelled('closed')).rejectNext(unavailable('no share sheet'));
+    fakes.appStore.opened.rejectNext(unavailable('no store'));
+    await sharing.shareImage(1);
+    await sharing.shareApp();
+    await sharing.openStorePage();
+    expect(logged).toEqual([]);
+  });
+
+  it('logs a real failure of the share sheet, the store or the logo, and shows nothing', async () => {
+    const shareFailure = new Error('the picture could not be fetched');
+    const storeFailure = new Error('the store crashed');
+    const logoFailure = new TypeError('Failed to fetch dynamically imported module');
+    fakes.shareSheet.shares.rejectNext(shareFailure);
+    fakes.appStore.opened.rejectNext(storeFailure);
+    await sharingWith().shareImage(1);
+    await sharingWith().openStorePage();
+    await sharingWith(() => Promise.reject(logoFailure)).shareApp();
+    expect(logged).toEqual([[shareFailure], [storeFailure], [logoFailure]]);
+    expect(fakes.alerts.created).toEqual([]);
+  });
+});

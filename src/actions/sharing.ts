@@ -1,0 +1,51 @@
+import { DeploymentSettings } from '../environments/settings';
+import { AppStore } from '../platform/app-store';
+import { logFailure } from '../platform/device-outcome';
+import { ShareSheet } from '../platform/share-sheet';
+import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT } from './share-message';
+
+export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeListingUrl'>;
+
+/**
+ * Recommending the app, sharing a pose and opening the app's store page. Nothing of it is awaited
+ * by the screens: a cancelled share or a device without a share sheet or store changes nothing and
+ * shows nothing; only a real failure is written to the console log.
+ */
+export class Sharing {
+  constructor(
+    private readonly shareSheet: ShareSheet,
+    private readonly appStore: AppStore,
+    private readonly settings: SharingSettings,
+    /** The logo shared with the app, once it has loaded. */
+    private readonly logo: () => Promise<string>,
+    /** The address of a pose's full picture. */
+    private readonly addressOf: (pose: number) => string,
+  ) {}
+
+  /** Settles when the share sheet has closed (or could not open). */
+  async shareApp(): Promise<void> {
+    try {
+      // A share in the first moments after start waits for the logo rather than going without it.
+      const file = await this.logo();
+      await this.shareSheet.share({
+        message: APP_SHARE_MESSAGE,
+        subject: APP_SHARE_SUBJECT,
+        file,
+        url: this.settings.storeListingUrl,
+      });
+    } catch (error: unknown) {
+      logFailure(error);
+    }
+  }
+
+  shareImage(pose: number): Promise<void> {
+    return this.shareSheet
+      .share({ message: '', subject: '', file: this.addressOf(pose), url: this.settings.storeListingUrl })
+      .catch(logFailure);
+  }
+
+  /** Opens the app's own page in the device's app store. */
+  openStorePage(): Promise<void> {
+    return this.appStore.openPackage(this.settings.appPackageId).catch(logFailure);
+  }
+}

@@ -1,0 +1,11 @@
+/** An Ionic button's accessible name: Ionic moves a host's aria-label onto its inner button. */
+export function buttonLabel(button: Element): string {
+  return (
+    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''
+  );
+}
+
+/** The accessible names of the Ionic buttons under root, in order. */
+export function buttonLabels(root: Element): string[] {
+  return [...root.querySelectorAll('ion-button')].map(buttonLabel);
+}
