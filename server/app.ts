@@ -10,12 +10,8 @@ import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
-import {
-  DEFAULT_HEADERS_TIMEOUT_MS,
-  DEFAULT_REQUEST_TIMEOUT_MS,
-  type CatalogueSettings,
-  type LogLevel,
-} from './settings';
+import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
+import type { CatalogueSettings, LogLevel } from './settings';
 
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */

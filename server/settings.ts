@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
 import { DEFAULT_STORE_DIR, packageVersion } from './repo-paths';
 
 /** The settings of the catalogue service itself; `buildApp` takes these. */
@@ -32,9 +33,6 @@ export interface CatalogueSettings {
   /** How long a whole request may take, body included; also the longest pause in an answer's transfer (30 s when not given). */
   requestTimeoutMs?: number;
 }
-
-export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ServiceSettings extends CatalogueSettings {
   host: string;
