@@ -14,9 +14,18 @@ import { FILES, blankOut, descendants, parseXml, plistValue, requiredReader, str
 export { FILES, parseXml, plistValue };
 
 const REQUIRED_SDK = 36;
+/** Capacitor 8's minimum: Android 7. */
+const MINIMUM_SDK = 24;
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const ADMOB_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
+/** The required-reason APIs the app reaches through its plugins, with the reason that covers each. */
+const PRIVACY_REASONS = {
+  // Favourites through the preferences plugin, in the app's own UserDefaults.
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  // The filesystem plugin's file information, for files inside the app's container.
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+};
 const IOS_USAGE_TEXTS = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
@@ -37,12 +46,23 @@ const LEGACY_WRITE_MAX_SDK = 28;
 
 function androidSdk(read) {
   const text = read(FILES.variables);
-  return ['compileSdkVersion', 'targetSdkVersion'].flatMap((name) => {
-    const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(text);
-    if (!found) return [`${FILES.variables}: ${name} is not set (must be ${REQUIRED_SDK})`];
-    const level = Number(found[1]);
-    return level >= REQUIRED_SDK ? [] : [`${FILES.variables}: ${name} is ${level}, must be ${REQUIRED_SDK}`];
-  });
+  return ['compileSdkVersion', 'targetSdkVersion']
+    .flatMap((name) => {
+      const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(text);
+      if (!found) return [`${FILES.variables}: ${name} is not set (must be ${REQUIRED_SDK})`];
+      const level = Number(found[1]);
+      return level >= REQUIRED_SDK ? [] : [`${FILES.variables}: ${name} is ${level}, must be ${REQUIRED_SDK}`];
+    })
+    .concat(androidMinimumSdk(text));
+}
+
+function androidMinimumSdk(text) {
+  const found = /\bminSdkVersion\s*=\s*(\d+)/.exec(text);
+  if (!found) return [`${FILES.variables}: minSdkVersion is not set (must be ${MINIMUM_SDK} or more)`];
+  const level = Number(found[1]);
+  return level >= MINIMUM_SDK
+    ? []
+    : [`${FILES.variables}: minSdkVersion is ${level}, below Capacitor's ${MINIMUM_SDK}`];
 }
 
 /** Permissions that end up in the merged manifest: those not marked for removal. */
@@ -178,8 +198,35 @@ function iosInfoPlist(read, release) {
   if (!networks.includes(GOOGLE_SKADNETWORK)) {
     problems.push(`${FILES.plist}: SKAdNetworkItems must list Google's ${GOOGLE_SKADNETWORK}`);
   }
+  const capabilities = Array.isArray(info.UIRequiredDeviceCapabilities) ? info.UIRequiredDeviceCapabilities : [];
+  if (capabilities.includes('armv7')) {
+    problems.push(`${FILES.plist}: UIRequiredDeviceCapabilities names armv7, which no supported iPhone is`);
+  }
   if (info.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true) {
     problems.push(`${FILES.plist}: NSAppTransportSecurity allows arbitrary loads; the app must use https only`);
+  }
+  return problems;
+}
+
+function iosPrivacyManifest(read) {
+  const manifest = plistValue(parseXml(read(FILES.privacyManifest)));
+  const problems = [];
+  const declared = Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : [];
+  for (const [category, reason] of Object.entries(PRIVACY_REASONS)) {
+    const entry = declared.find((item) => item?.NSPrivacyAccessedAPIType === category);
+    const reasons = Array.isArray(entry?.NSPrivacyAccessedAPITypeReasons) ? entry.NSPrivacyAccessedAPITypeReasons : [];
+    if (!reasons.includes(reason)) {
+      problems.push(`${FILES.privacyManifest}: ${category} must be declared with the reason ${reason}`);
+    }
+  }
+  if (typeof manifest.NSPrivacyTracking !== 'boolean') {
+    problems.push(`${FILES.privacyManifest}: NSPrivacyTracking is missing`);
+  } else if (manifest.NSPrivacyTracking) {
+    const domains = Array.isArray(manifest.NSPrivacyTrackingDomains) ? manifest.NSPrivacyTrackingDomains : [];
+    if (domains.length === 0) problems.push(`${FILES.privacyManifest}: tracking is declared without its domains`);
+  }
+  if (!/PrivacyInfo\.xcprivacy in Resources/.test(read(FILES.xcodeProject))) {
+    problems.push(`${FILES.xcodeProject}: PrivacyInfo.xcprivacy is not among the app's resources`);
   }
   return problems;
 }
@@ -235,6 +282,7 @@ const CHECKS = [
   androidAdMob,
   androidFileProvider,
   iosInfoPlist,
+  iosPrivacyManifest,
   capacitorConfig,
   nativeEnvironment,
 ];

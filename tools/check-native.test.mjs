@@ -16,6 +16,8 @@ const copied = [
   FILES.strings,
   `${FILES.resXml}/file_paths.xml`,
   FILES.plist,
+  FILES.privacyManifest,
+  FILES.xcodeProject,
   FILES.capacitorConfig,
   FILES.nativeEnvironment,
 ];
@@ -63,6 +65,45 @@ describe('check-native', () => {
       file: FILES.variables,
       change: (t) => t.replace(/compileSdkVersion = \d+/, 'compileSdkVersion = 35'),
       line: /variables\.gradle: compileSdkVersion is 35, must be 36/,
+    },
+    {
+      case: "minimum SDK below Capacitor 8's",
+      file: FILES.variables,
+      change: (t) => t.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23'),
+      line: /variables\.gradle: minSdkVersion is 23, below Capacitor's 24/,
+    },
+    {
+      case: 'armv7 required on iOS',
+      ...plistEdit((t) => t.replace('<string>arm64</string>', '<string>armv7</string>')),
+      line: /Info\.plist: UIRequiredDeviceCapabilities names armv7/,
+    },
+    {
+      case: 'UserDefaults missing from the privacy manifest',
+      file: FILES.privacyManifest,
+      change: (t) => t.replace('<string>CA92.1</string>', ''),
+      line: /PrivacyInfo\.xcprivacy: NSPrivacyAccessedAPICategoryUserDefaults must be declared with the reason CA92\.1/,
+    },
+    {
+      case: 'file timestamps missing from the privacy manifest',
+      file: FILES.privacyManifest,
+      change: (t) => t.replace('NSPrivacyAccessedAPICategoryFileTimestamp', 'NSPrivacyAccessedAPICategoryDiskSpace'),
+      line: /NSPrivacyAccessedAPICategoryFileTimestamp must be declared with the reason C617\.1/,
+    },
+    {
+      case: 'tracking without its domains',
+      file: FILES.privacyManifest,
+      change: (t) =>
+        t.replace(
+          /<key>NSPrivacyTrackingDomains<\/key>\s*<array>[\s\S]*?<\/array>/,
+          '<key>NSPrivacyTrackingDomains</key><array/>',
+        ),
+      line: /tracking is declared without its domains/,
+    },
+    {
+      case: "the privacy manifest left out of the app's resources",
+      file: FILES.xcodeProject,
+      change: (t) => t.replaceAll('PrivacyInfo.xcprivacy in Resources', 'PrivacyInfo.xcprivacy'),
+      line: /project\.pbxproj: PrivacyInfo\.xcprivacy is not among the app's resources/,
     },
     {
       case: 'target SDK not set',

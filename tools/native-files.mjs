@@ -12,6 +12,8 @@ export const FILES = {
   resXml: 'android/app/src/main/res/xml',
   networkSecurityConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   plist: 'ios/App/App/Info.plist',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
+  xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
   capacitorConfig: 'capacitor.config.ts',
   /** What `npx cap sync` writes into the native projects. */
   syncedConfigs: ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'],
