@@ -1,0 +1,23 @@
+import { BucketObjects } from './bucket-objects';
+import { BucketPoseStore } from './bucket-store';
+import { PoseStore } from './pose-store';
+import type { ServiceStore } from './service-store';
+import type { CatalogueSettings } from './settings';
+
+export interface StoreWatchers {
+  /** How often the store is read again; left out, each store keeps its own default. */
+  pollIntervalMs?: number;
+  onRefreshError: (error: unknown) => void;
+  onAvailabilityChange: (available: boolean) => void;
+}
+
+/** The store the settings name: the bucket when one is given, else the folder. */
+export function createServiceStore(settings: CatalogueSettings, watchers: StoreWatchers): ServiceStore {
+  if (settings.bucket) {
+    return new BucketPoseStore(new BucketObjects(settings.bucket), {
+      ...watchers,
+      pollIntervalMs: watchers.pollIntervalMs ?? settings.countPollMs,
+    });
+  }
+  return new PoseStore(settings.storeDir, watchers);
+}
