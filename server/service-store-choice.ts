@@ -1,6 +1,7 @@
 import { BucketObjects } from './bucket-objects';
-import { BucketPoseStore } from './bucket-store';
-import { PoseStore } from './pose-store';
+import { describeBucket } from './bucket-settings';
+import { BucketPoseStore, countBucketPoses } from './bucket-store';
+import { countPoses, PoseStore } from './pose-store';
 import type { ServiceStore } from './service-store';
 import type { CatalogueSettings } from './settings';
 
@@ -20,4 +21,17 @@ export function createServiceStore(settings: CatalogueSettings, watchers: StoreW
     });
   }
   return new PoseStore(settings.storeDir, watchers);
+}
+
+/** The count of the store the settings name, read once (for the start message). */
+export async function countStoreOnce(settings: CatalogueSettings): Promise<{ count: number; description: string }> {
+  if (settings.bucket) {
+    const objects = new BucketObjects(settings.bucket);
+    try {
+      return { count: await countBucketPoses(objects), description: describeBucket(settings.bucket) };
+    } finally {
+      objects.close();
+    }
+  }
+  return { count: await countPoses(settings.storeDir), description: settings.storeDir };
 }
