@@ -272,7 +272,41 @@ describe('service instances on one bucket', () => {
     }
   });
 
-  it('count a bucket without a manifest by its pictures, and refuse to start on a missing bucket', async () => {
+  it('answer under maintenance while the bucket refuses access, and keep the count through passing failures', async () => {
+    const settings = s3.bucketSettings('shared', 'poses/');
+    const store = new BucketPoseStore(new BucketObjects(settings), { pollIntervalMs: 60_000 });
+    await store.open();
+    const before = store.count;
+    try {
+      // A server error is passing: the read fails (and is logged), the last count stays in use.
+      s3.failEveryRequest({ status: 503, code: 'SlowDown' });
+      await expect(store.refresh()).rejects.toThrow();
+      expect([store.count, store.available]).toEqual([before, true]);
+    } finally {
+      s3.failEveryRequest(null);
+    }
+    await store.close();
+
+    // A refusal is not passing: the service says under maintenance until the bucket can be read again.
+    const app = await bucketApp(settings, 100);
+    const open = { result: { flag: 1, totalRecord: String(before) } };
+    try {
+      expect(await countOf(app)).toMatchObject(open);
+      s3.failEveryRequest({ status: 403, code: 'AccessDenied' });
+      await expect
+        .poll(() => countOf(app), { timeout: 5000, interval: 50 })
+        .toMatchObject({
+          result: { flag: 0, totalRecord: '0' },
+        });
+      s3.failEveryRequest(null);
+      await expect.poll(() => countOf(app), { timeout: 5000, interval: 50 }).toMatchObject(open);
+    } finally {
+      s3.failEveryRequest(null);
+      await app.close();
+    }
+  });
+
+  it('count a bucket without a valid manifest by its pictures, and refuse to start on a missing bucket', async () => {
     const settings = s3.bucketSettings('listed', '');
     const objects = new BucketObjects(settings);
     for (const poseNumber of [1, 2, 7]) {
@@ -283,6 +317,16 @@ describe('service instances on one bucket', () => {
     await store.open();
     expect([store.count, store.available]).toEqual([7, true]);
     await store.close();
+
+    await objects.putNew(BUCKET_MANIFEST_NAME, { body: '{"highestPose": "lots"}', contentType: 'application/json' });
+    const warnings: unknown[] = [];
+    const despiteDamage = new BucketPoseStore(new BucketObjects(settings), {
+      onRefreshError: (error) => warnings.push(error),
+    });
+    await despiteDamage.open();
+    expect(despiteDamage.count).toBe(7);
+    expect(String(warnings[0])).toMatch(/manifest .* is damaged/);
+    await despiteDamage.close();
 
     const missing = new BucketPoseStore(new BucketObjects(s3.bucketSettings('no-such-bucket')));
     await expect(missing.open()).rejects.toThrow(/cannot be read: s3:\/\/no-such-bucket\//);

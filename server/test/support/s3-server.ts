@@ -36,6 +36,8 @@ export interface LocalS3 {
   bucketSettings(bucket: string, prefix?: string): BucketSettings;
   /** How many conditional writes the front has refused, to show that a race really raced. */
   readonly refusedWrites: number;
+  /** Answers every request with this S3 error until called with null, as a failing or locked bucket would. */
+  failEveryRequest(failure: { status: number; code: string } | null): void;
   close(): Promise<void>;
 }
 
@@ -88,7 +90,17 @@ export async function startLocalS3(buckets: readonly string[]): Promise<LocalS3>
     await done;
   };
 
+  let failure: { status: number; code: string } | null = null;
+
   const server = createServer((request, response) => {
+    if (failure !== null) {
+      request.resume();
+      response.writeHead(failure.status, { 'content-type': 'application/xml' });
+      response.end(
+        `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${failure.code}</Code><Message>refused by the test</Message></Error>`,
+      );
+      return;
+    }
     const conditional =
       request.method === 'PUT' &&
       (header(request, 'if-none-match') !== undefined || header(request, 'if-match') !== undefined);
@@ -124,6 +136,9 @@ export async function startLocalS3(buckets: readonly string[]): Promise<LocalS3>
     }),
     get refusedWrites() {
       return refusedWrites;
+    },
+    failEveryRequest: (given) => {
+      failure = given;
     },
     close: async () => {
       server.closeAllConnections();
