@@ -64,7 +64,8 @@ async function readState(objects: BucketObjects): Promise<BucketState> {
     hashOf.set(record.poseNumber, record.hash);
     highestRecorded = Math.max(highestRecorded, record.poseNumber);
   }
-  const highestPresent = Math.max(0, ...present);
+  let highestPresent = 0;
+  for (const poseNumber of present) highestPresent = Math.max(highestPresent, poseNumber);
   // A picture above every record was put by a publish cut short before its record: the picture
   // carries its content hash too, so a run of the same list again still recognises it.
   for (const poseNumber of present) {
