@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { errorBody, handleError } from './errors';
 import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
 import { PoseStore } from './pose-store';
+import { createServiceStore } from './service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
@@ -67,17 +68,17 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  const store = new PoseStore(settings.storeDir, {
+  const store = createServiceStore(settings, {
     pollIntervalMs: options.storePollIntervalMs,
     onRefreshError: (error) => app.log.warn({ err: error }, 'recounting the pose store failed'),
     onAvailabilityChange: (available) =>
       available
-        ? app.log.warn({ folder: settings.storeDir }, 'the pose store folder is back')
-        : app.log.error({ folder: settings.storeDir }, 'the pose store folder is gone: answering as under maintenance'),
+        ? app.log.warn({ store: store.description }, 'the pose store is back')
+        : app.log.error({ store: store.description }, 'the pose store is gone: answering as under maintenance'),
   });
   app.addHook('onReady', async () => {
     await store.open();
-    app.log.info({ count: store.count, folder: store.folder }, 'pose store opened');
+    app.log.info({ count: store.count, store: store.description }, 'pose store opened');
   });
   app.addHook('onClose', async () => store.close());
 
@@ -93,11 +94,16 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   addSecurityHeaders(app, headers);
   void app.register(fastifyCors, corsOptions(settings.corsOrigins));
   void app.register(fastifyRateLimit, { global: false });
-  // Provides reply.sendFile for the picture route and the app page; serves nothing by itself.
-  void app.register(fastifyStatic, { root: settings.storeDir, serve: false });
+  // Provides reply.sendFile for the picture route and the app page; serves nothing by itself. Both
+  // name their folder on every call, so a bucket store (no folder at all) gives none here.
+  void app.register(
+    fastifyStatic,
+    store instanceof PoseStore ? { root: settings.storeDir, serve: false } : { serve: false },
+  );
 
   void app.register(appInfoRoute, { settings, store });
-  void app.register(posePictureRoutes, { store });
+  // A bucket's pictures are fetched from the CDN or the bucket itself; /poses/ then answers 404.
+  if (store instanceof PoseStore) void app.register(posePictureRoutes, { store });
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
 
   return app;

@@ -49,3 +49,25 @@ export function poseNumbersIn(fileNames: Iterable<string>): Set<number> {
   }
   return present;
 }
+
+/**
+ * In a bucket store: the small object the publishers keep at the highest pose number published, which
+ * every service instance reads to know the count, and the folder of the publishers' records, one
+ * empty object `<n>-<sha256>` per published pose.
+ */
+export const BUCKET_MANIFEST_NAME = '.zorvani-manifest.json';
+export const BUCKET_RECORDS_FOLDER = '.zorvani-published/';
+
+const BUCKET_RECORD_NAME = /^([1-9][0-9]*)-([0-9a-f]{64})$/;
+
+export function bucketRecordName(poseNumber: number, hash: string): string {
+  return `${BUCKET_RECORDS_FOLDER}${poseNumber}-${hash}`;
+}
+
+/** The pose number and content hash a record names, or null for any other name. */
+export function parseBucketRecordName(name: string): { poseNumber: number; hash: string } | null {
+  const match = BUCKET_RECORD_NAME.exec(name);
+  if (!match) return null;
+  const poseNumber = Number(match[1]);
+  return Number.isSafeInteger(poseNumber) ? { poseNumber, hash: match[2] ?? '' } : null;
+}

@@ -3,6 +3,7 @@ import { access, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { highestPoseNumber, poseFileName } from './pose-names';
+import type { ServiceStore } from './service-store';
 import { isErrorCode } from './store-files';
 
 /** The count the app is told: the highest pose number in the folder (a number removed by hand is a gap, not a renumbering). */
@@ -45,7 +46,7 @@ function identityOf(info: Stats): string {
  * disappears makes the store unavailable (count 0) until it is back, rather than promising pictures
  * that cannot be served.
  */
-export class PoseStore {
+export class PoseStore implements ServiceStore {
   readonly folder: string;
   #count = 0;
   #available = true;
@@ -76,6 +77,10 @@ export class PoseStore {
   /** False while the folder is gone or unreadable. */
   get available(): boolean {
     return this.#available;
+  }
+
+  get description(): string {
+    return this.folder;
   }
 
   async open(): Promise<void> {

@@ -1,28 +1,72 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { BucketObjects } from './bucket-objects';
+import {
+  BUCKET_DEFINITIONS,
+  BucketSettingError,
+  describeBucket,
+  parseBucketSettings,
+  type BucketSettings,
+} from './bucket-settings';
+import { countBucketPoses } from './bucket-store';
 import { countPoses } from './pose-store';
-import { publishPictures } from './publish';
+import { publishPictures, type PublishOutcome, type PublishRunOptions } from './publish';
+import { publishToBucket } from './publish-bucket';
 import { DEFAULT_STORE_DIR } from './repo-paths';
 
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
   npm run poses -- count [--store DIR]                            print the highest pose number of the store
 
+  --bucket NAME [--bucket-prefix P/] [--bucket-endpoint URL] [--bucket-region R] [--bucket-path-style on]
+                                                                  publish into or count an S3-compatible bucket instead
+
 The store folder is --store, else the variable ZORVANI_STORE, else ${DEFAULT_STORE_DIR}.
+A bucket is --bucket or ZORVANI_BUCKET (the other bucket options have ZORVANI_BUCKET_... variables too;
+the endpoint and region fall back to AWS_ENDPOINT_URL_S3, AWS_ENDPOINT_URL, AWS_REGION, AWS_DEFAULT_REGION).
+Credentials are ZORVANI_BUCKET_ACCESS_KEY_ID and ZORVANI_BUCKET_SECRET_ACCESS_KEY, else the AWS SDK's usual ones
+(AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, AWS_PROFILE, an instance or task role).
 Pictures are turned upright, fitted within 1600 px, stored as WebP and stripped of all metadata (EXIF, GPS).
 Each published pose is printed as it is done. A picture the store already holds (the same file) is skipped,
 so a list can simply be run again after an interruption; --again publishes such a picture once more.`;
 
 class UsageError extends Error {}
 
-async function publish(store: string, pictures: string[], again: boolean): Promise<number> {
+/** A store folder or a bucket, as the commands see it. */
+interface CliStore {
+  publish(pictures: string[], options: PublishRunOptions): Promise<PublishOutcome[]>;
+  count(): Promise<number>;
+  description: string;
+  close(): void;
+}
+
+function folderStore(folder: string): CliStore {
+  return {
+    publish: (pictures, options) => publishPictures(folder, pictures, options),
+    count: () => countPoses(folder),
+    description: `no pose store folder at ${folder}`,
+    close: () => undefined,
+  };
+}
+
+function bucketStore(settings: BucketSettings): CliStore {
+  const objects = new BucketObjects(settings);
+  return {
+    publish: (pictures, options) => publishToBucket(objects, pictures, options),
+    count: () => countBucketPoses(objects),
+    description: `the bucket ${describeBucket(settings)} cannot be read`,
+    close: () => objects.close(),
+  };
+}
+
+async function publish(store: CliStore, pictures: string[], again: boolean): Promise<number> {
   if (pictures.length === 0) throw new UsageError('publish needs at least one picture');
   const given: number[] = [];
   let skipped = 0;
   let refused = 0;
   // Each line is printed the moment its pose is in the store, so a publish cut short has said what it did.
-  await publishPictures(store, pictures, {
+  await store.publish(pictures, {
     again,
     onOutcome: (outcome) => {
       if (outcome.published) {
@@ -37,7 +81,7 @@ async function publish(store: string, pictures: string[], again: boolean): Promi
       }
     },
   });
-  const total = await countPoses(store);
+  const total = await store.count();
   console.log(
     `published ${given.length} (${given.join(', ') || 'none'})` +
       `${skipped ? `, already in the store ${skipped}` : ''}${refused ? `, refused ${refused}` : ''}; ` +
@@ -46,20 +90,29 @@ async function publish(store: string, pictures: string[], again: boolean): Promi
   return refused > 0 ? 1 : 0;
 }
 
-async function count(store: string): Promise<number> {
+async function count(store: CliStore): Promise<number> {
   try {
-    console.log(await countPoses(store));
+    console.log(await store.count());
     return 0;
-  } catch {
-    console.error(`no pose store folder at ${store}`);
+  } catch (error) {
+    console.error(`${store.description} (${error instanceof Error ? error.message : String(error)})`);
     return 1;
   }
 }
 
+const bucketOptions: Record<string, { type: 'string' }> = Object.fromEntries(
+  Object.values(BUCKET_DEFINITIONS).map(({ flag }) => [flag, { type: 'string' as const }]),
+);
+
 async function main(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
-    options: { store: { type: 'string' }, again: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      store: { type: 'string' },
+      again: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+      ...bucketOptions,
+    },
     allowPositionals: true,
     strict: true,
   });
@@ -68,23 +121,38 @@ async function main(argv: string[]): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const store = resolve(values.store ?? process.env['ZORVANI_STORE'] ?? DEFAULT_STORE_DIR);
-  switch (command) {
-    case 'publish':
-      return publish(store, rest, values.again === true);
-    case 'count':
-      if (rest.length > 0) throw new UsageError('count takes no pictures');
-      if (values.again) throw new UsageError('--again belongs to publish');
-      return count(store);
-    default:
-      throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
+  const bucket = parseBucketSettings((key) => {
+    const { flag, env } = BUCKET_DEFINITIONS[key];
+    const given: unknown = (values as Record<string, unknown>)[flag];
+    return typeof given === 'string' ? given : process.env[env];
+  }, process.env);
+  if (bucket !== null && values.store !== undefined) throw new UsageError('give either --store or --bucket, not both');
+  const store = bucket
+    ? bucketStore(bucket)
+    : folderStore(resolve(values.store ?? process.env['ZORVANI_STORE'] ?? DEFAULT_STORE_DIR));
+  try {
+    switch (command) {
+      case 'publish':
+        return await publish(store, rest, values.again === true);
+      case 'count':
+        if (rest.length > 0) throw new UsageError('count takes no pictures');
+        if (values.again) throw new UsageError('--again belongs to publish');
+        return await count(store);
+      default:
+        throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
+    }
+  } finally {
+    store.close();
   }
 }
 
 main(process.argv.slice(2)).then(
   (exitCode) => process.exit(exitCode),
   (error: unknown) => {
-    const isUsage = error instanceof UsageError || (error instanceof TypeError && 'code' in error);
+    const isUsage =
+      error instanceof UsageError ||
+      error instanceof BucketSettingError ||
+      (error instanceof TypeError && 'code' in error);
     console.error(error instanceof Error ? error.message : String(error));
     if (isUsage) console.error(`\n${USAGE}`);
     process.exit(isUsage ? 2 : 1);

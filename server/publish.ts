@@ -12,14 +12,18 @@ export type PublishOutcome =
   | { source: string; published: false; reason: string }
   | { source: string; published: false; reason: string; alreadyPublishedAs: number };
 
-export interface PublishOptions extends LockOptions {
+/** What publishing into any store takes, folder or bucket. */
+export interface PublishRunOptions {
   /** Publish a picture again even if the store already holds the same file. */
   again?: boolean;
   /** Told of each picture as soon as it is published or refused, so nothing done goes unreported. */
   onOutcome?: (outcome: PublishOutcome) => void;
 }
 
-const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
+export interface PublishOptions extends PublishRunOptions, LockOptions {}
+
+/** The SHA-256 of a picture file as given, by which a store recognises a picture it already holds. */
+export const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
 
 /**
  * Adds pictures to the store as the next pose numbers, in the order given. The next number is one

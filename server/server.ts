@@ -1,4 +1,4 @@
-import { countPoses } from './pose-store';
+import { countStoreOnce } from './service-store-choice';
 import { parseSettings } from './settings';
 import { runMain, startService } from './start-service';
 
@@ -10,6 +10,6 @@ runMain(async () => {
   }
   const { settings } = parsed;
   const { address } = await startService(settings);
-  const count = await countPoses(settings.storeDir);
-  console.log(`Zorvani catalogue service on ${address}: ${count} poses from ${settings.storeDir}`);
+  const { count, description } = await countStoreOnce(settings);
+  console.log(`Zorvani catalogue service on ${address}: ${count} poses from ${description}`);
 });

@@ -3,12 +3,25 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  BUCKET_DEFINITIONS,
+  BucketSettingError,
+  DEFAULT_COUNT_POLL_MS,
+  parseBucketSettings,
+  type BucketSettingKey,
+  type BucketSettings,
+} from './bucket-settings';
 import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
 import { DEFAULT_STORE_DIR, packageVersion } from './repo-paths';
 
 /** The settings of the catalogue service itself; `buildApp` takes these. */
 export interface CatalogueSettings {
+  /** The folder store; not read when `bucket` is given. */
   storeDir: string;
+  /** An S3-compatible bucket holding the poses instead of the folder; the pictures are then fetched from `publicBase`, not from the service. */
+  bucket?: BucketSettings | null;
+  /** How often a bucket store's count is read again (5 s when not given). */
+  countPollMs?: number;
   /** The base address of the pictures that the app is told; ends in "/". */
   publicBase: string;
   appToken: string;
@@ -113,7 +126,14 @@ const DEFINITIONS = {
     fallback: String(DEFAULT_REQUEST_TIMEOUT_MS),
   },
   logLevel: { flag: 'log-level', env: 'ZORVANI_LOG_LEVEL', help: LOG_LEVELS.join(', '), fallback: 'info' },
-} satisfies Record<keyof ServiceSettings, SettingDefinition>;
+  ...BUCKET_DEFINITIONS,
+  countPollMs: {
+    flag: 'count-poll',
+    env: 'ZORVANI_COUNT_POLL',
+    help: "milliseconds between two reads of a bucket store's count",
+    fallback: String(DEFAULT_COUNT_POLL_MS),
+  },
+} satisfies Record<Exclude<keyof ServiceSettings, 'bucket'> | BucketSettingKey, SettingDefinition>;
 
 type SettingKey = keyof typeof DEFINITIONS;
 
@@ -288,11 +308,28 @@ export function parseSettings(
   };
 
   const webRoot = raw('webRoot');
+  let bucket: BucketSettings | null;
+  try {
+    bucket = parseBucketSettings(raw, env);
+  } catch (error) {
+    if (error instanceof BucketSettingError) throw new SettingsError(error.message);
+    throw error;
+  }
+  const publicBase = parsePublicBase(required('publicBase'));
+  if (bucket !== null && publicBase.startsWith('/')) {
+    throw invalid(
+      'publicBase',
+      `with a bucket store the service does not serve the pictures: give the CDN's or the bucket's public address, got "${publicBase}"`,
+    );
+  }
   const settings: ServiceSettings = {
     host: required('host'),
     port: parseWholeNumber('port', required('port'), 0, 65535),
-    storeDir: existingFolder('storeDir', required('storeDir')),
-    publicBase: parsePublicBase(required('publicBase')),
+    // With a bucket store there is no folder to read, so none must exist.
+    storeDir: bucket === null ? existingFolder('storeDir', required('storeDir')) : resolve(required('storeDir')),
+    bucket,
+    countPollMs: parseWholeNumber('countPollMs', required('countPollMs'), 100, 600_000),
+    publicBase,
     appToken: parseToken(required('appToken')),
     latestVersion: parseVersion(required('latestVersion')),
     maintenance: parseSwitch('maintenance', raw('maintenance') ?? ''),

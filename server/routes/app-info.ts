@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
-import type { PoseStore } from '../pose-store';
+import type { ServiceStore } from '../service-store';
 import type { CatalogueSettings } from '../settings';
 import { createTokenCheck } from '../token-check';
 
@@ -11,7 +11,7 @@ export const MAX_TOKEN_LENGTH = 256;
 
 export interface AppInfoRouteOptions {
   settings: CatalogueSettings;
-  store: PoseStore;
+  store: ServiceStore;
 }
 
 interface AppInfoRequest {

@@ -64,6 +64,7 @@ describe('service settings', () => {
       ZORVANI_TRUST_PROXY: '10.0.0.0/8, ::1',
       ZORVANI_HEADERS_TIMEOUT: '4000',
       ZORVANI_REQUEST_TIMEOUT: '20000',
+      ZORVANI_COUNT_POLL: '3000',
     };
 
     const settings = settingsFrom(['--app-token', TOKEN, '--port', '9001', '--headers-timeout', '5000'], env);
@@ -72,6 +73,8 @@ describe('service settings', () => {
       host: '0.0.0.0',
       port: 9001,
       storeDir: store,
+      bucket: null,
+      countPollMs: 3000,
       publicBase: 'https://cdn.zorvani.example/poses/',
       appToken: TOKEN,
       latestVersion: '1.0.3',
@@ -192,5 +195,78 @@ describe('service settings', () => {
     await mkdir(join(dir, 'empty'), { recursive: true });
 
     expect(failureOf(argvFor(dir), { ZORVANI_APP_TOKEN: TOKEN })).toMatch(message);
+  });
+
+  describe('a bucket store', () => {
+    const CDN = 'https://cdn.zorvani.example/poses/';
+    const base = { ZORVANI_APP_TOKEN: TOKEN, ZORVANI_PUBLIC_BASE: CDN };
+
+    it('needs no store folder, and takes the endpoint and region from the AWS variables', () => {
+      const settings = settingsFrom(['--bucket', 'zorvani-poses', '--store', '/no/such/folder'], {
+        ...base,
+        AWS_ENDPOINT_URL: 'http://127.0.0.1:9000',
+        AWS_REGION: 'eu-central-1',
+      });
+
+      expect(settings.bucket).toEqual({
+        bucket: 'zorvani-poses',
+        prefix: '',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'eu-central-1',
+        forcePathStyle: false,
+        credentials: null,
+      });
+      expect(settings.countPollMs).toBe(5000);
+    });
+
+    it('lets its own options and variables win over the AWS ones', () => {
+      const settings = settingsFrom(['--bucket-endpoint', 'https://s3.example', '--count-poll', '2000'], {
+        ...base,
+        ZORVANI_BUCKET: 'zorvani-poses',
+        ZORVANI_BUCKET_PREFIX: 'poses/',
+        ZORVANI_BUCKET_REGION: 'auto',
+        ZORVANI_BUCKET_PATH_STYLE: 'on',
+        ZORVANI_BUCKET_ACCESS_KEY_ID: 'key-id',
+        ZORVANI_BUCKET_SECRET_ACCESS_KEY: 'secret',
+        AWS_ENDPOINT_URL_S3: 'http://ignored.example',
+        AWS_REGION: 'eu-west-1',
+      });
+
+      expect(settings.bucket).toEqual({
+        bucket: 'zorvani-poses',
+        prefix: 'poses/',
+        endpoint: 'https://s3.example',
+        region: 'auto',
+        forcePathStyle: true,
+        credentials: { accessKeyId: 'key-id', secretAccessKey: 'secret' },
+      });
+      expect(settings.countPollMs).toBe(2000);
+    });
+
+    it.each([
+      [
+        'a picture address the service would have to serve',
+        { ZORVANI_PUBLIC_BASE: '/poses/' },
+        /^invalid setting public-base .*CDN/,
+      ],
+      [
+        'a bucket name S3 does not allow',
+        { ZORVANI_BUCKET: 'Zorvani_Poses' },
+        /^invalid setting bucket .*not a bucket name/,
+      ],
+      ['a prefix without its slash', { ZORVANI_BUCKET_PREFIX: 'poses' }, /^invalid setting bucket-prefix /],
+      [
+        'an endpoint that is not an address',
+        { ZORVANI_BUCKET_ENDPOINT: 'minio:9000' },
+        /^invalid setting bucket-endpoint /,
+      ],
+      ['half the credentials', { ZORVANI_BUCKET_ACCESS_KEY_ID: 'key-id' }, /go together/],
+      ['a count poll too short', { ZORVANI_COUNT_POLL: '10' }, /^invalid setting count-poll /],
+    ])('stops for %s', (_case, env, message) => {
+      const failure = failureOf([], { ...base, ZORVANI_BUCKET: 'zorvani-poses', ...env });
+
+      expect(failure).toMatch(message);
+      expect(failure).not.toContain('\n');
+    });
   });
 });

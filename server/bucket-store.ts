@@ -1,0 +1,128 @@
+import { isBucketUnreachable, type BucketObjects } from './bucket-objects';
+import { describeBucket } from './bucket-settings';
+import { BUCKET_MANIFEST_NAME, highestPoseNumber } from './pose-names';
+import { parseManifest } from './pose-manifest';
+import type { ServiceStore } from './service-store';
+
+export interface BucketPoseStoreOptions {
+  /** How often the manifest is read again; every instance on the bucket knows a publish within this. */
+  pollIntervalMs?: number;
+  /** Called when a read fails for a passing reason (network, server error); the last good count stays in use. */
+  onRefreshError?: (error: unknown) => void;
+  /** Called when the bucket becomes unreadable (gone, access refused), and again when it is back. */
+  onAvailabilityChange?: (available: boolean) => void;
+}
+
+/** The highest pose number in a bucket or its manifest, counted by the publish tool. */
+export async function countBucketPoses(objects: BucketObjects): Promise<number> {
+  const manifest = await objects.read(BUCKET_MANIFEST_NAME);
+  const parsed = manifest !== null && manifest !== 'unchanged' ? parseManifest(manifest.text) : null;
+  return parsed?.highestPose ?? highestPoseNumber(await objects.list());
+}
+
+/**
+ * The number of poses in a bucket, shared by every service instance pointed at it.
+ *
+ * The publish tool keeps a small manifest object at the highest number it has published, after the
+ * picture itself is in the bucket. Each instance reads it every few seconds with a conditional read
+ * (an unchanged manifest is a 304 with no body), so all instances report a publish within one poll
+ * interval of each other. A bucket without a valid manifest (filled by copying files) is counted by
+ * listing its pictures instead. Reading `count` is a field read, as with the folder store.
+ *
+ * A bucket that is missing or refuses access makes the store unavailable (the answer says under
+ * maintenance) until it can be read again. A passing failure (timeout, server error) keeps the last
+ * good count: the pictures are served by the CDN or the bucket, not by this read.
+ */
+export class BucketPoseStore implements ServiceStore {
+  readonly objects: BucketObjects;
+  #count = 0;
+  #available = true;
+  #manifestEtag: string | null = null;
+  #pollTimer: NodeJS.Timeout | null = null;
+  #running: Promise<number> | null = null;
+  readonly #pollIntervalMs: number;
+  readonly #onRefreshError: (error: unknown) => void;
+  readonly #onAvailabilityChange: (available: boolean) => void;
+  #lastFailure: unknown = null;
+
+  constructor(objects: BucketObjects, options: BucketPoseStoreOptions = {}) {
+    this.objects = objects;
+    this.#pollIntervalMs = options.pollIntervalMs ?? 5000;
+    this.#onRefreshError = options.onRefreshError ?? (() => undefined);
+    this.#onAvailabilityChange = options.onAvailabilityChange ?? (() => undefined);
+  }
+
+  get count(): number {
+    return this.#available ? this.#count : 0;
+  }
+
+  get available(): boolean {
+    return this.#available;
+  }
+
+  get description(): string {
+    return describeBucket(this.objects.settings);
+  }
+
+  async open(): Promise<void> {
+    await this.refresh();
+    if (!this.#available) {
+      const reason = this.#lastFailure instanceof Error ? this.#lastFailure.message : String(this.#lastFailure);
+      throw new Error(`the pose store bucket cannot be read: ${this.description} (${reason})`);
+    }
+    this.#pollTimer = setInterval(() => {
+      this.refresh().catch((error: unknown) => this.#onRefreshError(error));
+    }, this.#pollIntervalMs);
+    this.#pollTimer.unref();
+  }
+
+  /** Reads the count again; a call made while a read runs shares that read. */
+  refresh(): Promise<number> {
+    this.#running ??= this.#recount().finally(() => {
+      this.#running = null;
+    });
+    return this.#running;
+  }
+
+  async close(): Promise<void> {
+    if (this.#pollTimer) clearInterval(this.#pollTimer);
+    this.#pollTimer = null;
+    await this.#running?.catch(() => undefined);
+    this.objects.close();
+  }
+
+  async #recount(): Promise<number> {
+    try {
+      this.#count = await this.#readCount();
+    } catch (error) {
+      if (!isBucketUnreachable(error)) throw error;
+      this.#lastFailure = error;
+      this.#manifestEtag = null;
+      this.#setAvailable(false);
+      return this.count;
+    }
+    this.#setAvailable(true);
+    return this.count;
+  }
+
+  async #readCount(): Promise<number> {
+    const manifest = await this.objects.read(BUCKET_MANIFEST_NAME, this.#manifestEtag);
+    if (manifest === 'unchanged') return this.#count;
+    const parsed = manifest === null ? null : parseManifest(manifest.text);
+    if (manifest !== null && parsed === null) {
+      this.#onRefreshError(new Error(`the manifest ${BUCKET_MANIFEST_NAME} is damaged: counting the pictures instead`));
+    }
+    if (manifest !== null && parsed !== null) {
+      this.#manifestEtag = manifest.etag;
+      return parsed.highestPose;
+    }
+    this.#manifestEtag = null;
+    return highestPoseNumber(await this.objects.list());
+  }
+
+  #setAvailable(available: boolean): void {
+    if (available === this.#available) return;
+    this.#available = available;
+    this.#onAvailabilityChange(available);
+  }
+}

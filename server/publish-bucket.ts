@@ -1,0 +1,151 @@
+import type { BucketObjects } from './bucket-objects';
+import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
+import {
+  BUCKET_MANIFEST_NAME,
+  BUCKET_RECORDS_FOLDER,
+  bucketRecordName,
+  parseBucketRecordName,
+  poseFileName,
+  poseNumbersIn,
+} from './pose-names';
+import { manifestText, parseManifest } from './pose-manifest';
+import { contentHash, type PublishOutcome, type PublishRunOptions } from './publish';
+
+/** A pose's picture never changes once published, so browsers and CDNs may keep it for a year. */
+export const POSE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+const SHA256 = /^[0-9a-f]{64}$/;
+
+/**
+ * Raises the manifest to `poseNumber` unless it is already there. The write is conditional on the
+ * version read, so of two publishers raising it at once neither can lower what the other wrote: the
+ * one refused reads again and only writes if its number is still higher.
+ */
+export async function raiseManifest(objects: BucketObjects, poseNumber: number): Promise<void> {
+  for (;;) {
+    const current = await objects.read(BUCKET_MANIFEST_NAME);
+    if (current === 'unchanged') throw new Error('unreachable: the manifest was read without a known version');
+    const known = current === null ? null : parseManifest(current.text);
+    if (known !== null && known.highestPose >= poseNumber) return;
+    if (current !== null && current.etag === null) {
+      throw new Error(`the bucket gave no ETag for ${BUCKET_MANIFEST_NAME}, so it cannot be updated safely`);
+    }
+    const written = await objects.putIfUnchanged(
+      BUCKET_MANIFEST_NAME,
+      { body: manifestText({ highestPose: poseNumber }), contentType: 'application/json', cacheControl: 'no-cache' },
+      current?.etag ?? null,
+    );
+    if (written) return;
+  }
+}
+
+/** What the bucket says about the poses in it, read once at the start of a publish. */
+interface BucketState {
+  present: Set<number>;
+  hashOf: Map<number, string>;
+  /** The highest number ever given: pictures, records and manifest together. */
+  highestGiven: number;
+  /** The highest picture in the bucket, which the manifest must reach. */
+  highestPresent: number;
+}
+
+async function readState(objects: BucketObjects): Promise<BucketState> {
+  const [pictures, records, manifest] = await Promise.all([
+    objects.list(),
+    objects.list(BUCKET_RECORDS_FOLDER),
+    objects.read(BUCKET_MANIFEST_NAME),
+  ]);
+  const present = poseNumbersIn(pictures);
+  const hashOf = new Map<number, string>();
+  let highestRecorded = 0;
+  for (const name of records) {
+    const record = parseBucketRecordName(name);
+    if (record === null) continue;
+    hashOf.set(record.poseNumber, record.hash);
+    highestRecorded = Math.max(highestRecorded, record.poseNumber);
+  }
+  let highestPresent = 0;
+  for (const poseNumber of present) highestPresent = Math.max(highestPresent, poseNumber);
+  // A picture above every record was put by a publish cut short before its record: the picture
+  // carries its content hash too, so a run of the same list again still recognises it.
+  for (const poseNumber of present) {
+    if (poseNumber <= highestRecorded || hashOf.has(poseNumber)) continue;
+    const hash = (await objects.metadataOf(poseFileName(poseNumber)))?.['sha256'];
+    if (hash !== undefined && SHA256.test(hash)) hashOf.set(poseNumber, hash);
+  }
+  const fromManifest = manifest !== null && manifest !== 'unchanged' ? parseManifest(manifest.text) : null;
+  return {
+    present,
+    hashOf,
+    highestGiven: Math.max(highestRecorded, highestPresent, fromManifest?.highestPose ?? 0),
+    highestPresent,
+  };
+}
+
+/**
+ * Adds pictures to a bucket store as the next pose numbers, in the order given, with the same
+ * promises as the folder store and without a lock:
+ * - a number is taken by writing its picture with `If-None-Match: *`, which the bucket refuses when
+ *   the key exists, so a published picture is never replaced and two publishers never share a
+ *   number (the one refused moves on to the next);
+ * - each published pose leaves a record `<n>-<sha256>` that outlives its picture, so a number whose
+ *   picture was removed by hand is not given again, and a list run again skips what is already there;
+ * - the manifest, which every service instance reads for the count, is raised only after the
+ *   picture is in the bucket, so no instance ever counts a picture that cannot be fetched.
+ */
+export async function publishToBucket(
+  objects: BucketObjects,
+  sources: readonly string[],
+  options: PublishRunOptions = {},
+): Promise<PublishOutcome[]> {
+  const { present, hashOf, highestGiven, highestPresent } = await readState(objects);
+  // A publish cut short between its picture and the manifest left the count behind: catch it up.
+  if (highestPresent > 0) await raiseManifest(objects, highestPresent);
+  let next = highestGiven + 1;
+  const outcomes: PublishOutcome[] = [];
+  const report = (outcome: PublishOutcome): void => {
+    outcomes.push(outcome);
+    options.onOutcome?.(outcome);
+  };
+  const inStore = (hash: string): number | undefined =>
+    [...hashOf].find(([poseNumber, known]) => known === hash && present.has(poseNumber))?.[0];
+
+  for (const source of sources) {
+    let webp: Buffer;
+    let hash: string;
+    try {
+      const input = await readPicture(source);
+      hash = contentHash(input);
+      const existing = options.again ? undefined : inStore(hash);
+      if (existing !== undefined) {
+        report({
+          source,
+          published: false,
+          reason: `already in the store as pose ${existing}`,
+          alreadyPublishedAs: existing,
+        });
+        continue;
+      }
+      webp = await convertToPoseWebp(input);
+    } catch (error) {
+      if (!(error instanceof RefusedPictureError)) throw error;
+      report({ source, published: false, reason: error.message });
+      continue;
+    }
+    const picture = {
+      body: webp,
+      contentType: 'image/webp',
+      cacheControl: POSE_CACHE_CONTROL,
+      metadata: { sha256: hash },
+    };
+    // Taken meanwhile by another publisher (or put there by hand): that picture keeps its number.
+    while (!(await objects.putNew(poseFileName(next), picture))) next += 1;
+    await objects.putNew(bucketRecordName(next, hash), { body: '', contentType: 'application/octet-stream' });
+    await raiseManifest(objects, next);
+    present.add(next);
+    hashOf.set(next, hash);
+    report({ source, published: true, poseNumber: next });
+    next += 1;
+  }
+  return outcomes;
+}

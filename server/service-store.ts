@@ -1,0 +1,15 @@
+/**
+ * The store as a service instance sees it: how many poses there are and whether the store can be
+ * read at all. The folder store (pose-store.ts) and the bucket store (bucket-store.ts) both give it.
+ */
+export interface ServiceStore {
+  /** The highest pose number, or 0 while the store is unavailable. */
+  readonly count: number;
+  /** False while the store is gone or refuses to be read; the answer then says under maintenance. */
+  readonly available: boolean;
+  /** How the store is named in logs and messages. */
+  readonly description: string;
+  /** Reads the count once (failing when the store is not there) and keeps it current from then on. */
+  open(): Promise<void>;
+  close(): Promise<void>;
+}
