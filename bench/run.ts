@@ -14,7 +14,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { measureAnswer } from './support/answer';
-import { launchBrowser, longListFigures, longListRun, type Layout, type LongListRun } from './support/browser';
+import {
+  anchorScrollFigure,
+  anchorScrollRun,
+  launchBrowser,
+  longListFigures,
+  longListRun,
+  type Layout,
+  type LongListRun,
+} from './support/browser';
 import { buildBoth } from './support/builds';
 import { measureCacheLifetimes } from './support/cache';
 import { formatFigure, meets, type Figure } from './support/figures';
@@ -87,15 +95,19 @@ async function main(): Promise<number> {
         ...(await timed('starts', () => measureStarts(browser, service.url, anchorService.url, storeDir, plan.runs))),
       );
     }
+    const anchorScrolls: number[][] = [];
     for (const layout of (['grid', 'cards'] as Layout[]).filter((name) => plan.parts.has(name))) {
       const runs: LongListRun[] = [];
       await timed(`long list, ${layout}`, async () => {
         for (let run = 0; run < plan.listRuns; run += 1) {
+          // The bare app's scroll alternates with the grid's runs, as the floor of this machine.
+          if (layout === 'grid') anchorScrolls.push(await anchorScrollRun(browser, anchorService.url));
           runs.push(await longListRun(browser, service.url, layout, POSES));
         }
       });
       figures.push(...longListFigures(layout, runs, POSES));
     }
+    if (anchorScrolls.length > 0) figures.push(anchorScrollFigure(anchorScrolls));
     await browser.close();
     if (plan.parts.has('answer')) {
       figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));

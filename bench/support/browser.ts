@@ -84,6 +84,9 @@ async function footprint(page: Page, cdp: CDPSession): Promise<{ elements: numbe
 
 type ScrollStart = 'top' | 'middle';
 
+/** The scrolling content of the app's Poses screen. */
+const POSES_SCREEN = 'page-home ion-content';
+
 /** Steps of one scroll pass: 50 frames of 20 px down (1,000 px), then as many back up. */
 const SCROLL_STEPS = 50;
 const SCROLL_STEP_PX = 20;
@@ -93,20 +96,28 @@ const SCROLL_STEP_PX = 20;
  * CPU slowed four times. The scroll is driven from requestAnimationFrame, so every frame asks for
  * new rows, in both directions.
  */
-export async function scrollFrames(page: Page, cdp: CDPSession, start: ScrollStart): Promise<number[]> {
-  await page.evaluate(async (from) => {
-    const content = document.querySelector('page-home ion-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
-    };
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = from === 'top' ? 0 : Math.round(scroller.scrollHeight / 2);
-  }, start);
+export async function scrollFrames(
+  page: Page,
+  cdp: CDPSession,
+  start: ScrollStart,
+  screen = POSES_SCREEN,
+): Promise<number[]> {
+  await page.evaluate(
+    async ({ from, selector }) => {
+      const content = document.querySelector(selector) as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = from === 'top' ? 0 : Math.round(scroller.scrollHeight / 2);
+    },
+    { from: start, selector: screen },
+  );
   await settle(page, 800);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     return await page.evaluate(
-      async ({ steps, stepPx }) => {
-        const content = document.querySelector('page-home ion-content') as HTMLElement & {
+      async ({ steps, stepPx, selector }) => {
+        const content = document.querySelector(selector) as HTMLElement & {
           getScrollElement(): Promise<HTMLElement>;
         };
         const scroller = await content.getScrollElement();
@@ -125,7 +136,7 @@ export async function scrollFrames(page: Page, cdp: CDPSession, start: ScrollSta
           requestAnimationFrame(tick);
         });
       },
-      { steps: SCROLL_STEPS, stepPx: SCROLL_STEP_PX },
+      { steps: SCROLL_STEPS, stepPx: SCROLL_STEP_PX, selector: screen },
     );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -293,6 +304,48 @@ export async function longListRun(
   }
 }
 
+/**
+ * The same scroll pass over the bare app's grid of 20 pictures, from the top: what this machine's
+ * headless Chromium gives a page that does nothing while it scrolls.
+ */
+export async function anchorScrollRun(browser: Browser, anchorUrl: string): Promise<number[]> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(anchorUrl);
+    await page
+      .getByRole('img', { name: /^Pose / })
+      .first()
+      .waitFor();
+    return await scrollFrames(page, cdp, 'top', 'app-pictures ion-content');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The share of frames over 20 ms, the frames of all runs taken together. */
+function slowFrames(id: string, label: string, runs: number[][]): Figure {
+  const frames = runs.flat();
+  const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length;
+  return {
+    id,
+    label,
+    value: (100 * slow) / frames.length,
+    unit: '%',
+    detail: {
+      runs: runs.length,
+      frames: frames.length,
+      slow,
+      slowPerRun: runs.map((run) => run.filter((ms) => ms > SLOW_FRAME_MS).length),
+      longestPerRun: runs.map((run) => Math.round(Math.max(...run))),
+    },
+  };
+}
+
+export function anchorScrollFigure(runs: number[][]): Figure {
+  return slowFrames('anchor.scroll', `bare app: scroll, frames over ${SLOW_FRAME_MS} ms, 4x CPU`, runs);
+}
+
 export function longListFigures(layout: Layout, runs: LongListRun[], total: number): Figure[] {
   const ratio = (pick: (side: LongListRun['small']) => number): number =>
     median(runs.map((run) => pick(run.large))) / median(runs.map((run) => pick(run.small)));
@@ -318,22 +371,14 @@ export function longListFigures(layout: Layout, runs: LongListRun[], total: numb
       detail: raw((side) => side.heap),
     },
     ...(['small', 'large'] as const).map((side): Figure => {
-      const frames = runs.flatMap((run) => run[side].frames);
-      const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length;
       const poses = side === 'small' ? PAGE_SIZE : total;
       return {
-        id: `scroll.${layout}.${poses}`,
-        label: `scroll, ${layout}, ${poses} poses: frames over ${SLOW_FRAME_MS} ms, 4x CPU`,
-        value: (100 * slow) / frames.length,
-        unit: '%',
+        ...slowFrames(
+          `scroll.${layout}.${poses}`,
+          `scroll, ${layout}, ${poses} poses: frames over ${SLOW_FRAME_MS} ms, 4x CPU`,
+          runs.map((run) => run[side].frames),
+        ),
         goal: { op: '<=', target: 1 },
-        detail: {
-          runs: runs.length,
-          frames: frames.length,
-          slow,
-          slowPerRun: runs.map((run) => run[side].frames.filter((ms) => ms > SLOW_FRAME_MS).length),
-          longestPerRun: runs.map((run) => Math.round(Math.max(...run[side].frames))),
-        },
       };
     }),
   ];
