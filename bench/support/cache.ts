@@ -5,6 +5,13 @@ import type { Figure } from './figures';
 /** What Chromium sends: the service answers it with the precompressed copy where there is one. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const ONE_YEAR_S = 365 * 24 * 60 * 60;
+/** The build's scripts and style sheets, named `<name>-<8-character content hash>` (outputHashing: all). */
+const HASHED_BUNDLE = /^[a-z][a-z0-9]*-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+/**
+ * Files without a hash that decide, like index.html, which build runs: the offline worker's
+ * script and its manifest of the build's files.
+ */
+const OFFLINE_WORKER_FILES = ['ngsw-worker.js', 'ngsw.json'];
 
 interface Answer {
   path: string;
@@ -70,22 +77,25 @@ function figure(id: string, label: string, answers: Answer[], right: (answer: An
 
 /**
  * The cache lifetimes the service sends, read from its headers as a browser would get them: every
- * hashed bundle of the build, the app's page and a few pictures.
+ * hashed bundle of the build, the app's page and the offline worker's files, and a few pictures.
  */
 export async function measureCacheLifetimes(serviceUrl: string, browserDir: string, poses: number): Promise<Figure[]> {
-  // The build names every script and style sheet with a hash of its content (outputHashing: all).
-  const bundles = readdirSync(browserDir).filter((name) => /\.(?:js|css)$/.test(name));
-  if (bundles.length === 0) throw new Error(`no bundles in ${browserDir}`);
+  const files = readdirSync(browserDir);
+  const bundles = files.filter((name) => HASHED_BUNDLE.test(name));
+  if (bundles.length === 0) throw new Error(`no hashed bundles in ${browserDir}`);
   const bundleAnswers = await Promise.all(bundles.map((name) => headersOf(serviceUrl, `/${name}`, '*/*')));
-  const pageAnswers = await Promise.all(
-    ['/', '/index.html'].map((path) => headersOf(serviceUrl, path, 'text/html,application/xhtml+xml')),
-  );
+  const pageAnswers = await Promise.all([
+    ...['/', '/index.html'].map((path) => headersOf(serviceUrl, path, 'text/html,application/xhtml+xml')),
+    ...OFFLINE_WORKER_FILES.filter((name) => files.includes(name)).map((name) =>
+      headersOf(serviceUrl, `/${name}`, '*/*'),
+    ),
+  ]);
   const pictureAnswers = await Promise.all(
     [1, Math.ceil(poses / 2), poses].map((pose) => headersOf(serviceUrl, `/poses/zorvani-${pose}.webp`, 'image/webp')),
   );
   return [
     figure('cache.bundles', 'cache: hashed bundles immutable, a year (1 = yes)', bundleAnswers, keptForAYear),
-    figure('cache.page', 'cache: index.html revalidated (1 = yes)', pageAnswers, revalidated),
+    figure('cache.page', 'cache: index.html, offline worker revalidated (1 = yes)', pageAnswers, revalidated),
     figure('cache.pictures', 'cache: pictures immutable, a year (1 = yes)', pictureAnswers, keptForAYear),
   ];
 }
