@@ -1,45 +1,49 @@
 /**
- * `npm run bench`: builds the production web app, serves it with the real catalogue service over a
- * generated store, and prints each performance figure with its goal. Every timing is a ratio to
- * a baseline measured in the same run, alternating with it, median of the runs.
+ * `npm run bench`: builds the production web app and a bare Ionic Angular app (bench/anchor) with
+ * the same CLI, serves each with the real catalogue service over one generated store, and prints
+ * each performance figure with its goal. Every timing is a ratio to a baseline measured in the same
+ * run, alternating with it, median of the runs.
  *
  *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
  *             (noisy) ratios say, and non-zero only if a measurement itself failed.
- *   --only=a,b  only the named parts: script, start, grid, cards, answer, lighthouse; for
+ *   --only=a,b  only the named parts: script, start, grid, cards, answer, cache, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
 import './support/threadpool';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { measureAnswer } from './support/answer';
 import {
+  anchorScrollFigure,
+  anchorScrollRun,
   launchBrowser,
   longListFigures,
   longListRun,
-  measureStart,
   type Layout,
   type LongListRun,
 } from './support/browser';
+import { buildBoth } from './support/builds';
+import { measureCacheLifetimes } from './support/cache';
 import { formatFigure, meets, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
 import { measureInitialScript } from './support/script-size';
-import { makeBenchStore, removeDir, startBenchService, writeBaselinePage } from './support/service';
+import { makeBenchStore, removeDir, startBenchService } from './support/service';
+import { measureStarts } from './support/start';
 
-const ROOT = join(__dirname, '..');
-const OUTPUT = join(ROOT, 'dist', 'bench');
 const POSES = 3000;
 
-const PARTS = ['script', 'start', 'grid', 'cards', 'answer', 'lighthouse'] as const;
+const PARTS = ['script', 'start', 'grid', 'cards', 'answer', 'cache', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Plan {
   quick: boolean;
   parts: ReadonlySet<Part>;
+  /** Runs of each start, answer load and Lighthouse audit, for the app and its baseline alike. */
   runs: number;
+  /** Runs of each long list; the scroll figures pool the frames of all of them. */
+  listRuns: number;
   answerSeconds: number;
-  lighthouseRuns: number;
 }
 
 function planFrom(args: string[]): Plan {
@@ -50,8 +54,8 @@ function planFrom(args: string[]): Plan {
   if (unknown.length > 0) throw new Error(`unknown parts ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
   const parts = new Set(named as Part[]);
   return quick
-    ? { quick, parts, runs: 1, answerSeconds: 2, lighthouseRuns: 1 }
-    : { quick, parts, runs: 5, answerSeconds: 4, lighthouseRuns: 3 };
+    ? { quick, parts, runs: 1, listRuns: 1, answerSeconds: 2 }
+    : { quick, parts, runs: 5, listRuns: 7, answerSeconds: 4 };
 }
 
 function step(text: string): void {
@@ -66,51 +70,57 @@ async function timed<T>(text: string, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-function build(): void {
-  // The metafile (browser-stats.json) tells which modules ended up in the initial chunks.
-  execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/bench', '--stats-json'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  execFileSync('node', ['tools/precompress.mjs', 'dist/bench/browser'], { cwd: ROOT, stdio: 'ignore' });
-}
-
 async function main(): Promise<number> {
   const plan = planFrom(process.argv.slice(2));
   const figures: Figure[] = [];
-  await timed('production build', async () => build());
-  if (plan.parts.has('script')) figures.push(...measureInitialScript(OUTPUT));
+  const [built, storeDir] = await Promise.all([
+    timed('production build and bare app build', buildBoth),
+    timed(`store of ${POSES} poses`, () => makeBenchStore(POSES)),
+  ]);
+  if (plan.parts.has('script')) figures.push(...measureInitialScript(built.app, built.anchor));
 
-  const storeDir = await timed(`store of ${POSES} poses`, () => makeBenchStore(POSES));
-  const webRoot = join(OUTPUT, 'browser');
-  const baselinePage = await writeBaselinePage(webRoot, POSES);
-  const service = await startBenchService(storeDir, webRoot);
+  const service = await startBenchService(storeDir, built.app.browserDir);
+  // The bare app is served by the same service code over the same store, as the app is.
+  const anchorService = await startBenchService(storeDir, built.anchor.browserDir);
   const chromium = chromiumPath();
   const browser = await launchBrowser(chromium);
   try {
-    if (plan.parts.has('start')) {
+    if (plan.parts.has('cache')) {
       figures.push(
-        await timed('start', () => measureStart(browser, service.url, `${service.url}${baselinePage}`, plan.runs)),
+        ...(await timed('cache lifetimes', () => measureCacheLifetimes(service.url, built.app.browserDir, POSES))),
       );
     }
+    if (plan.parts.has('start')) {
+      figures.push(
+        ...(await timed('starts', () => measureStarts(browser, service.url, anchorService.url, storeDir, plan.runs))),
+      );
+    }
+    const anchorScrolls: number[][] = [];
     for (const layout of (['grid', 'cards'] as Layout[]).filter((name) => plan.parts.has(name))) {
       const runs: LongListRun[] = [];
       await timed(`long list, ${layout}`, async () => {
-        for (let run = 0; run < plan.runs; run += 1) runs.push(await longListRun(browser, service.url, layout, POSES));
+        for (let run = 0; run < plan.listRuns; run += 1) {
+          // The bare app's scroll alternates with the grid's runs, as the floor of this machine.
+          if (layout === 'grid') anchorScrolls.push(await anchorScrollRun(browser, anchorService.url));
+          runs.push(await longListRun(browser, service.url, layout, POSES));
+        }
       });
       figures.push(...longListFigures(layout, runs, POSES));
     }
+    if (anchorScrolls.length > 0) figures.push(anchorScrollFigure(anchorScrolls));
     await browser.close();
     if (plan.parts.has('answer')) {
       figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
     }
     if (plan.parts.has('lighthouse')) {
-      figures.push(...(await timed('lighthouse', () => measureLighthouse(service.url, chromium, plan.lighthouseRuns))));
+      figures.push(
+        ...(await timed('lighthouse', () => measureLighthouse(service.url, anchorService.url, chromium, plan.runs))),
+      );
     }
   } finally {
     await browser.close().catch(() => undefined);
     await service.app.close();
+    await anchorService.app.close();
     await removeDir(storeDir);
   }
 
@@ -120,7 +130,15 @@ async function main(): Promise<number> {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = join(resultsDir, `${stamp}.json`);
   const parts = [...plan.parts];
-  const record = { date: new Date().toISOString(), quick: plan.quick, parts, runs: plan.runs, poses: POSES, figures };
+  const record = {
+    date: new Date().toISOString(),
+    quick: plan.quick,
+    parts,
+    runs: plan.runs,
+    listRuns: plan.listRuns,
+    poses: POSES,
+    figures,
+  };
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   console.log(`figures written to ${file}`);
 

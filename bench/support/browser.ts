@@ -1,10 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Figure } from './figures';
-import { interleaved, median, percentile } from './stats';
+import { median } from './stats';
 
 /** The phone-sized window the browser tests use too. */
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const PAGE_SIZE = 30;
+/** A frame that took longer than this missed at least one refresh of a 60 Hz screen. */
+const SLOW_FRAME_MS = 20;
 
 export async function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({
@@ -25,8 +27,16 @@ function installProbes(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
+/**
+ * A new browser context (empty HTTP cache) and page in the phone-sized window, with the probes
+ * installed; `blockWorkers` keeps the app's offline worker out, so that only the HTTP cache serves
+ * a second visit.
+ */
+export async function freshPage(
+  browser: Browser,
+  options: { blockWorkers?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: options.blockWorkers ? 'block' : 'allow' });
   // tsx compiles this file with esbuild's keepNames, which wraps the page functions below in a
   // `__name` helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
@@ -35,41 +45,14 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
-/** Navigation start to the first picture painted as largest contentful paint, in ms. */
-async function pictureLcp(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await freshPage(browser);
-  try {
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { pictureLcp?: number }).pictureLcp,
-      undefined,
-      { timeout: 20_000 },
-    );
-    return (await handle.jsonValue()) as number;
-  } finally {
-    await context.close();
-  }
-}
-
-export async function measureStart(
-  browser: Browser,
-  appUrl: string,
-  baselineUrl: string,
-  runs: number,
-): Promise<Figure> {
-  const { measured, baseline } = await interleaved(
-    runs,
-    () => pictureLcp(browser, appUrl),
-    () => pictureLcp(browser, baselineUrl),
+/** Navigation start to the first picture painted as largest contentful paint, in ms, on a page being loaded. */
+export async function firstPicturePainted(page: Page, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { pictureLcp?: number }).pictureLcp,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
   );
-  return {
-    id: 'start',
-    label: 'start: first picture LCP, app / static page',
-    value: median(measured) / median(baseline),
-    unit: 'ratio',
-    goal: { op: '<=', target: 1.3 },
-    detail: { appMs: measured, staticMs: baseline },
-  };
+  return (await handle.jsonValue()) as number;
 }
 
 /** Elements of the document and of every shadow root in it. */
@@ -101,40 +84,60 @@ async function footprint(page: Page, cdp: CDPSession): Promise<{ elements: numbe
 
 type ScrollStart = 'top' | 'middle';
 
+/** The scrolling content of the app's Poses screen. */
+const POSES_SCREEN = 'page-home ion-content';
+
+/** Steps of one scroll pass: 50 frames of 20 px down (1,000 px), then as many back up. */
+const SCROLL_STEPS = 50;
+const SCROLL_STEP_PX = 20;
+
 /**
- * Frame times while the Poses screen scrolls down 1,000 px, 20 px per frame, with the CPU slowed
- * four times. The scroll is driven from requestAnimationFrame, so every frame asks for new rows.
+ * Frame times while the Poses screen scrolls down 1,000 px and back up, 20 px per frame, with the
+ * CPU slowed four times. The scroll is driven from requestAnimationFrame, so every frame asks for
+ * new rows, in both directions.
  */
-export async function scrollFrames(page: Page, cdp: CDPSession, start: ScrollStart): Promise<number[]> {
-  await page.evaluate(async (from) => {
-    const content = document.querySelector('page-home ion-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
-    };
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = from === 'top' ? 0 : Math.round(scroller.scrollHeight / 2);
-  }, start);
-  await settle(page, 800);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    return await page.evaluate(async () => {
-      const content = document.querySelector('page-home ion-content') as HTMLElement & {
+export async function scrollFrames(
+  page: Page,
+  cdp: CDPSession,
+  start: ScrollStart,
+  screen = POSES_SCREEN,
+): Promise<number[]> {
+  await page.evaluate(
+    async ({ from, selector }) => {
+      const content = document.querySelector(selector) as HTMLElement & {
         getScrollElement(): Promise<HTMLElement>;
       };
       const scroller = await content.getScrollElement();
-      const target = scroller.scrollTop + 1000;
-      const frames: number[] = [];
-      return new Promise<number[]>((resolve) => {
-        let last = 0;
-        const tick = (time: number): void => {
-          if (last > 0) frames.push(time - last);
-          last = time;
-          if (scroller.scrollTop >= target || frames.length >= 300) return resolve(frames);
-          scroller.scrollTop += 20;
-          requestAnimationFrame(tick);
+      scroller.scrollTop = from === 'top' ? 0 : Math.round(scroller.scrollHeight / 2);
+    },
+    { from: start, selector: screen },
+  );
+  await settle(page, 800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await page.evaluate(
+      async ({ steps, stepPx, selector }) => {
+        const content = document.querySelector(selector) as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
         };
-        requestAnimationFrame(tick);
-      });
-    });
+        const scroller = await content.getScrollElement();
+        const frames: number[] = [];
+        return new Promise<number[]>((resolve) => {
+          let last = 0;
+          let step = 0;
+          const tick = (time: number): void => {
+            if (last > 0) frames.push(time - last);
+            last = time;
+            if (step >= 2 * steps) return resolve(frames);
+            scroller.scrollTop += step < steps ? stepPx : -stepPx;
+            step += 1;
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+      },
+      { steps: SCROLL_STEPS, stepPx: SCROLL_STEP_PX, selector: screen },
+    );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -227,8 +230,8 @@ export async function openViewer(page: Page, which: 'first' | 'last'): Promise<V
 export type Layout = 'grid' | 'cards';
 
 export interface LongListRun {
-  small: { elements: number; heap: number; p95: number; viewer?: ViewerOpening };
-  large: { elements: number; heap: number; p95: number; viewer?: ViewerOpening };
+  small: { elements: number; heap: number; frames: number[]; viewer?: ViewerOpening };
+  large: { elements: number; heap: number; frames: number[]; viewer?: ViewerOpening };
 }
 
 /**
@@ -237,7 +240,7 @@ export interface LongListRun {
  * in a run; runs alternate, so the two cases interleave.
  */
 /** Counts the page's requests still under way. */
-function trackRequests(page: Page): () => number {
+export function trackRequests(page: Page): () => number {
   let open = 0;
   page.on('request', () => (open += 1));
   page.on('requestfinished', () => (open -= 1));
@@ -249,7 +252,7 @@ function trackRequests(page: Page): () => number {
  * Waits until no request is under way. Growing the list by jumping to its end starts the pictures
  * of every page passed on the way; measured before they are in, a figure would time the queue.
  */
-async function networkQuiet(page: Page, openRequests: () => number, limitMs = 60_000): Promise<void> {
+export async function networkQuiet(page: Page, openRequests: () => number, limitMs = 60_000): Promise<void> {
   const until = Date.now() + limitMs;
   while (openRequests() > 0) {
     if (Date.now() > until) throw new Error(`${openRequests()} requests still open after ${limitMs} ms`);
@@ -285,20 +288,62 @@ export async function longListRun(
       await openViewer(page, 'first');
       viewerSmall = await openViewer(page, 'first');
     }
-    const small = { ...(await footprint(page, cdp)), p95: percentile(await scrollFrames(page, cdp, 'top'), 95) };
+    const small = { ...(await footprint(page, cdp)), frames: await scrollFrames(page, cdp, 'top') };
 
     await appendUpTo(page, total);
     await networkQuiet(page, openRequests);
     const largeFootprint = await footprint(page, cdp);
-    const largeP95 = percentile(await scrollFrames(page, cdp, 'middle'), 95);
+    const largeFrames = await scrollFrames(page, cdp, 'middle');
     const viewerLarge = layout === 'grid' ? await openViewer(page, 'last') : undefined;
     return {
       small: { ...small, viewer: viewerSmall },
-      large: { ...largeFootprint, p95: largeP95, viewer: viewerLarge },
+      large: { ...largeFootprint, frames: largeFrames, viewer: viewerLarge },
     };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The same scroll pass over the bare app's grid of 20 pictures, from the top: what this machine's
+ * headless Chromium gives a page that does nothing while it scrolls.
+ */
+export async function anchorScrollRun(browser: Browser, anchorUrl: string): Promise<number[]> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(anchorUrl);
+    await page
+      .getByRole('img', { name: /^Pose / })
+      .first()
+      .waitFor();
+    return await scrollFrames(page, cdp, 'top', 'app-pictures ion-content');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The share of frames over 20 ms, the frames of all runs taken together. */
+function slowFrames(id: string, label: string, runs: number[][]): Figure {
+  const frames = runs.flat();
+  const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length;
+  return {
+    id,
+    label,
+    value: (100 * slow) / frames.length,
+    unit: '%',
+    detail: {
+      runs: runs.length,
+      frames: frames.length,
+      slow,
+      slowPerRun: runs.map((run) => run.filter((ms) => ms > SLOW_FRAME_MS).length),
+      longestPerRun: runs.map((run) => Math.round(Math.max(...run))),
+    },
+  };
+}
+
+export function anchorScrollFigure(runs: number[][]): Figure {
+  return slowFrames('anchor.scroll', `bare app: scroll, frames over ${SLOW_FRAME_MS} ms, 4x CPU`, runs);
 }
 
 export function longListFigures(layout: Layout, runs: LongListRun[], total: number): Figure[] {
@@ -325,14 +370,17 @@ export function longListFigures(layout: Layout, runs: LongListRun[], total: numb
       goal: { op: '<=', target: 2 },
       detail: raw((side) => side.heap),
     },
-    {
-      id: `scroll.${layout}`,
-      label: `scroll, ${layout}: p95 frame, ${total} / ${PAGE_SIZE}, 4x CPU`,
-      value: ratio((side) => side.p95),
-      unit: 'ratio',
-      goal: { op: '<=', target: 1.2 },
-      detail: raw((side) => side.p95),
-    },
+    ...(['small', 'large'] as const).map((side): Figure => {
+      const poses = side === 'small' ? PAGE_SIZE : total;
+      return {
+        ...slowFrames(
+          `scroll.${layout}.${poses}`,
+          `scroll, ${layout}, ${poses} poses: frames over ${SLOW_FRAME_MS} ms, 4x CPU`,
+          runs.map((run) => run[side].frames),
+        ),
+        goal: { op: '<=', target: 1 },
+      };
+    }),
   ];
   if (layout === 'grid') {
     figures.push(

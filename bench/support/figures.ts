@@ -31,5 +31,5 @@ export function formatFigure(figure: Figure): string {
   const goalText = goal ? `${opText[goal.op]} ${formatValue(goal.target, figure.unit)}` : '-';
   const verdict = meets(figure);
   const verdictText = verdict === undefined ? 'info' : verdict ? 'meets' : 'NOT MET';
-  return `${figure.label.padEnd(46)} ${formatValue(figure.value, figure.unit).padStart(12)}   goal ${goalText.padEnd(10)} ${verdictText}`;
+  return `${figure.label.padEnd(56)} ${formatValue(figure.value, figure.unit).padStart(12)}   goal ${goalText.padEnd(10)} ${verdictText}`;
 }

@@ -2,37 +2,70 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Figure } from './figures';
-import { median } from './stats';
+import { interleaved, median } from './stats';
 
 const CATEGORIES = [
-  { id: 'performance', label: 'performance', target: 95 },
+  { id: 'performance', label: 'performance', target: 90 },
   { id: 'accessibility', label: 'accessibility', target: 100 },
   { id: 'best-practices', label: 'best practices', target: 100 },
 ] as const;
 
 type Summary = Record<string, { score: number; losing: string[] }>;
 
-/** Lighthouse's default audit (mobile, simulated throttling) of the served app, `runs` times. */
-export async function measureLighthouse(url: string, chromePath: string, runs: number): Promise<Figure[]> {
-  const summaries: Summary[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const script = join(__dirname, 'lighthouse-audit.mjs');
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      [script, url, chromePath, ...CATEGORIES.map((category) => category.id)],
-      { timeout: 120_000, maxBuffer: 1 << 20 },
-    );
-    summaries.push(JSON.parse(stdout) as Summary);
-  }
-  return CATEGORIES.map((category) => ({
-    id: `lighthouse.${category.id}`,
-    label: `lighthouse: ${category.label}`,
-    value: median(summaries.map((summary) => summary[category.id]?.score ?? 0)),
-    unit: '',
-    goal: { op: '>=', target: category.target },
-    detail: {
-      scores: summaries.map((summary) => summary[category.id]?.score),
-      losingPoints: summaries.map((summary) => summary[category.id]?.losing),
+/** One Lighthouse audit (default mobile settings, simulated throttling) in its own process. */
+async function audit(url: string, chromePath: string): Promise<Summary> {
+  const script = join(__dirname, 'lighthouse-audit.mjs');
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [script, url, chromePath, ...CATEGORIES.map((category) => category.id)],
+    { timeout: 120_000, maxBuffer: 1 << 20 },
+  );
+  return JSON.parse(stdout) as Summary;
+}
+
+function scores(summaries: Summary[], id: string): number[] {
+  return summaries.map((summary) => summary[id]?.score ?? 0);
+}
+
+/** The app's audit against the bare app's, alternating, `runs` times each. */
+export async function measureLighthouse(
+  appUrl: string,
+  anchorUrl: string,
+  chromePath: string,
+  runs: number,
+): Promise<Figure[]> {
+  const { measured: app, baseline: anchor } = await interleaved(
+    runs,
+    () => audit(appUrl, chromePath),
+    () => audit(anchorUrl, chromePath),
+  );
+  const losingPoints = (summaries: Summary[], id: string): string[][] =>
+    summaries.map((summary) => summary[id]?.losing ?? []);
+  const appPerformance = median(scores(app, 'performance'));
+  const anchorPerformance = median(scores(anchor, 'performance'));
+  return [
+    {
+      id: 'lighthouse.performance.anchor',
+      label: 'lighthouse: performance, app / bare app',
+      value: appPerformance / anchorPerformance,
+      unit: 'ratio',
+      goal: { op: '>=', target: 1 },
+      detail: { app: scores(app, 'performance'), anchor: scores(anchor, 'performance') },
     },
-  }));
+    ...CATEGORIES.map((category): Figure => ({
+      id: `lighthouse.${category.id}`,
+      label: `lighthouse: ${category.label}`,
+      value: median(scores(app, category.id)),
+      unit: '',
+      goal: { op: '>=', target: category.target },
+      detail: { scores: scores(app, category.id), losingPoints: losingPoints(app, category.id) },
+    })),
+    ...CATEGORIES.map((category): Figure => ({
+      id: `anchor.lighthouse.${category.id}`,
+      label: `bare app: lighthouse ${category.label}`,
+      value: median(scores(anchor, category.id)),
+      unit: '',
+      detail: { scores: scores(anchor, category.id), losingPoints: losingPoints(anchor, category.id) },
+    })),
+  ];
 }

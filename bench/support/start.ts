@@ -1,0 +1,157 @@
+import type { Browser, Page } from 'playwright-core';
+import { firstPicturePainted, freshPage, networkQuiet, trackRequests } from './browser';
+import type { Figure } from './figures';
+import { fullPictureBytes } from './service';
+import { interleaved, median } from './stats';
+
+/**
+ * A mid-range phone on a slow mobile network: the CPU four times slower, 150 ms added to every
+ * request, 1.6 Mbps down and 750 kbps up.
+ */
+const SLOW_PHONE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latencyMs,
+    downloadThroughput: SLOW_PHONE.downBytesPerSecond,
+    uploadThroughput: SLOW_PHONE.upBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+}
+
+/** A pose picture the page fetched, by any address that names the pose's number. */
+interface PictureFetch {
+  address: string;
+  pose: number;
+  bytes: number;
+}
+
+async function pictureFetches(page: Page): Promise<PictureFetch[]> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ address: entry.name, bytes: (entry as PerformanceResourceTiming).encodedBodySize })),
+  );
+  const fetches = new Map<string, PictureFetch>();
+  for (const entry of entries) {
+    const pose = /zorvani-(\d+)\b/.exec(new URL(entry.address).pathname)?.[1];
+    if (pose !== undefined && entry.bytes > 0) fetches.set(entry.address, { ...entry, pose: Number(pose) });
+  }
+  return [...fetches.values()];
+}
+
+/** The bare app's first start: a new context, so nothing is cached. */
+async function anchorStart(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await throttle(page);
+    await page.goto(url);
+    return await firstPicturePainted(page);
+  } finally {
+    await context.close();
+  }
+}
+
+interface AppStarts {
+  firstMs: number;
+  repeatMs: number;
+  pictures: PictureFetch[];
+}
+
+/**
+ * The app's first start in a new context, then, once every download of that start is in, a
+ * second start in a new tab of the same context: the HTTP cache is warm and the offline worker
+ * blocked in both, so the second start shows what the cache alone saves.
+ */
+async function appStarts(browser: Browser, url: string): Promise<AppStarts> {
+  const { context, page } = await freshPage(browser, { blockWorkers: true });
+  try {
+    const openRequests = trackRequests(page);
+    await throttle(page);
+    await page.goto(url);
+    const firstMs = await firstPicturePainted(page);
+    await networkQuiet(page, openRequests);
+    const pictures = await pictureFetches(page);
+    await page.close();
+    const again = await context.newPage();
+    await throttle(again);
+    await again.goto(url);
+    const repeatMs = await firstPicturePainted(again);
+    return { firstMs, repeatMs, pictures };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureStarts(
+  browser: Browser,
+  appUrl: string,
+  anchorUrl: string,
+  storeDir: string,
+  runs: number,
+): Promise<Figure[]> {
+  const { measured: app, baseline: anchorMs } = await interleaved(
+    runs,
+    () => appStarts(browser, appUrl),
+    () => anchorStart(browser, anchorUrl),
+  );
+  const firstMs = app.map((run) => run.firstMs);
+  const repeatMs = app.map((run) => run.repeatMs);
+  const listBytes = app.map((run) => run.pictures.reduce((sum, picture) => sum + picture.bytes, 0));
+  const fullBytes = app.map((run) =>
+    run.pictures.reduce((sum, picture) => sum + fullPictureBytes(storeDir, picture.pose), 0),
+  );
+  const conditions = { ...SLOW_PHONE, runs };
+  return [
+    {
+      id: 'start.first',
+      label: 'first start: first pose picture, app / bare app',
+      value: median(firstMs) / median(anchorMs),
+      unit: 'ratio',
+      goal: { op: '<=', target: 1 },
+      detail: { conditions, appMs: firstMs, anchorMs },
+    },
+    {
+      id: 'start.first.app',
+      label: 'first start: first pose picture, app',
+      value: Math.round(median(firstMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'anchor.start.first',
+      label: 'bare app: first start, first pose picture',
+      value: Math.round(median(anchorMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'start.repeat',
+      label: 'repeat start (HTTP cache) / first start, app',
+      value: median(repeatMs) / median(firstMs),
+      unit: 'ratio',
+      goal: { op: '<=', target: 0.5 },
+      detail: { conditions, repeatMs, firstMs },
+    },
+    {
+      id: 'start.repeat.app',
+      label: 'repeat start: first pose picture, app',
+      value: Math.round(median(repeatMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'pictures.list',
+      label: "list pictures: first screen's bytes / full pictures'",
+      value: median(listBytes.map((bytes, run) => bytes / fullBytes[run]!)),
+      unit: 'ratio',
+      goal: { op: '<=', target: 0.35 },
+      detail: {
+        listBytes,
+        fullBytes,
+        picturesPerRun: app.map((run) => run.pictures.length),
+        firstRun: app[0]?.pictures.map(({ address, bytes }) => ({ address: new URL(address).pathname, bytes })),
+      },
+    },
+  ];
+}
