@@ -30,6 +30,7 @@ import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey } from './drawer/drawer-entries';
+import { browserTimer } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -88,6 +89,9 @@ export class AppRoot implements OnInit, OnDestroy {
     root: this.rootScreenPort(),
     inViewZone: (handler) => this.zone.run(handler),
     random: inject(RANDOM_SOURCE),
+    // A waiting retry is no pending work of the views: it runs outside the zone until it is due.
+    later: (callback, delayMs) =>
+      this.zone.runOutsideAngular(() => browserTimer(() => this.zone.run(callback), delayMs)),
   });
 
   /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
