@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular';
 import { AppLogo } from '../actions/app-logo';
 import { PoseDownload } from '../actions/download';
 import { FavouriteMode, Favourites } from '../actions/favourites';
@@ -47,6 +47,7 @@ export class PoseService {
     this.settings,
     () => this.logo.get(),
     (pose) => this.downloadAddress(pose),
+    inject(ToastController),
   );
 
   appInfo: AppInfo = {};

@@ -9,7 +9,7 @@ import { JsonHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
-import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreen, StatusBar } from '../platform/system-bars';
 import { Deferred, Scripted, deferred, resolved } from './scripted';
 
@@ -78,9 +78,9 @@ export class FakeMediaScanner implements MediaScanner {
 }
 
 export class FakeShareSheet implements ShareSheet {
-  readonly shares = new Scripted<[content: ShareContent], void>(resolved);
+  readonly shares = new Scripted<[content: ShareContent], ShareOutcome>(async () => 'shared');
 
-  share(content: ShareContent): Promise<void> {
+  share(content: ShareContent): Promise<ShareOutcome> {
     return this.shares.invoke(content);
   }
 }
