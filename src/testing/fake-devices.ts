@@ -3,7 +3,7 @@ import { AppStore } from '../platform/app-store';
 import { AppVersion } from '../platform/app-version';
 import { DeviceReady } from '../platform/device-ready';
 import { Downloader } from '../platform/downloader';
-import { EmailComposer, EmailDraft } from '../platform/email-composer';
+import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-composer';
 import { DeviceFileSystem } from '../platform/file-system';
 import { JsonHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -86,9 +86,9 @@ export class FakeShareSheet implements ShareSheet {
 }
 
 export class FakeEmailComposer implements EmailComposer {
-  readonly drafts = new Scripted<[draft: EmailDraft], void>(resolved);
+  readonly drafts = new Scripted<[draft: EmailDraft], DraftOutcome>(async () => 'sent');
 
-  open(draft: EmailDraft): Promise<void> {
+  open(draft: EmailDraft): Promise<DraftOutcome> {
     return this.drafts.invoke(draft);
   }
 }
