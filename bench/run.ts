@@ -5,7 +5,7 @@
  *
  *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
  *             (noisy) ratios say, and non-zero only if a measurement itself failed.
- *   --only=a,b  only the named parts: script, start, grid, cards, answer, lighthouse; for
+ *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
 import './support/threadpool';
@@ -22,6 +22,7 @@ import {
   type Layout,
   type LongListRun,
 } from './support/browser';
+import { measureFavouritesStart } from './support/favourites';
 import { formatFigure, meets, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
 import { measureInitialScript } from './support/script-size';
@@ -31,7 +32,7 @@ const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'dist', 'bench');
 const POSES = 3000;
 
-const PARTS = ['script', 'start', 'grid', 'cards', 'answer', 'lighthouse'] as const;
+const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Plan {
@@ -93,6 +94,9 @@ async function main(): Promise<number> {
       figures.push(
         await timed('start', () => measureStart(browser, service.url, `${service.url}${baselinePage}`, plan.runs)),
       );
+    }
+    if (plan.parts.has('favourites')) {
+      figures.push(await timed('start with favourites', () => measureFavouritesStart(browser, service.url, plan.runs)));
     }
     for (const layout of (['grid', 'cards'] as Layout[]).filter((name) => plan.parts.has(name))) {
       const runs: LongListRun[] = [];

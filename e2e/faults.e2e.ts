@@ -93,13 +93,27 @@ async function browseAllList(page: Page, count: number): Promise<{ seen: SeenPic
 
 const range = (first: number, last: number): number[] => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
-/** The state the rules give a start whose app information did not arrive: the tab frame, its spinner, no poses. */
-async function expectWaitingForCatalogue(page: Page, log: readonly string[]): Promise<void> {
+/** A start whose app information did not arrive while online: the tab frame, no poses, and a way to try again. */
+async function expectLoadFailure(page: Page, log: readonly string[]): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Favourite' })).toBeVisible();
-  await expect(posesTab(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(posesTab(page).getByText('Poses could not be loaded')).toBeVisible();
+  await expect(tryAgain(page)).toBeVisible();
+  await expect(posesTab(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect(posePictures(posesTab(page))).toHaveCount(0);
   expect(uncaught(log)).toEqual([]);
+}
+
+const tryAgain = (page: Page): Locator => posesTab(page).getByRole('button', { name: 'Try again' });
+
+/** Answers the first `failures` requests with `answer`, then lets the real service answer; counts them all. */
+async function failFirst(page: Page, failures: number, answer: (route: Route) => Promise<void>) {
+  const asked: number[] = [];
+  await page.route(ANSWER_ROUTE, (route) => {
+    asked.push(Date.now());
+    return asked.length <= failures ? answer(route) : route.fallback();
+  });
+  return asked;
 }
 
 const openAnswer = (padding: string): string =>
@@ -143,14 +157,15 @@ const UNUSABLE_ANSWERS: { name: string; answer: (route: Route) => Promise<void>;
 
 test.describe('the app information request failing', () => {
   for (const { name, answer, logged } of UNUSABLE_ANSWERS) {
-    const outcome = logged ? 'the failure is logged' : 'nothing is logged or changed';
-    test(`answered with ${name}: ${outcome} and the Poses tab keeps its spinner`, async ({
+    const outcome = logged ? 'the failure is logged' : 'nothing is logged';
+    test(`answered with ${name}: ${outcome}, the Poses tab says the poses could not be loaded, and "Try again" brings them`, async ({
       page,
       pageLog,
       expectedConsoleErrors,
     }) => {
       expectedConsoleErrors.push(FAILED_LOAD.serverError, FAILED_LOAD.connectionClosed);
-      await page.route(ANSWER_ROUTE, answer);
+      // The automatic retry waits at least 1.6 s: the tap on "Try again" below comes well before it.
+      const requests = await failFirst(page, 1, answer);
       const asked = page.waitForRequest((request) => request.url().includes('/versioncheck/index.php'));
       const answered = page.waitForResponse((response) => response.url().includes('/versioncheck/index.php'));
       answered.catch(() => undefined);
@@ -164,11 +179,37 @@ test.describe('the app information request failing', () => {
         await page.waitForTimeout(1000);
         expect(errorLines(pageLog)).toEqual([]);
       }
-      await expectWaitingForCatalogue(page, pageLog);
+      await expectLoadFailure(page, pageLog);
+
+      await tryAgain(page).click();
+      await expect(posePictures(posesTab(page))).toHaveCount(21);
+      await expect(posesTab(page).getByText('Poses could not be loaded')).toHaveCount(0);
+      expect(requests).toHaveLength(2);
     });
   }
 
-  test('with no answer for 20 s: after 15 s the request is given up and logged, the spinner stays', async ({
+  test('a failing service is asked again by itself, after a wait that grows, until it answers', async ({
+    page,
+    pageLog,
+    expectedConsoleErrors,
+  }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.serverError);
+    const requests = await failFirst(page, 2, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    );
+    await page.goto('/');
+    await expectLoadFailure(page, pageLog);
+    // Nobody taps: about 2 s after the first failure and 4 s after the second the app asks again.
+    await expect(posePictures(posesTab(page))).toHaveCount(21, { timeout: 15_000 });
+    expect(requests).toHaveLength(3);
+    const [first = 0, second = 0, third = 0] = requests;
+    expect(second - first).toBeGreaterThanOrEqual(1_500);
+    expect(third - second).toBeGreaterThan(second - first);
+    await page.waitForTimeout(3_000);
+    expect(requests).toHaveLength(3);
+  });
+
+  test('with no answer for 20 s: the spinner shows for 15 s, then the request is given up and "Try again" offered', async ({
     page,
     pageLog,
   }) => {
@@ -183,7 +224,8 @@ test.describe('the app information request failing', () => {
     await expect.poll(() => heldSince).toBeGreaterThan(0);
     await page.waitForTimeout(5000);
     expect(errorLines(pageLog)).toEqual([]);
-    await expectWaitingForCatalogue(page, pageLog);
+    await expect(posesTab(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(tryAgain(page)).toHaveCount(0);
 
     await expect
       .poll(() => errorLines(pageLog).some((line) => /^Error: The service gave no answer within 15000 ms/.test(line)), {
@@ -191,8 +233,10 @@ test.describe('the app information request failing', () => {
       })
       .toBe(true);
     expect(Date.now() - heldSince).toBeGreaterThanOrEqual(14_500);
-    await expectWaitingForCatalogue(page, pageLog);
+    await expectLoadFailure(page, pageLog);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await tryAgain(page).click();
+    await expect(posePictures(posesTab(page))).toHaveCount(21);
   });
 
   test('answered with 5 MB that hold a record: the record is used and the poses show', async ({ page, pageLog }) => {
