@@ -290,6 +290,13 @@ describe('StartupSequence', () => {
       ],
       ['maintenance, connection lost and gained, then open', 'wifi', [underMaintenance, lose, gain, open], 'tabs', 4],
       ['maintenance, a connection gained alone, then open', 'wifi', [underMaintenance, gain, open], 'tabs', 3],
+      [
+        'maintenance, a connection gained alone, a failure, then open',
+        'wifi',
+        [underMaintenance, gain, (h) => h.fail(new Error('HTTP status 502')), (h) => h.timer.pass(2_000), open],
+        'tabs',
+        3,
+      ],
       ['browsing, then connection lost and gained', 'wifi', [open, lose, gain], 'tabs', 3],
     ];
 

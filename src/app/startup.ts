@@ -200,11 +200,11 @@ export class StartupSequence {
       this.deps.root.showMaintenance();
       return;
     }
-    const maintenanceBefore = this.outcome === 'maintenance';
     this.outcome = 'open';
     const { poses } = this.deps;
     poses.storeAppInfo(result);
-    if (maintenanceBefore) this.deps.root.endMaintenance();
+    // The service may have been under maintenance at an earlier answer: its screen gives way.
+    this.deps.root.endMaintenance();
     void this.offerUpdateIfNewer();
     poses.buildCatalogue();
   }
