@@ -278,7 +278,7 @@ test.describe('pictures missing from the image store', () => {
 });
 
 test.describe('a picture that failed while the connection was gone', () => {
-  test('shows a neutral box in the viewer and loads when the connection returns', async ({
+  test('shows a neutral box in the viewer; the lost connection closes the viewer, and on its return the picture loads', async ({
     page,
     context,
     storeOf,
@@ -297,7 +297,16 @@ test.describe('a picture that failed while the connection was gone', () => {
 
       await cp(join(store, 'zorvani-40.webp'), join(pictures, 'zorvani-40.webp'));
       await context.setOffline(true);
+      // The no-internet screen is on top of everything: the viewer does not outlive the tab frame.
+      await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
       await context.setOffline(false);
+
+      const inList = posesTab(page).getByRole('img', { name: 'Pose 40', exact: true });
+      await expect
+        .poll(() => inList.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await posesTab(page).getByRole('button', { name: 'Pose 40', exact: true }).click();
       await expect(inViewer).not.toHaveAttribute('data-failed-src');
       await expect
         .poll(() => inViewer.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
