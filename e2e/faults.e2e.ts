@@ -106,14 +106,25 @@ async function expectLoadFailure(page: Page, log: readonly string[]): Promise<vo
 
 const tryAgain = (page: Page): Locator => posesTab(page).getByRole('button', { name: 'Try again' });
 
-/** Answers the first `failures` requests with `answer`, then lets the real service answer; counts them all. */
-async function failFirst(page: Page, failures: number, answer: (route: Route) => Promise<void>) {
-  const asked: number[] = [];
+interface FailingService {
+  /** When each request arrived. */
+  asked: number[];
+  /** Set to let the real service answer from then on. */
+  healed: boolean;
+}
+
+/** Answers up to `failures` requests with `answer` until healed, then lets the real service answer. */
+async function failingService(
+  page: Page,
+  answer: (route: Route) => Promise<void>,
+  failures = Number.POSITIVE_INFINITY,
+): Promise<FailingService> {
+  const service: FailingService = { asked: [], healed: false };
   await page.route(ANSWER_ROUTE, (route) => {
-    asked.push(Date.now());
-    return asked.length <= failures ? answer(route) : route.fallback();
+    service.asked.push(Date.now());
+    return !service.healed && service.asked.length <= failures ? answer(route) : route.fallback();
   });
-  return asked;
+  return service;
 }
 
 const openAnswer = (padding: string): string =>
@@ -164,8 +175,7 @@ test.describe('the app information request failing', () => {
       expectedConsoleErrors,
     }) => {
       expectedConsoleErrors.push(FAILED_LOAD.serverError, FAILED_LOAD.connectionClosed);
-      // The automatic retry waits at least 1.6 s: the tap on "Try again" below comes well before it.
-      const requests = await failFirst(page, 1, answer);
+      const failing = await failingService(page, answer);
       const asked = page.waitForRequest((request) => request.url().includes('/versioncheck/index.php'));
       const answered = page.waitForResponse((response) => response.url().includes('/versioncheck/index.php'));
       answered.catch(() => undefined);
@@ -181,10 +191,12 @@ test.describe('the app information request failing', () => {
       }
       await expectLoadFailure(page, pageLog);
 
+      failing.healed = true;
+      const failures = failing.asked.length;
       await tryAgain(page).click();
       await expect(posePictures(posesTab(page))).toHaveCount(21);
       await expect(posesTab(page).getByText('Poses could not be loaded')).toHaveCount(0);
-      expect(requests).toHaveLength(2);
+      expect(failing.asked.length).toBe(failures + 1);
     });
   }
 
@@ -194,8 +206,10 @@ test.describe('the app information request failing', () => {
     expectedConsoleErrors,
   }) => {
     expectedConsoleErrors.push(FAILED_LOAD.serverError);
-    const requests = await failFirst(page, 2, (route) =>
-      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    const { asked: requests } = await failingService(
+      page,
+      (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+      2,
     );
     await page.goto('/');
     await expectLoadFailure(page, pageLog);
