@@ -6,7 +6,7 @@
  *
  *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
  *             (noisy) ratios say, and non-zero only if a measurement itself failed.
- *   --only=a,b  only the named parts: script, start, grid, cards, answer, cache, lighthouse; for
+ *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, cache, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
 import './support/threadpool';
@@ -25,6 +25,7 @@ import {
 } from './support/browser';
 import { buildBoth } from './support/builds';
 import { measureCacheLifetimes } from './support/cache';
+import { measureFavouritesStart } from './support/favourites';
 import { formatFigure, meets, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
 import { measureInitialScript } from './support/script-size';
@@ -33,7 +34,7 @@ import { measureStarts } from './support/start';
 
 const POSES = 3000;
 
-const PARTS = ['script', 'start', 'grid', 'cards', 'answer', 'cache', 'lighthouse'] as const;
+const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'cache', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Plan {
@@ -94,6 +95,9 @@ async function main(): Promise<number> {
       figures.push(
         ...(await timed('starts', () => measureStarts(browser, service.url, anchorService.url, storeDir, plan.runs))),
       );
+    }
+    if (plan.parts.has('favourites')) {
+      figures.push(await timed('start with favourites', () => measureFavouritesStart(browser, service.url, plan.runs)));
     }
     const anchorScrolls: number[][] = [];
     for (const layout of (['grid', 'cards'] as Layout[]).filter((name) => plan.parts.has(name))) {

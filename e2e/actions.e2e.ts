@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
 import {
@@ -118,9 +117,8 @@ test.describe('favourites', () => {
   });
 });
 
-test('downloading pose 57 from its card saves 57.jpg with the bytes of the stored picture, then confirms', async ({
+test('downloading pose 57 from its card saves 57.jpg holding JPEG bytes of the stored picture, then confirms', async ({
   page,
-  service,
 }) => {
   const card = await cardAfterScrolling(page, 57);
   const downloading = page.waitForEvent('download');
@@ -129,13 +127,37 @@ test('downloading pose 57 from its card saves 57.jpg with the bytes of the store
 
   expect(download.suggestedFilename()).toBe('57.jpg');
   const saved = await readFile(await download.path());
-  const stored = await readFile(join(service.storeDir, 'zorvani-57.webp'));
-  expect(saved.equals(stored)).toBe(true);
+  expect([...saved.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  // The store's picture, decoded and encoded again at its own size.
+  const size = await page.evaluate(
+    async (bytes) => {
+      const picture = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+      return [picture.width, picture.height];
+    },
+    [...saved],
+  );
+  const stored = await page.evaluate(async (address) => {
+    const picture = await createImageBitmap(await (await fetch(address)).blob());
+    return [picture.width, picture.height];
+  }, '/poses/zorvani-57.webp');
+  expect(size).toEqual(stored);
 
   const confirmation = alertDialog(page, 'Download successfully in Zorvani folder');
   await expect(confirmation).toBeVisible();
   await confirmation.getByRole('button', { name: 'Ok' }).click();
   await expect(confirmation).toBeHidden();
+});
+
+test('in a browser without a share sheet, "Share app" copies the message and link and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await start(page);
+  await showFavourites(page);
+  await tabScreen(page, 'Favourite').getByRole('button', { name: 'Share app' }).click();
+  await expect(page.getByText('Copied to the clipboard', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Download App. Now');
 });
 
 test('"Share App" in the drawer and on the Favourite tab shares the same message, subject, logo and store link', async ({

@@ -93,13 +93,38 @@ async function browseAllList(page: Page, count: number): Promise<{ seen: SeenPic
 
 const range = (first: number, last: number): number[] => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
-/** The state the rules give a start whose app information did not arrive: the tab frame, its spinner, no poses. */
-async function expectWaitingForCatalogue(page: Page, log: readonly string[]): Promise<void> {
+/** A start whose app information did not arrive while online: the tab frame, no poses, and a way to try again. */
+async function expectLoadFailure(page: Page, log: readonly string[]): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Favourite' })).toBeVisible();
-  await expect(posesTab(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(posesTab(page).getByText('Poses could not be loaded')).toBeVisible();
+  await expect(tryAgain(page)).toBeVisible();
+  await expect(posesTab(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect(posePictures(posesTab(page))).toHaveCount(0);
   expect(uncaught(log)).toEqual([]);
+}
+
+const tryAgain = (page: Page): Locator => posesTab(page).getByRole('button', { name: 'Try again' });
+
+interface FailingService {
+  /** When each request arrived. */
+  asked: number[];
+  /** Set to let the real service answer from then on. */
+  healed: boolean;
+}
+
+/** Answers up to `failures` requests with `answer` until healed, then lets the real service answer. */
+async function failingService(
+  page: Page,
+  answer: (route: Route) => Promise<void>,
+  failures = Number.POSITIVE_INFINITY,
+): Promise<FailingService> {
+  const service: FailingService = { asked: [], healed: false };
+  await page.route(ANSWER_ROUTE, (route) => {
+    service.asked.push(Date.now());
+    return !service.healed && service.asked.length <= failures ? answer(route) : route.fallback();
+  });
+  return service;
 }
 
 const openAnswer = (padding: string): string =>
@@ -143,14 +168,14 @@ const UNUSABLE_ANSWERS: { name: string; answer: (route: Route) => Promise<void>;
 
 test.describe('the app information request failing', () => {
   for (const { name, answer, logged } of UNUSABLE_ANSWERS) {
-    const outcome = logged ? 'the failure is logged' : 'nothing is logged or changed';
-    test(`answered with ${name}: ${outcome} and the Poses tab keeps its spinner`, async ({
+    const outcome = logged ? 'the failure is logged' : 'nothing is logged';
+    test(`answered with ${name}: ${outcome}, the Poses tab says the poses could not be loaded, and "Try again" brings them`, async ({
       page,
       pageLog,
       expectedConsoleErrors,
     }) => {
       expectedConsoleErrors.push(FAILED_LOAD.serverError, FAILED_LOAD.connectionClosed);
-      await page.route(ANSWER_ROUTE, answer);
+      const failing = await failingService(page, answer);
       const asked = page.waitForRequest((request) => request.url().includes('/versioncheck/index.php'));
       const answered = page.waitForResponse((response) => response.url().includes('/versioncheck/index.php'));
       answered.catch(() => undefined);
@@ -164,11 +189,41 @@ test.describe('the app information request failing', () => {
         await page.waitForTimeout(1000);
         expect(errorLines(pageLog)).toEqual([]);
       }
-      await expectWaitingForCatalogue(page, pageLog);
+      await expectLoadFailure(page, pageLog);
+
+      failing.healed = true;
+      const failures = failing.asked.length;
+      await tryAgain(page).click();
+      await expect(posePictures(posesTab(page))).toHaveCount(21);
+      await expect(posesTab(page).getByText('Poses could not be loaded')).toHaveCount(0);
+      expect(failing.asked.length).toBe(failures + 1);
     });
   }
 
-  test('with no answer for 20 s: after 15 s the request is given up and logged, the spinner stays', async ({
+  test('a failing service is asked again by itself, after a wait that grows, until it answers', async ({
+    page,
+    pageLog,
+    expectedConsoleErrors,
+  }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.serverError);
+    const { asked: requests } = await failingService(
+      page,
+      (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+      2,
+    );
+    await page.goto('/');
+    await expectLoadFailure(page, pageLog);
+    // Nobody taps: about 2 s after the first failure and 4 s after the second the app asks again.
+    await expect(posePictures(posesTab(page))).toHaveCount(21, { timeout: 15_000 });
+    expect(requests).toHaveLength(3);
+    const [first = 0, second = 0, third = 0] = requests;
+    expect(second - first).toBeGreaterThanOrEqual(1_500);
+    expect(third - second).toBeGreaterThan(second - first);
+    await page.waitForTimeout(3_000);
+    expect(requests).toHaveLength(3);
+  });
+
+  test('with no answer for 20 s: the spinner shows for 15 s, then the request is given up and "Try again" offered', async ({
     page,
     pageLog,
   }) => {
@@ -183,7 +238,8 @@ test.describe('the app information request failing', () => {
     await expect.poll(() => heldSince).toBeGreaterThan(0);
     await page.waitForTimeout(5000);
     expect(errorLines(pageLog)).toEqual([]);
-    await expectWaitingForCatalogue(page, pageLog);
+    await expect(posesTab(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(tryAgain(page)).toHaveCount(0);
 
     await expect
       .poll(() => errorLines(pageLog).some((line) => /^Error: The service gave no answer within 15000 ms/.test(line)), {
@@ -191,8 +247,10 @@ test.describe('the app information request failing', () => {
       })
       .toBe(true);
     expect(Date.now() - heldSince).toBeGreaterThanOrEqual(14_500);
-    await expectWaitingForCatalogue(page, pageLog);
+    await expectLoadFailure(page, pageLog);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await tryAgain(page).click();
+    await expect(posePictures(posesTab(page))).toHaveCount(21);
   });
 
   test('answered with 5 MB that hold a record: the record is used and the poses show', async ({ page, pageLog }) => {
@@ -234,7 +292,7 @@ test.describe('pictures missing from the image store', () => {
 });
 
 test.describe('a picture that failed while the connection was gone', () => {
-  test('shows a neutral box in the viewer and loads when the connection returns', async ({
+  test('shows a neutral box in the viewer; the lost connection closes the viewer, and on its return the picture loads', async ({
     page,
     context,
     storeOf,
@@ -253,7 +311,16 @@ test.describe('a picture that failed while the connection was gone', () => {
 
       await cp(join(store, 'zorvani-40.webp'), join(pictures, 'zorvani-40.webp'));
       await context.setOffline(true);
+      // The no-internet screen is on top of everything: the viewer does not outlive the tab frame.
+      await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
       await context.setOffline(false);
+
+      const inList = posesTab(page).getByRole('img', { name: 'Pose 40', exact: true });
+      await expect
+        .poll(() => inList.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await posesTab(page).getByRole('button', { name: 'Pose 40', exact: true }).click();
       await expect(inViewer).not.toHaveAttribute('data-failed-src');
       await expect
         .poll(() => inViewer.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))

@@ -85,6 +85,56 @@ test.describe('start-up and root screens', () => {
     expect(await posesShown(tabScreen(page, 'Poses'))).toEqual(newList);
   });
 
+  test('a first visit without a connection shows the no-internet picture, which the app carries itself', async ({
+    page,
+    context,
+    service,
+    expectedConsoleErrors,
+  }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.offline);
+    await serveAppFromDisk(page, service.url);
+    // A first visit has no cache: had the picture to be fetched, offline it could not be.
+    let pictureFetched = false;
+    await page.route('**/assets/noInternet.jpg', (route) => {
+      pictureFetched = true;
+      return route.abort('internetdisconnected');
+    });
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(noInternet(page)).toBeVisible({ timeout: 5_000 });
+    await expect
+      .poll(() => noInternet(page).evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+      .toBe(720);
+    expect(pictureFetched).toBe(false);
+  });
+
+  test('losing the connection with the viewer open closes it: the no-internet screen is on top', async ({
+    page,
+    context,
+    expectedConsoleErrors,
+  }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.offline);
+    await page.goto('/');
+    await expectCatalogue(page);
+    await posePictures(tabScreen(page, 'Poses')).first().click();
+    const viewer = page.locator('ion-modal');
+    await expect(viewer).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(noInternet(page)).toBeVisible();
+    await expect(viewer).toHaveCount(0);
+    const pictureCentre = await noInternet(page).boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('alt'), {
+      x: (pictureCentre?.x ?? 0) + 100,
+      y: (pictureCentre?.y ?? 0) + 300,
+    });
+    expect(onTop).toBe('No internet connection');
+
+    await context.setOffline(false);
+    await expectTabFrameOn(page, 'Poses');
+    await expect(viewer).toHaveCount(0);
+  });
+
   test('the drawer\'s "Favourite" closes the drawer and shows the Favourite tab; the Poses screen keeps its segment', async ({
     page,
   }) => {
@@ -111,6 +161,57 @@ test.describe('with the service under maintenance', () => {
     await expect(page.getByText('Under Maintenance', { exact: true })).toBeVisible();
     await expect(page.getByText('Application is under Maintenance!', { exact: true })).toBeVisible();
     await expect(tabButton(page, 'Poses')).toBeHidden();
+  });
+
+  test('maintenance holds across a lost and regained connection, and the catalogue comes once it ends', async ({
+    page,
+    context,
+    expectedConsoleErrors,
+  }) => {
+    // The tab frame is first built after the connection came back, with parts of the screen framework
+    // it loads on first use requested while the loss was being handled.
+    expectedConsoleErrors.push(FAILED_LOAD.offline, FAILED_LOAD.frameworkChunkOffline);
+    const maintenance = page.getByText('Application is under Maintenance!', { exact: true });
+    let open = false;
+    let asked = 0;
+    await page.route('**/versioncheck/index.php*', async (route) => {
+      asked += 1;
+      if (!open) return route.fallback();
+      // The service opens again: the same answer with the maintenance flag lifted.
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { result: Record<string, unknown> };
+      return route.fulfill({ response: answer, json: { ...body, result: { ...body.result, flag: 1 } } });
+    });
+    await page.goto('/');
+    await expect(maintenance).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(noInternet(page)).toBeVisible();
+    await context.setOffline(false);
+    await expect.poll(() => asked).toBe(2);
+    await expect(maintenance).toBeVisible();
+    await expect(tabButton(page, 'Poses')).toBeHidden();
+
+    open = true;
+    await context.setOffline(true);
+    await expect(noInternet(page)).toBeVisible();
+    await context.setOffline(false);
+    await expectTabFrameOn(page, 'Poses');
+    await expectCatalogue(page);
+    await expect(maintenance).toHaveCount(0);
+    expect(asked).toBe(3);
+  });
+});
+
+test.describe('with an older version named by the service (the installed app is a staged release)', () => {
+  test.use({ serviceOptions: { poses: 100, maintenance: false, latestVersion: '0.9.9' } });
+
+  test('the catalogue shows and no update is offered', async ({ page }) => {
+    await page.goto('/');
+    await expectCatalogue(page);
+    // The offer would follow the catalogue within moments, once the app's own version is read.
+    await page.waitForTimeout(1_500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

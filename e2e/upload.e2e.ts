@@ -12,6 +12,8 @@ import {
 
 const FIRST_INSTRUCTION = 'Select your photo pose from your gallery & upload photo pose';
 const SUCCESS = 'Your Photo Uploaded Successfully We Will Approve Shortly';
+/** A browser hands the draft to the share sheet and never learns whether it was sent. */
+const HANDED_OVER = 'The e-mail is ready in the mail app';
 
 /** A camera-sized photo, larger than the app sends. */
 const photo = (): Promise<Buffer> =>
@@ -44,7 +46,7 @@ async function pickPhoto(page: Page, upload: Locator): Promise<void> {
   await expect(upload.getByText(FIRST_INSTRUCTION)).toBeHidden();
 }
 
-test('a picked photo is sent as one JPEG of at most 800 x 800 with its text and subject; then the screen starts over', async ({
+test('a picked photo goes to the share sheet as one JPEG of at most 800 x 800 with its text and subject, claiming no upload', async ({
   page,
 }) => {
   await recordShares(page, { files: true });
@@ -52,8 +54,10 @@ test('a picked photo is sent as one JPEG of at most 800 x 800 with its text and 
   await pickPhoto(page, upload);
 
   await upload.getByRole('button', { name: 'Upload', exact: true }).click();
-  const success = alertDialog(page, SUCCESS);
-  await expect(success).toBeVisible({ timeout: 5_000 });
+  const handedOver = alertDialog(page, HANDED_OVER);
+  await expect(handedOver).toBeVisible({ timeout: 5_000 });
+  await expect(handedOver.getByText('Send it from there to submit your photo.')).toBeVisible();
+  await expect(alertDialog(page, SUCCESS)).toHaveCount(0);
   const shares = await recordedShares(page);
   expect(shares).toHaveLength(1);
   const [sent] = shares;
@@ -66,11 +70,11 @@ test('a picked photo is sent as one JPEG of at most 800 x 800 with its text and 
   // Scaled to fit within 800 x 800 with its proportions kept.
   expect({ width: file.width, height: file.height }).toEqual({ width: 800, height: 600 });
 
-  await success.getByRole('button', { name: 'Ok' }).click();
-  await expect(success).toBeHidden();
-  await expect(upload.getByText(FIRST_INSTRUCTION)).toBeVisible();
-  await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toHaveCount(0);
-  await expect(upload.getByRole('img', { name: 'Your photo' })).toHaveCount(0);
+  // The photo stays ready: the user may come back and send it again.
+  await handedOver.getByRole('button', { name: 'Ok' }).click();
+  await expect(handedOver).toBeHidden();
+  await expect(upload.getByRole('img', { name: 'Your photo' })).toBeVisible();
+  await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toBeVisible();
   await expect(upload.getByRole('button', { name: 'Select Your Photo' })).toBeVisible();
 });
 

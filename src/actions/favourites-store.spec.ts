@@ -17,6 +17,16 @@ describe('reading the stored favourites', () => {
     expect(read.poses).toEqual(poses);
     expect(read.problem !== undefined).toBe(problem);
   });
+
+  it('reads 200,000 entries, half of them repeats, in linear time', () => {
+    const poses = Array.from({ length: 100_000 }, (_, k) => k + 1);
+    const stored = JSON.stringify([...poses, ...poses]);
+    const started = performance.now();
+    const read = parseStoredFavourites(stored);
+    // A list searched for each entry would compare about 10^10 pairs here and take minutes.
+    expect(performance.now() - started).toBeLessThan(1_000);
+    expect(read.poses).toEqual(poses);
+  });
 });
 
 describe('writing the favourites', () => {

@@ -21,9 +21,14 @@ export function parseStoredFavourites(stored: string | null): StoredFavourites {
   }
   const items: unknown[] = Array.isArray(value) ? value : [];
   const poses: number[] = [];
+  // A set keeps the reading linear: thousands of favourites are read in a moment.
+  const seen = new Set<number>();
   for (const item of items) {
     const pose = asPoseNumber(item);
-    if (pose !== undefined && !poses.includes(pose)) poses.push(pose);
+    if (pose !== undefined && !seen.has(pose)) {
+      seen.add(pose);
+      poses.push(pose);
+    }
   }
   const clean = Array.isArray(value) && poses.length === items.length;
   return clean

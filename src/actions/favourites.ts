@@ -48,7 +48,10 @@ export class Favourites {
     const { poses, problem } = parseStoredFavourites(stored);
     if (problem) console.log(problem);
     // Marks made while the entry was being read stay, after the stored ones.
-    const marked = this.poses.splice(0, this.poses.length);
-    this.poses.push(...poses, ...marked.filter((pose) => !poses.includes(pose)));
+    const markedMeanwhile = this.poses.splice(0, this.poses.length);
+    const storedPoses = new Set(poses);
+    // Pushed one by one: a spread of tens of thousands of arguments can overflow the call stack.
+    for (const pose of poses) this.poses.push(pose);
+    for (const pose of markedMeanwhile) if (!storedPoses.has(pose)) this.poses.push(pose);
   }
 }

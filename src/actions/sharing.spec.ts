@@ -23,8 +23,23 @@ describe('Sharing', () => {
       TEST_SETTINGS,
       logo,
       (pose) => `https://img.test/zorvani-${pose}.webp`,
+      fakes.toasts,
     );
   }
+
+  it.each([
+    ['the app', (sharing: Sharing) => sharing.shareApp()],
+    ['a pose', (sharing: Sharing) => sharing.shareImage(7)],
+  ])(
+    'sharing %s says "Copied to the clipboard" when the clipboard stood in for the share sheet',
+    async (_what, share) => {
+      fakes.shareSheet.shares.resolveNext('copied');
+      await share(sharingWith());
+      expect(fakes.toasts.showing.map((note) => note.options.message)).toEqual(['Copied to the clipboard']);
+      await share(sharingWith());
+      expect(fakes.toasts.created).toHaveLength(1);
+    },
+  );
 
   it('shares the app with its message, subject, logo and store listing', async () => {
     await sharingWith().shareApp();

@@ -2,14 +2,19 @@ import { DeploymentSettings } from '../environments/settings';
 import { AppStore } from '../platform/app-store';
 import { logFailure } from '../platform/device-outcome';
 import { ShareSheet } from '../platform/share-sheet';
+import { ShareContent } from '../platform/share-sheet';
 import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT } from './share-message';
+import { NOTE_DURATION_MS, ToastOpener } from './toast-opener';
+
+export const COPIED_NOTE = 'Copied to the clipboard';
 
 export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeListingUrl'>;
 
 /**
  * Recommending the app, sharing a pose and opening the app's store page. Nothing of it is awaited
  * by the screens: a cancelled share or a device without a share sheet or store changes nothing and
- * shows nothing; only a real failure is written to the console log.
+ * shows nothing; only a real failure is written to the console log. Where the text and link went to
+ * the clipboard instead of a share sheet, a short note says so.
  */
 export class Sharing {
   constructor(
@@ -20,6 +25,7 @@ export class Sharing {
     private readonly logo: () => Promise<string>,
     /** The address of a pose's full picture. */
     private readonly addressOf: (pose: number) => string,
+    private readonly toasts: ToastOpener,
   ) {}
 
   /** Settles when the share sheet has closed (or could not open). */
@@ -27,7 +33,7 @@ export class Sharing {
     try {
       // A share in the first moments after start waits for the logo rather than going without it.
       const file = await this.logo();
-      await this.shareSheet.share({
+      await this.share({
         message: APP_SHARE_MESSAGE,
         subject: APP_SHARE_SUBJECT,
         file,
@@ -39,9 +45,18 @@ export class Sharing {
   }
 
   shareImage(pose: number): Promise<void> {
-    return this.shareSheet
-      .share({ message: '', subject: '', file: this.addressOf(pose), url: this.settings.storeListingUrl })
-      .catch(logFailure);
+    return this.share({
+      message: '',
+      subject: '',
+      file: this.addressOf(pose),
+      url: this.settings.storeListingUrl,
+    }).catch(logFailure);
+  }
+
+  private async share(content: ShareContent): Promise<void> {
+    if ((await this.shareSheet.share(content)) !== 'copied') return;
+    const note = await this.toasts.create({ message: COPIED_NOTE, duration: NOTE_DURATION_MS, position: 'bottom' });
+    await note.present();
   }
 
   /** Opens the app's own page in the device's app store. */

@@ -1,5 +1,6 @@
 import { Component, NgZone, OnDestroy, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
 import {
+  ActionSheetController,
   AlertController,
   IonApp,
   IonContent,
@@ -14,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
+  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
@@ -23,9 +25,12 @@ import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page'
 import { APP_VERSION } from '../platform/app-version';
 import { DEVICE_READY } from '../platform/device-ready';
 import { NETWORK_INFO } from '../platform/network-info';
+import { RANDOM_SOURCE } from '../platform/random-source';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
+import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey } from './drawer/drawer-entries';
+import { browserTimer } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -59,6 +64,8 @@ const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
 })
 export class AppRoot implements OnInit, OnDestroy {
   private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
+  /** Whether the navigator shows the under-maintenance screen in place of `rootPage`. */
+  private maintenanceShown = false;
   readonly poseService = inject(PoseService);
   readonly drawerSections = DRAWER_SECTIONS;
 
@@ -68,6 +75,9 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly tabFrames = inject(TabFrameRegistry);
   private readonly zone = inject(NgZone);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
   private readonly startup = new StartupSequence({
     deviceReady: inject(DEVICE_READY),
     network: inject(NETWORK_INFO),
@@ -78,6 +88,10 @@ export class AppRoot implements OnInit, OnDestroy {
     poses: this.poseService,
     root: this.rootScreenPort(),
     inViewZone: (handler) => this.zone.run(handler),
+    random: inject(RANDOM_SOURCE),
+    // A waiting retry is no pending work of the views: it runs outside the zone until it is due.
+    later: (callback, delayMs) =>
+      this.zone.runOutsideAngular(() => browserTimer(() => this.zone.run(callback), delayMs)),
   });
 
   /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
@@ -117,11 +131,30 @@ export class AppRoot implements OnInit, OnDestroy {
   private rootScreenPort(): RootScreenPort {
     return {
       setRootPage: (screen) => (this.rootPage = ROOT_SCREENS[screen]),
-      showMaintenance: () => this.showAtRoot(MAINTENANCE_SCREEN),
+      showMaintenance: () => {
+        if (!this.maintenanceShown) this.showAtRoot(MAINTENANCE_SCREEN);
+      },
+      endMaintenance: () => {
+        if (this.maintenanceShown) this.showAtRoot(this.shownRoot);
+      },
     };
   }
 
   private showAtRoot(page: Type<unknown>): void {
+    this.maintenanceShown = page === MAINTENANCE_SCREEN;
+    this.closeOverlaysFor(page);
     this.nav.setRoot(page).catch((error: unknown) => console.log(error));
+  }
+
+  /**
+   * The viewer belongs to the tab frame and never outlives it. A screen that stands for the whole
+   * app (no internet, maintenance) also closes the alerts, action sheets and the drawer, so that
+   * nothing of the screen it replaces stays on top of it.
+   */
+  private closeOverlaysFor(page: Type<unknown>): void {
+    const wholeApp = page !== ROOT_SCREENS.tabs;
+    const stacks: OverlayStack[] = wholeApp ? [this.modals, this.alerts, this.actionSheets] : [this.modals];
+    closeOverlays(stacks).catch((error: unknown) => console.log(error));
+    if (wholeApp) this.menu.close().catch((error: unknown) => console.log(error));
   }
 }

@@ -1,6 +1,7 @@
 import type { AlertButton } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 import { AppInfo, withBucketUrl } from '../catalogue/app-info';
+import { LoadFailure } from '../catalogue/load-failure';
 import {
   Deferred,
   FakeAlertController,
@@ -32,6 +33,10 @@ class FakeRootNavigator implements RootScreenPort {
     this.show('maintenance');
   }
 
+  endMaintenance(): void {
+    if (this.shown === 'maintenance') this.show(this.rootPage);
+  }
+
   private show(screen: Shown): void {
     this.shown = screen;
     this.instances += 1;
@@ -42,6 +47,7 @@ class FakeRootNavigator implements RootScreenPort {
 class FakeCatalogue implements StartupCatalogue {
   isAppLoading = false;
   appInfo: AppInfo = {};
+  readonly loadFailure = new LoadFailure();
   builds = 0;
   storePagesOpened = 0;
   readonly requests: Deferred<unknown>[] = [];
@@ -80,6 +86,32 @@ function maintenanceAnswer(flag: unknown = '0'): unknown {
   return { result: { flag, totalDownload: 'https://store.example/poses/', totalRecord: '40' } };
 }
 
+/** A timer that runs its callbacks only when the test lets the time pass. */
+class FakeLater {
+  readonly waits: number[] = [];
+  private pending: { callback: () => void; at: number; cancelled: boolean }[] = [];
+  private now = 0;
+
+  readonly later = (callback: () => void, delayMs: number): (() => void) => {
+    const entry = { callback, at: this.now + delayMs, cancelled: false };
+    this.waits.push(delayMs);
+    this.pending.push(entry);
+    return () => (entry.cancelled = true);
+  };
+
+  get waiting(): number {
+    return this.pending.filter((entry) => !entry.cancelled).length;
+  }
+
+  async pass(ms: number): Promise<void> {
+    this.now += ms;
+    const due = this.pending.filter((entry) => !entry.cancelled && entry.at <= this.now);
+    this.pending = this.pending.filter((entry) => !due.includes(entry));
+    for (const entry of due) entry.callback();
+    await settle();
+  }
+}
+
 function harness(connectionType = 'wifi', ownVersion = '1.0.3') {
   const deviceReady = new FakeDeviceReady(false);
   const network = new FakeNetworkInfo(connectionType);
@@ -89,6 +121,7 @@ function harness(connectionType = 'wifi', ownVersion = '1.0.3') {
   const alerts = new FakeAlertController();
   const catalogue = new FakeCatalogue();
   const navigator = new FakeRootNavigator();
+  const timer = new FakeLater();
   const sequence = new StartupSequence({
     deviceReady,
     network,
@@ -98,8 +131,12 @@ function harness(connectionType = 'wifi', ownVersion = '1.0.3') {
     alerts,
     poses: catalogue,
     root: navigator,
+    // The middle of the spread: each wait is exactly its step.
+    random: () => 0.5,
+    later: timer.later,
   });
   return {
+    timer,
     deviceReady,
     network,
     statusBar,
@@ -237,7 +274,29 @@ describe('StartupSequence', () => {
       ['maintenance answer while the tab frame shows', 'wifi', [underMaintenance], 'maintenance', 2],
       ['maintenance answer while the no-internet screen shows', 'none', [underMaintenance], 'maintenance', 3],
       ['connection gained while the maintenance screen shows', 'wifi', [underMaintenance, gain], 'maintenance', 2],
-      ['maintenance, then connection lost and gained', 'wifi', [underMaintenance, lose, gain], 'tabs', 4],
+      [
+        'maintenance, then connection lost and gained (asking again)',
+        'wifi',
+        [underMaintenance, lose, gain],
+        'tabs',
+        4,
+      ],
+      [
+        'maintenance, connection lost and gained, maintenance again',
+        'wifi',
+        [underMaintenance, lose, gain, underMaintenance],
+        'maintenance',
+        5,
+      ],
+      ['maintenance, connection lost and gained, then open', 'wifi', [underMaintenance, lose, gain, open], 'tabs', 4],
+      ['maintenance, a connection gained alone, then open', 'wifi', [underMaintenance, gain, open], 'tabs', 3],
+      [
+        'maintenance, a connection gained alone, a failure, then open',
+        'wifi',
+        [underMaintenance, gain, (h) => h.fail(new Error('HTTP status 502')), (h) => h.timer.pass(2_000), open],
+        'tabs',
+        3,
+      ],
       ['browsing, then connection lost and gained', 'wifi', [open, lose, gain], 'tabs', 3],
     ];
 
@@ -301,10 +360,14 @@ describe('StartupSequence', () => {
     const rows: [string, unknown, string, number][] = [
       ['equal versions', '1.0.3', '1.0.3', 0],
       ['a newer published version', '1.0.4', '1.0.3', 1],
-      ['an absent published version', undefined, '1.0.3', 1],
-      ['a published version of null', null, '1.0.3', 1],
+      ['a newer published version by number, not by text', '1.0.10', '1.0.9', 1],
+      ['an older published version (the installed app is a staged release)', '1.0.2', '1.0.3', 0],
+      ['an older published version by number, not by text', '1.0.9', '1.0.10', 0],
+      ['an absent published version', undefined, '1.0.3', 0],
+      ['a published version of null', null, '1.0.3', 0],
+      ['an unreadable published version', 'latest', '1.0.3', 0],
       ['a numeric published version equal as text', 2, '2', 0],
-      ['a numeric published version different as text', 2.1, '2.10', 1],
+      ['a numeric published version older by number', 2.1, '2.10', 0],
     ];
 
     it.each(rows)('%s: %i alert(s) shown', async (_case, published, own, alerts) => {
@@ -350,6 +413,20 @@ describe('StartupSequence', () => {
       expect(h.catalogue.storePagesOpened).toBe(1);
     });
 
+    it.each([undefined, 'latest'])(
+      'logs "error" with the reason when the published version %j cannot be ordered',
+      async (version) => {
+        const h = harness('wifi', '1.0.3');
+        await h.boot();
+        await h.answer(openAnswer({ version }));
+        expect(log).toHaveBeenCalledWith(
+          'error',
+          expect.objectContaining({ message: expect.stringContaining('cannot be compared with "1.0.3"') }),
+        );
+        expect(h.alerts.created).toEqual([]);
+      },
+    );
+
     it('logs "error" with the error when the version cannot be read, and offers nothing', async () => {
       const h = harness();
       const failure = new Error('UNIMPLEMENTED');
@@ -362,35 +439,94 @@ describe('StartupSequence', () => {
     });
   });
 
-  describe('a failed request', () => {
-    it('logs the error alone and leaves the loading flag set and the catalogue empty', async () => {
+  describe('a failed request while online', () => {
+    it('logs the error alone, ends the spinner and says the poses could not be loaded', async () => {
       const h = harness();
       await h.boot();
-      const failure = new Error('offline');
+      const failure = new Error('HTTP status 500');
       await h.fail(failure);
       expect(log.mock.calls).toEqual([[failure]]);
-      expect(h.catalogue.isAppLoading).toBe(true);
+      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(h.catalogue.loadFailure.shown).toBe(true);
       expect(h.catalogue.builds).toBe(0);
       expect(h.catalogue.hasAppInfo).toBe(false);
       expect(h.appVersion.lookups.calls).toHaveLength(0);
       expect(h.navigator.shown).toBe('tabs');
     });
-  });
 
-  describe('an answer without a result', () => {
     it.each([undefined, null, 'text', [], {}, { result: null }, { result: 'open' }, { result: [1] }])(
-      '%j changes nothing and logs nothing',
+      'an answer without a result (%j) fails the same way and logs nothing',
       async (answer) => {
         const h = harness();
         await h.boot();
         await h.answer(answer);
         expect(log).not.toHaveBeenCalled();
-        expect(h.catalogue.isAppLoading).toBe(true);
+        expect(h.catalogue.isAppLoading).toBe(false);
+        expect(h.catalogue.loadFailure.shown).toBe(true);
         expect(h.catalogue.builds).toBe(0);
         expect(h.navigator.shown).toBe('tabs');
         expect(h.alerts.created).toEqual([]);
       },
     );
+
+    it('"Try again" asks at once with the spinner, and a success builds the catalogue once', async () => {
+      const h = harness();
+      await h.boot();
+      await h.fail(new Error('HTTP status 500'));
+      h.catalogue.loadFailure.tryAgain();
+      h.catalogue.loadFailure.tryAgain();
+      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.catalogue.loadingWhenAsked).toEqual([true, true]);
+      expect(h.catalogue.loadFailure.shown).toBe(false);
+      expect(h.timer.waiting).toBe(0);
+      await h.answer(openAnswer());
+      await h.timer.pass(120_000);
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.catalogue.loadFailure.shown).toBe(false);
+    });
+
+    it('tries again by itself after 2 s, 4 s, 8 s ... up to 60 s, until an answer comes', async () => {
+      const h = harness();
+      await h.boot();
+      for (let failure = 1; failure <= 7; failure++) {
+        await h.fail(new Error(`failure ${failure}`));
+        await h.timer.pass(h.timer.waits.at(-1) ?? 0);
+      }
+      expect(h.timer.waits).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]);
+      expect(h.catalogue.requests).toHaveLength(8);
+      await h.answer(openAnswer());
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.timer.waiting).toBe(0);
+    });
+
+    it('waits nothing while the connection is gone, and starts from 2 s again once an answer came', async () => {
+      const h = harness();
+      await h.boot();
+      await h.fail(new Error('failure'));
+      h.lose();
+      expect(h.timer.waiting).toBe(0);
+      expect(h.catalogue.loadFailure.shown).toBe(false);
+      await h.timer.pass(60_000);
+      expect(h.catalogue.requests).toHaveLength(1);
+      h.gain();
+      await h.answer(maintenanceAnswer());
+      h.lose();
+      h.gain();
+      await h.answer({});
+      expect(h.timer.waits).toEqual([2_000, 2_000]);
+    });
+  });
+
+  describe('a failed request while offline', () => {
+    it('shows no failure and sets no timer: the return of the connection asks again', async () => {
+      const h = harness('none');
+      await h.boot();
+      await h.fail(new Error('offline'));
+      expect(h.catalogue.loadFailure.shown).toBe(false);
+      expect(h.timer.waiting).toBe(0);
+      expect(h.navigator.shown).toBe('internet');
+    });
   });
 
   describe('when the connection returns', () => {
@@ -449,11 +585,27 @@ describe('StartupSequence', () => {
       expect(h.catalogue.requests).toHaveLength(2);
     });
 
+    it('asks again after a maintenance answer, and the maintenance screen stays while the service says so', async () => {
+      const h = harness();
+      await h.boot();
+      await h.answer(maintenanceAnswer());
+      h.lose();
+      h.gain();
+      expect(h.catalogue.requests).toHaveLength(2);
+      await h.answer(maintenanceAnswer());
+      expect(h.navigator.shown).toBe('maintenance');
+      expect(h.catalogue.builds).toBe(0);
+      h.lose();
+      h.gain();
+      await h.answer(openAnswer());
+      expect(h.navigator.shown).toBe('tabs');
+      expect(h.catalogue.builds).toBe(1);
+    });
+
     type Before = (h: Harness) => Promise<void>;
     const noRepeat: [string, Before][] = [
       ['the catalogue is held', (h) => h.answer(openAnswer())],
       ['the first request is still out', async () => undefined],
-      ['the service reported maintenance', (h) => h.answer(maintenanceAnswer())],
     ];
 
     it.each(noRepeat)('does not ask again when %s', async (_case, before) => {

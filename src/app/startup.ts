@@ -1,11 +1,14 @@
 import type { AlertOptions } from '@ionic/angular';
 import { isUnderMaintenance, resultOf } from '../catalogue/app-info';
 import type { PoseService } from '../catalogue/pose.service';
+import { isNewerVersion } from '../catalogue/version-order';
 import type { AppVersion } from '../platform/app-version';
 import type { DeviceReady } from '../platform/device-ready';
 import { logFailure } from '../platform/device-outcome';
 import type { NetworkInfo } from '../platform/network-info';
+import type { RandomSource } from '../platform/random-source';
 import type { SplashScreen, StatusBar } from '../platform/system-bars';
+import { LaterTimer, browserTimer, retryDelay } from './retry-schedule';
 
 /** The two screens that the root navigator follows through `rootPage`. */
 export type RootScreen = 'tabs' | 'internet';
@@ -16,6 +19,8 @@ export interface RootScreenPort {
   setRootPage(screen: RootScreen): void;
   /** Shows the under-maintenance screen at the root directly, leaving `rootPage` as it is. */
   showMaintenance(): void;
+  /** Shows `rootPage` again in place of the under-maintenance screen, if that is at the root. */
+  endMaintenance(): void;
 }
 
 /** The part of Ionic's AlertController that the update offer needs. */
@@ -25,7 +30,14 @@ export interface AlertPresenter {
 
 export type StartupCatalogue = Pick<
   PoseService,
-  'isAppLoading' | 'appInfo' | 'hasAppInfo' | 'getVersionDetails' | 'storeAppInfo' | 'buildCatalogue' | 'openStorePage'
+  | 'isAppLoading'
+  | 'appInfo'
+  | 'hasAppInfo'
+  | 'loadFailure'
+  | 'getVersionDetails'
+  | 'storeAppInfo'
+  | 'buildCatalogue'
+  | 'openStorePage'
 >;
 
 export interface StartupDeps {
@@ -42,6 +54,10 @@ export interface StartupDeps {
    * events may arrive from outside it.
    */
   inViewZone?: (handler: () => void) => void;
+  /** Spreads the waits between automatic retries. */
+  random?: RandomSource;
+  /** Runs the automatic retries; the browser's timers unless a test hands in its own. */
+  later?: LaterTimer;
 }
 
 /** How the latest app information request ended. */
@@ -59,6 +75,11 @@ export class StartupSequence {
   private requestInFlight = false;
   private outcome: RequestOutcome = 'pending';
   private stopListening: (() => void) | undefined;
+  /** Whether the no-internet screen is showing: failures then wait for the connection, not for a timer. */
+  private offline = false;
+  /** Failed requests in a row while online; the wait before the next automatic retry grows with it. */
+  private failuresInARow = 0;
+  private cancelRetry: (() => void) | undefined;
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -79,6 +100,7 @@ export class StartupSequence {
   stop(): void {
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopRetrying();
   }
 
   listenConnection(): void {
@@ -92,7 +114,10 @@ export class StartupSequence {
 
   private async runSequence(): Promise<void> {
     const { network, statusBar, splashScreen, poses } = this.deps;
-    if ((await this.connectionType(network)) === 'none') this.deps.root.setRootPage('internet');
+    if ((await this.connectionType(network)) === 'none') {
+      this.offline = true;
+      this.deps.root.setRootPage('internet');
+    }
     hideQuietly(() => statusBar.hide());
     hideQuietly(() => splashScreen.hide());
     this.listenConnection();
@@ -110,27 +135,38 @@ export class StartupSequence {
   }
 
   private connectionLost(): void {
+    this.offline = true;
+    this.stopRetrying();
+    this.deps.poses.loadFailure.clear();
     this.deps.root.setRootPage('internet');
     this.deps.poses.isAppLoading = false;
     console.log('disconnect');
   }
 
   private connectionGained(): void {
+    this.offline = false;
     this.deps.root.setRootPage('tabs');
     console.log('connect');
-    if (this.shouldAskAgain()) {
-      this.deps.poses.isAppLoading = true;
-      void this.requestAppInfo();
-    }
+    if (this.shouldAskAgain()) this.askAgain();
   }
 
   /**
    * A start whose request failed or gave no usable answer is repaired when the connection comes
-   * back. A maintenance answer is a real answer and is not asked again; a held catalogue stays.
+   * back. So is a maintenance answer: the service is asked whether it still says so, and the
+   * maintenance screen stays only while it does. A held catalogue stays as it is.
    */
   private shouldAskAgain(): boolean {
     if (this.requestInFlight || this.deps.poses.hasAppInfo) return false;
-    return this.outcome === 'failed' || this.outcome === 'no-result';
+    return this.outcome === 'failed' || this.outcome === 'no-result' || this.outcome === 'maintenance';
+  }
+
+  /** Asks now, in place of any retry that was waiting; the Poses tab shows its spinner meanwhile. */
+  private askAgain(): void {
+    if (this.requestInFlight || this.deps.poses.hasAppInfo) return;
+    this.stopRetrying();
+    this.deps.poses.loadFailure.clear();
+    this.deps.poses.isAppLoading = true;
+    void this.requestAppInfo();
   }
 
   private async requestAppInfo(): Promise<void> {
@@ -142,6 +178,7 @@ export class StartupSequence {
     } catch (error: unknown) {
       this.outcome = 'failed';
       console.log(error);
+      this.showFailure();
       return;
     } finally {
       this.requestInFlight = false;
@@ -153,18 +190,48 @@ export class StartupSequence {
     const result = resultOf(answer);
     if (!result) {
       this.outcome = 'no-result';
+      this.showFailure();
       return;
     }
+    this.failuresInARow = 0;
     if (isUnderMaintenance(result.flag)) {
       this.outcome = 'maintenance';
+      this.deps.poses.isAppLoading = false;
       this.deps.root.showMaintenance();
       return;
     }
     this.outcome = 'open';
     const { poses } = this.deps;
     poses.storeAppInfo(result);
+    // The service may have been under maintenance at an earlier answer: its screen gives way.
+    this.deps.root.endMaintenance();
     void this.offerUpdateIfNewer();
     poses.buildCatalogue();
+  }
+
+  /**
+   * A request that failed while online ends the spinner: the Poses tab says the poses could not be
+   * loaded and offers to try again, and the sequence tries again by itself after a wait that grows
+   * with each failure. Offline, the no-internet screen shows and the connection's return asks again.
+   */
+  private showFailure(): void {
+    if (this.offline || this.deps.poses.hasAppInfo) return;
+    const { poses } = this.deps;
+    poses.isAppLoading = false;
+    poses.loadFailure.show(() => this.askAgain());
+    this.failuresInARow += 1;
+    const later = this.deps.later ?? browserTimer;
+    const wait = retryDelay(this.failuresInARow, this.deps.random ?? Math.random);
+    this.stopRetrying();
+    this.cancelRetry = later(() => {
+      this.cancelRetry = undefined;
+      if (poses.loadFailure.shown) this.askAgain();
+    }, wait);
+  }
+
+  private stopRetrying(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
   }
 
   private async offerUpdateIfNewer(): Promise<void> {
@@ -175,7 +242,17 @@ export class StartupSequence {
       console.log('error', error);
       return;
     }
-    if (publishedVersionText(this.deps.poses.appInfo.version) === ownVersion) return;
+    const published = this.deps.poses.appInfo.version;
+    const newer = isNewerVersion(published, ownVersion);
+    if (newer === undefined) {
+      // A staged or mistyped release must not send anyone to the store; say why nothing was offered.
+      console.log(
+        'error',
+        new Error(`The published version ${describe(published)} cannot be compared with ${describe(ownVersion)}`),
+      );
+      return;
+    }
+    if (!newer) return;
     try {
       const alert = await this.deps.alerts.create(this.updateAlert());
       await alert.present();
@@ -196,9 +273,8 @@ export class StartupSequence {
   }
 }
 
-/** The service's version as text; undefined when absent, so that it never equals a version. */
-function publishedVersionText(version: unknown): string | undefined {
-  return version === undefined || version === null ? undefined : String(version);
+function describe(version: unknown): string {
+  return version === undefined ? 'none' : JSON.stringify(version);
 }
 
 function hideQuietly(hide: () => Promise<void>): void {

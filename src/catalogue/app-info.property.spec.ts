@@ -32,6 +32,9 @@ const trickyValue = fc.constantFrom<unknown>(
   1e308,
   -1e308,
   1e21,
+  1e-7,
+  -1e-7,
+  1.5e300,
   Number.MAX_SAFE_INTEGER,
   Number.MAX_SAFE_INTEGER + 2,
   '9007199254740993',
@@ -127,7 +130,7 @@ function expectedClosed(flag: unknown): boolean {
 function expectedCount(totalRecord: unknown): number | undefined {
   let text: string;
   if (typeof totalRecord === 'string') text = totalRecord;
-  else if (typeof totalRecord === 'number' && Number.isFinite(totalRecord)) text = String(totalRecord);
+  else if (typeof totalRecord === 'number' && Number.isFinite(totalRecord)) return expectedNumberCount(totalRecord);
   else return undefined;
   const rest = text.trimStart();
   let at = 0;
@@ -138,6 +141,13 @@ function expectedCount(totalRecord: unknown): number | undefined {
   if (digits === '') return undefined;
   const count = Number(sign + digits);
   // Counts beyond exact integers cannot name poses one by one; they read as no count.
+  return Number.isSafeInteger(count) ? count : undefined;
+}
+
+/** A JSON number's count: its whole part, as its plain decimal text would read (never its exponent form). */
+function expectedNumberCount(totalRecord: number): number | undefined {
+  const sign = totalRecord < 0 ? '-' : '';
+  const count = Number(sign + BigInt(Math.trunc(Math.abs(totalRecord))).toString());
   return Number.isSafeInteger(count) ? count : undefined;
 }
 

@@ -39,6 +39,11 @@ describe('reading the number of poses', () => {
     [['5'], undefined],
     [Number.NaN, undefined],
     ['99999999999999999999999', undefined],
+    // Numbers that JavaScript writes in exponent form are read from their plain decimal text.
+    [1e21, undefined],
+    ['1000000000000000000000', undefined],
+    [1e-7, 0],
+    [1.2e2, 120],
   ])('totalRecord %j reads as %j', (value, expected) => {
     expect(readPoseCount(value)).toBe(expected);
   });

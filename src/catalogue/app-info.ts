@@ -1,3 +1,5 @@
+import { plainDecimal } from './plain-decimal';
+
 /** The record that the app information service returns, with bucketURL added by the app. */
 export interface AppInfo {
   flag?: unknown;
@@ -23,12 +25,14 @@ export function isUnderMaintenance(flag: unknown): boolean {
 
 /**
  * The number of poses: the leading decimal integer of the value's text (white space skipped,
- * an optional sign, then digits), or undefined when there is none.
+ * an optional sign, then digits), or undefined when there is none. A JSON number is written as
+ * plain decimal text first. A count beyond the exact integers cannot name its poses one by one
+ * and reads as no count, whether it came as text or as a number.
  */
 export function readPoseCount(totalRecord: unknown): number | undefined {
   let text: string;
   if (typeof totalRecord === 'string') text = totalRecord;
-  else if (typeof totalRecord === 'number' && Number.isFinite(totalRecord)) text = String(totalRecord);
+  else if (typeof totalRecord === 'number' && Number.isFinite(totalRecord)) text = plainDecimal(totalRecord);
   else return undefined;
   const match = /^\s*([+-]?\d+)/.exec(text);
   if (!match) return undefined;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular';
 import { AppLogo } from '../actions/app-logo';
 import { PoseDownload } from '../actions/download';
 import { FavouriteMode, Favourites } from '../actions/favourites';
@@ -18,6 +18,7 @@ import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue } from './catalogue-lists';
 import { downloadAddress, imageAddress } from './image-address';
+import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
 
 /**
@@ -46,6 +47,7 @@ export class PoseService {
     this.settings,
     () => this.logo.get(),
     (pose) => this.downloadAddress(pose),
+    inject(ToastController),
   );
 
   appInfo: AppInfo = {};
@@ -53,6 +55,8 @@ export class PoseService {
   readonly latestPoses: number[] = [];
   readonly myfavposes: number[] = this.favourites.poses;
   isAppLoading = false;
+  /** Set while the app information could not be had although the device is online. */
+  readonly loadFailure = new LoadFailure();
 
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
@@ -70,6 +74,16 @@ export class PoseService {
   /** Whether an app information record with an image store address is held. */
   get hasAppInfo(): boolean {
     return this.appInfo.bucketURL !== undefined;
+  }
+
+  /** Whether the Poses tab says the poses could not be loaded, in place of its spinner. */
+  get couldNotLoad(): boolean {
+    return this.loadFailure.shown;
+  }
+
+  /** Asks the service again at once, after a failed loading ("Try again"). */
+  tryLoadingAgain(): void {
+    this.loadFailure.tryAgain();
   }
 
   /** The number of poses in the held record, or undefined when it names none. */

@@ -10,9 +10,20 @@ export interface EmailDraft {
   attachments: string[];
 }
 
-/** The e-mail composer. Resolves when the draft was handed over with its attachments; rejects otherwise. */
+/**
+ * How a draft that went ahead ended: "sent" when the platform confirms that the e-mail was sent
+ * (or queued to be sent); "handed-over" when it went to a mail app that tells nothing back, so the
+ * user still has to send it from there.
+ */
+export type DraftOutcome = 'sent' | 'handed-over';
+
+/**
+ * The e-mail composer. Resolves with how the draft ended; rejects as cancelled when the user
+ * discarded it or kept it as a draft, as unavailable where no composer can take it, and with the
+ * error when sending failed.
+ */
 export interface EmailComposer {
-  open(draft: EmailDraft): Promise<void>;
+  open(draft: EmailDraft): Promise<DraftOutcome>;
 }
 
 export const EMAIL_COMPOSER = new InjectionToken<EmailComposer>('EmailComposer');

@@ -8,9 +8,15 @@ export interface ShareContent {
   url?: string;
 }
 
+/**
+ * How a share that went ahead ended: handed to the share sheet, or, where there is none, the text
+ * and link put on the clipboard instead, which the user should be told about.
+ */
+export type ShareOutcome = 'shared' | 'copied';
+
 /** The system share sheet. Rejects when the user cancels or the share fails. */
 export interface ShareSheet {
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');

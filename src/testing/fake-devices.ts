@@ -3,13 +3,13 @@ import { AppStore } from '../platform/app-store';
 import { AppVersion } from '../platform/app-version';
 import { DeviceReady } from '../platform/device-ready';
 import { Downloader } from '../platform/downloader';
-import { EmailComposer, EmailDraft } from '../platform/email-composer';
+import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-composer';
 import { DeviceFileSystem } from '../platform/file-system';
 import { JsonHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
-import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreen, StatusBar } from '../platform/system-bars';
 import { Deferred, Scripted, deferred, resolved } from './scripted';
 
@@ -78,17 +78,17 @@ export class FakeMediaScanner implements MediaScanner {
 }
 
 export class FakeShareSheet implements ShareSheet {
-  readonly shares = new Scripted<[content: ShareContent], void>(resolved);
+  readonly shares = new Scripted<[content: ShareContent], ShareOutcome>(async () => 'shared');
 
-  share(content: ShareContent): Promise<void> {
+  share(content: ShareContent): Promise<ShareOutcome> {
     return this.shares.invoke(content);
   }
 }
 
 export class FakeEmailComposer implements EmailComposer {
-  readonly drafts = new Scripted<[draft: EmailDraft], void>(resolved);
+  readonly drafts = new Scripted<[draft: EmailDraft], DraftOutcome>(async () => 'sent');
 
-  open(draft: EmailDraft): Promise<void> {
+  open(draft: EmailDraft): Promise<DraftOutcome> {
     return this.drafts.invoke(draft);
   }
 }

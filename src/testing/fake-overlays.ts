@@ -1,4 +1,11 @@
-import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+import type {
+  ActionSheetButton,
+  ActionSheetOptions,
+  AlertButton,
+  AlertOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/angular';
 import { Deferred, deferred } from './scripted';
 
 /**
@@ -116,6 +123,12 @@ export class FakeAlertController extends FakeOverlayController<AlertOptions> {
 export class FakeActionSheetController extends FakeOverlayController<ActionSheetOptions> {
   create(options: ActionSheetOptions): Promise<FakeOverlay<ActionSheetOptions>> {
     return this.add(new FakeOverlay(options, options.buttons));
+  }
+}
+
+export class FakeToastController extends FakeOverlayController<ToastOptions> {
+  create(options: ToastOptions): Promise<FakeOverlay<ToastOptions>> {
+    return this.add(new FakeOverlay(options));
   }
 }
 

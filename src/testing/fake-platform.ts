@@ -1,5 +1,11 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, AlertController, MenuController, ModalController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  MenuController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
 import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFor } from '../environments/settings';
 import { ADS_SERVICE, AdsService } from '../platform/ads';
 import { APP_STORE, AppStore } from '../platform/app-store';
@@ -38,6 +44,7 @@ import {
   FakeAlertController,
   FakeMenuController,
   FakeModalController,
+  FakeToastController,
 } from './fake-overlays';
 import { FakeRandom, fakeRandom } from './fake-random';
 
@@ -81,6 +88,7 @@ export interface PlatformParts {
   actionSheets: object;
   modals: object;
   menu: object;
+  toasts: object;
 }
 
 /** One fresh fake of every part, typed as the fakes so that a test can script and inspect them. */
@@ -105,6 +113,7 @@ export interface FakePlatform extends PlatformParts {
   actionSheets: FakeActionSheetController;
   modals: FakeModalController;
   menu: FakeMenuController;
+  toasts: FakeToastController;
 }
 
 /** @param stored the key-value store's entries at the start, e.g. { myFavPoses: '[3,1]' }. */
@@ -130,6 +139,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     actionSheets: new FakeActionSheetController(),
     modals: new FakeModalController(),
     menu: new FakeMenuController(),
+    toasts: new FakeToastController(),
   };
 }
 
@@ -167,5 +177,6 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: ActionSheetController, useValue: parts.actionSheets },
     { provide: ModalController, useValue: parts.modals },
     { provide: MenuController, useValue: parts.menu },
+    { provide: ToastController, useValue: parts.toasts },
   ];
 }

@@ -12,13 +12,25 @@ import {
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
+import { ListWindowDirective } from '../shared/list-window.directive';
+import { RowGeometry, StackGeometry } from '../shared/list-window';
+import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { ShareAppFabComponent } from '../shared/share-app-fab';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { TabShownDirective } from '../shared/tab-shown.directive';
 
 addIcons({ heart });
 
-/** The favourites, in the order they were marked, each with download, remove and share. */
+/** Cards 15 px apart (their margins meet); one not yet measured is guessed at a portrait picture's height. */
+export const FAVOURITE_CARD_GEOMETRY: StackGeometry = { gap: 15, estimate: 520, overscan: 800 };
+/** The favourites are only ever stacked; the rows geometry is the window's required other layout. */
+const UNUSED_ROWS: RowGeometry = { perRow: 1, rowPitch: 560, rowGap: 0, paddingTop: 0, overscan: 800 };
+
+/**
+ * The favourites, in the order they were marked, each with download, remove and share. Only the
+ * cards near the view are rendered, as in the All list, and none while the tab is hidden.
+ */
 @Component({
   selector: 'page-favourite',
   host: { class: 'ion-page' },
@@ -34,6 +46,9 @@ addIcons({ heart });
     PoseActionBarComponent,
     ShareAppFabComponent,
     PosePictureDirective,
+    ListWindowDirective,
+    MeasuredHeightDirective,
+    TabShownDirective,
   ],
   templateUrl: './favourite.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -41,4 +56,6 @@ addIcons({ heart });
 })
 export class FavouritePage {
   readonly poseService = inject(PoseService);
+  readonly cardGeometry = FAVOURITE_CARD_GEOMETRY;
+  readonly rowGeometry = UNUSED_ROWS;
 }

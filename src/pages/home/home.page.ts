@@ -25,9 +25,10 @@ import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
-import { RowGeometry, StackGeometry } from './list-window';
-import { ListWindowDirective, RenderedPositions } from './list-window.directive';
-import { MeasuredHeightDirective } from './measured-height.directive';
+import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
+import { RowGeometry, StackGeometry } from '../shared/list-window';
+import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
+import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 
 addIcons({ grid, list });
@@ -36,7 +37,7 @@ export type PoseSegment = 'new' | 'all';
 /** 2 shows the All list as a grid of thumbnails, 1 as a column of cards. */
 export type AllLayout = 1 | 2;
 
-export { FIRST_RENDERED, type RenderedPositions } from './list-window.directive';
+export { FIRST_RENDERED, type RenderedPositions } from '../shared/list-window.directive';
 
 /** Tiles 137 px high, 10 px between rows, 10 px of padding around the grid. */
 export const GRID_GEOMETRY: RowGeometry = { perRow: 2, rowPitch: 147, rowGap: 10, paddingTop: 10, overscan: 600 };
@@ -70,6 +71,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     ZoomInViewDirective,
     MeasuredHeightDirective,
     ListWindowDirective,
+    LoadFailureNoticeComponent,
   ],
   templateUrl: './home.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,

@@ -10,7 +10,8 @@ describe('InternetPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     const pictures = element.querySelectorAll('ion-content img');
     expect(pictures).toHaveLength(1);
-    expect(pictures[0].getAttribute('src')).toBe('assets/noInternet.jpg');
+    // Carried in the bundle: a first visit offline has nowhere to fetch it from.
+    expect(pictures[0].getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(pictures[0].getAttribute('alt')).toBe('No internet connection');
     expect(element.querySelectorAll('ion-header, ion-toolbar, button, ion-button, ion-menu-button')).toHaveLength(0);
   });

@@ -108,6 +108,35 @@ describe('UploadPage', () => {
     expect(fakes.alerts.created).toEqual([]);
   });
 
+  it.each([
+    ['discarded', cancelled('The e-mail was discarded')],
+    ['kept as a draft', cancelled('The e-mail was kept as a draft, not sent')],
+  ])('claims nothing and keeps the photo when the e-mail was %s', async (_case, outcome) => {
+    await choose('Camera');
+    fakes.emailComposer.drafts.rejectNext(outcome);
+
+    await send();
+
+    expect(screen()).toEqual(picked(1));
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
+  it('says the e-mail is ready in the mail app, not that the photo was uploaded, and keeps the photo', async () => {
+    await choose('Camera');
+    fakes.emailComposer.drafts.resolveNext('handed-over');
+
+    await send();
+
+    expect(screen()).toEqual(picked(1));
+    expect(fakes.alerts.last.options).toMatchObject({
+      header: 'The e-mail is ready in the mail app',
+      message: 'Send it from there to submit your photo.',
+    });
+    await fakes.alerts.press('Ok');
+    await choose('Gallary');
+    expect(screen()).toEqual(picked(2));
+  });
+
   it('logs only real failures of the camera and the composer, and changes nothing for either', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const cameraFailure = new Error('camera busy');

@@ -19,11 +19,16 @@ import { arrowBackCircle, arrowForwardCircle, camera, images } from 'ionicons/ic
 import { PoseService } from '../../catalogue/pose.service';
 import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
 import { logFailure } from '../../platform/device-outcome';
-import { EMAIL_COMPOSER } from '../../platform/email-composer';
+import { DraftOutcome, EMAIL_COMPOSER } from '../../platform/email-composer';
 import { PHOTO_PICKER, PhotoSource } from '../../platform/photo-picker';
 import { ShareAppFabComponent } from '../shared/share-app-fab';
 
 addIcons({ arrowBackCircle, arrowForwardCircle, camera, images });
+
+export const SENT_HEADER = 'Your Photo Uploaded Successfully We Will Approve Shortly';
+/** Where the platform cannot tell whether the e-mail went out, the app claims no upload. */
+export const HANDED_OVER_HEADER = 'The e-mail is ready in the mail app';
+export const HANDED_OVER_MESSAGE = 'Send it from there to submit your photo.';
 
 /** Lets the user take or pick a photo of their own pose and send it by e-mail for review. */
 @Component({
@@ -107,8 +112,9 @@ export class UploadPage {
     const photo = this.uploadForm.controls.photo.value;
     // Nothing to attach: a draft without the photo would be reported as a submission.
     if (!photo) return;
+    let outcome: DraftOutcome;
     try {
-      await this.emailComposer.open({
+      outcome = await this.emailComposer.open({
         body: 'Please upload my pose',
         subject: 'Zorvani',
         to: [this.settings.submissionEmail],
@@ -117,15 +123,20 @@ export class UploadPage {
         attachments: [photo],
       });
     } catch (error: unknown) {
-      // The composer could not take the draft: the photo stays ready to send again.
+      // Discarded, kept as a draft, or the composer could not take it: the photo stays ready to send.
       logFailure(error);
       return;
     }
-    this.image = '';
-    this.uploadBtn = false;
+    // Only a confirmed send starts the screen over; a draft handed to a mail app keeps the photo,
+    // which the user may still need to send again.
+    const sent = outcome === 'sent';
+    if (sent) {
+      this.image = '';
+      this.uploadBtn = false;
+    }
     const alert = await this.alerts.create({
-      header: 'Your Photo Uploaded Successfully We Will Approve Shortly',
-      message: '',
+      header: sent ? SENT_HEADER : HANDED_OVER_HEADER,
+      message: sent ? '' : HANDED_OVER_MESSAGE,
       buttons: [{ text: 'Ok', role: 'cancel', handler: () => console.log('Cancel clicked') }],
     });
     await alert.present();

@@ -24,6 +24,17 @@ export async function downloadToCache(url: string, cachePath: string): Promise<s
   return uri;
 }
 
+/** Writes base64-encoded bytes into the app's cache and returns the file's URI. */
+export async function writeBase64ToCache(cachePath: string, base64: string): Promise<string> {
+  const { uri } = await Filesystem.writeFile({
+    path: cachePath,
+    data: base64,
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  return uri;
+}
+
 /** Writes the content of a data address into the app's cache and returns its file URI. */
 export async function writeDataAddressToCache(address: string, cachePath: string): Promise<string> {
   const match = DATA_ADDRESS.exec(address);

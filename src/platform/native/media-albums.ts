@@ -1,58 +1,51 @@
 import { Media } from '@capacitor-community/media';
 import { isPlainName } from './file-paths';
 
+/** The part of the media plugin that finds and makes albums. */
+export interface AlbumLibrary {
+  getAlbums(): Promise<{ albums: { identifier: string; name: string; type?: string }[] }>;
+  createAlbum(options: { name: string }): Promise<unknown>;
+}
+
 /**
- * The app's albums in Android's media store. Each album is a folder below the app's media
- * directory (Media.getAlbumsPath); saving into it registers the file with the gallery. Android
- * only: iOS saves into the photo library itself.
+ * The app's albums in the iOS photo library ("Zorvani"), found by name among the user's own
+ * albums and made when missing. Android saves into the media store's public collection instead.
  */
 export class MediaAlbums {
-  private root: Promise<string> | undefined;
   private readonly identifiers = new Map<string, Promise<string>>();
 
-  /** The folder that holds the albums, e.g. "/storage/emulated/0/Android/media/<package>". */
-  albumsRoot(): Promise<string> {
-    this.root ??= remember(
-      Media.getAlbumsPath().then(({ path }) => path),
-      () => (this.root = undefined),
-    );
-    return this.root;
-  }
+  constructor(private readonly library: AlbumLibrary = Media) {}
 
   /** The identifier of the album with this name, made when it does not exist yet. */
   identifierFor(name: string): Promise<string> {
     let pending = this.identifiers.get(name);
     if (pending === undefined) {
-      pending = remember(this.findOrCreate(name), () => this.identifiers.delete(name));
+      pending = this.findOrCreate(name);
+      // Forgotten when it fails, so that the next download tries again.
+      pending.catch(() => this.identifiers.delete(name));
       this.identifiers.set(name, pending);
     }
     return pending;
   }
 
   private async findOrCreate(name: string): Promise<string> {
-    if (!isPlainName(name)) throw new Error(`"${name}" is not a folder name`);
-    const root = await this.albumsRoot();
-    const existing = await this.find(name, root);
+    if (!isPlainName(name)) throw new Error(`"${name}" is not an album name`);
+    const existing = await this.find(name);
     if (existing !== undefined) return existing;
     try {
-      await Media.createAlbum({ name });
+      await this.library.createAlbum({ name });
     } catch {
       // It may have been made meanwhile ("Album already exists"); the lookup below decides.
     }
-    const made = await this.find(name, root);
+    const made = await this.find(name);
     if (made === undefined) throw new Error(`The album "${name}" could not be made`);
     return made;
   }
 
-  private async find(name: string, root: string): Promise<string | undefined> {
-    const { albums } = await Media.getAlbums();
-    // Other apps may own albums of the same name; ours are the ones below our own folder.
-    return albums.find((album) => album.name === name && album.identifier.startsWith(root))?.identifier;
+  private async find(name: string): Promise<string | undefined> {
+    const { albums } = await this.library.getAlbums();
+    // Smart albums ("Favorites") and shared ones are not the user's to save into.
+    return albums.find((album) => album.name === name && (album.type === undefined || album.type === 'user'))
+      ?.identifier;
   }
-}
-
-/** Keeps a pending lookup for reuse, but forgets it when it fails so that the next call tries again. */
-function remember<T>(pending: Promise<T>, forget: () => void): Promise<T> {
-  pending.catch(forget);
-  return pending;
 }

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../share-sheet';
 import { cancelledWhenPluginSaysSo } from './plugin-cancel';
 import { dataAddressExtension, downloadToCache, writeDataAddressToCache } from './cache-files';
 import { isDataAddress, lastPathSegment } from '../addresses';
@@ -11,11 +11,12 @@ import { safeFileName } from './file-paths';
  * stay: the receiving app may read them after the sheet has closed, and the system clears the cache.
  */
 export class NativeShareSheet implements ShareSheet {
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     const files = content.file ? [await fileUriFor(content.file)] : undefined;
     await Share.share({ title: content.subject, text: content.message, url: content.url, files }).catch(
       cancelledWhenPluginSaysSo,
     );
+    return 'shared';
   }
 }
 

@@ -26,19 +26,27 @@ describe('AnchorDownloader', () => {
     vi.restoreAllMocks();
   });
 
-  it('saves the fetched bytes as a browser download named after the target, then releases them', async () => {
+  it('saves the fetched picture as JPEG in a browser download named after the target, then releases it', async () => {
     const picture = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x00, 0xff]);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x01]);
     const fetched: string[] = [];
+    const converted: number[][] = [];
     vi.stubGlobal('fetch', async (input: string) => {
       fetched.push(input);
       return new Response(picture, { headers: { 'Content-Type': 'image/webp' } });
     });
+    // jsdom cannot draw pictures; the conversion itself is proven in the browser tests.
+    const asJpeg = async (blob: Blob): Promise<Blob> => {
+      converted.push([...new Uint8Array(await blob.arrayBuffer())]);
+      return new Blob([jpeg], { type: 'image/jpeg' });
+    };
 
-    await new AnchorDownloader().download('https://store.test/zorvani-57.webp', 'Zorvani/57.jpg');
+    await new AnchorDownloader(asJpeg).download('https://store.test/zorvani-57.webp', 'Zorvani/57.jpg');
 
     expect(fetched).toEqual(['https://store.test/zorvani-57.webp']);
+    expect(converted).toEqual([[...picture]]);
     expect(clicked).toEqual([{ href: 'blob:test/1', download: '57.jpg', inDocument: true }]);
-    expect([...new Uint8Array(await made[0].arrayBuffer())]).toEqual([...picture]);
+    expect([...new Uint8Array(await made[0].arrayBuffer())]).toEqual([...jpeg]);
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
     expect(revoked).toEqual([]);
     await vi.runAllTimersAsync();

@@ -1,6 +1,6 @@
 import { PhotoPicker, PhotoRequest, PhotoSource } from '../photo-picker';
 import { pickPictureFile } from './pick-picture-file';
-import { reencodeAsJpeg } from './reencode-as-jpeg';
+import { reencodeAsJpeg } from '../reencode-as-jpeg';
 
 /**
  * Picks a picture with the browser's file chooser (or camera, on phones) and delivers it scaled

@@ -34,7 +34,8 @@ describe('WebEmailComposer', () => {
   it('shares the photo as pose.jpg with the subject and the text where the browser can share files', async () => {
     browserWith({ share: true, canShareFiles: true });
 
-    await composer().open(DRAFT);
+    // The browser never learns whether the mail app sent it.
+    await expect(composer().open(DRAFT)).resolves.toBe('handed-over');
 
     expect(opened).toEqual([]);
     const [data] = shared;
@@ -69,7 +70,7 @@ describe('WebEmailComposer', () => {
   it('hands a draft without attachments to the mail app through mailto', async () => {
     browserWith({ share: true, canShareFiles: true });
 
-    await composer().open({ ...DRAFT, attachments: [] });
+    await expect(composer().open({ ...DRAFT, attachments: [] })).resolves.toBe('handed-over');
 
     expect(opened).toEqual(['mailto:poses@zorvani.test?subject=Zorvani&body=Please%20upload%20my%20pose']);
   });

@@ -1,5 +1,5 @@
 import { unavailable } from '../device-outcome';
-import { EmailComposer, EmailDraft } from '../email-composer';
+import { DraftOutcome, EmailComposer, EmailDraft } from '../email-composer';
 import { cancelledWhenAborted } from './aborted-by-user';
 import { fetchFile } from './file-from-address';
 import { mailtoAddress } from './mailto-address';
@@ -10,11 +10,13 @@ import { canShareFiles } from './web-share-sheet';
  * the share sheet and the user picks the mail app; the share sheet has no recipient field, so the
  * recipients are named at the end of the text. Elsewhere a mailto: draft opens without the
  * attachment and the call rejects as unavailable, because the submission cannot be complete.
+ * A browser never learns whether the mail app sent the e-mail: a draft that went ahead was
+ * handed over, not sent.
  */
 export class WebEmailComposer implements EmailComposer {
   constructor(private readonly openMailDraft: (address: string) => void = followLink) {}
 
-  async open(draft: EmailDraft): Promise<void> {
+  async open(draft: EmailDraft): Promise<DraftOutcome> {
     const files = await Promise.all(
       draft.attachments.map((address, i) =>
         fetchFile(address, i === 0 ? 'pose.jpg' : `pose-${i + 1}.jpg`, 'image/jpeg'),
@@ -22,11 +24,11 @@ export class WebEmailComposer implements EmailComposer {
     );
     if (files.length === 0) {
       this.openMailDraft(mailtoAddress(draft));
-      return;
+      return 'handed-over';
     }
     if (typeof navigator.share === 'function' && canShareFiles(files)) {
       await navigator.share({ title: draft.subject, text: shareText(draft), files }).catch(cancelledWhenAborted);
-      return;
+      return 'handed-over';
     }
     this.openMailDraft(mailtoAddress(draft));
     throw unavailable('This browser cannot attach the photo to an e-mail');

@@ -99,7 +99,7 @@ describe('WebShareSheet', () => {
   });
 
   describe('in a browser without a share sheet', () => {
-    it('copies the message and link to the clipboard and still rejects', async () => {
+    it('copies the message and link to the clipboard and says so', async () => {
       const copied: string[] = [];
       vi.stubGlobal('navigator', {
         clipboard: {
@@ -111,7 +111,7 @@ describe('WebShareSheet', () => {
 
       await expect(
         new WebShareSheet().share({ message: '\n*Zorvani* \n\n', subject: 'Zorvani', url: 'https://s/l' }),
-      ).rejects.toMatchObject({ kind: 'unavailable', message: expect.stringContaining('copied to the clipboard') });
+      ).resolves.toBe('copied');
       expect(copied).toEqual(['*Zorvani*\n\nhttps://s/l']);
     });
 

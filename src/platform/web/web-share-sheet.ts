@@ -1,16 +1,16 @@
 import { unavailable } from '../device-outcome';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../share-sheet';
 import { cancelledWhenAborted } from './aborted-by-user';
 import { fetchFile, fileFromDataAddress, isDataAddress } from './file-from-address';
 
 /**
  * The Web Share API. The file goes along where the browser can share files; elsewhere the text and
  * link are shared alone. Browsers without a share sheet get the text and link on the clipboard,
- * and the call still rejects as unavailable, since nothing was shared; closing the sheet rejects
- * as cancelled.
+ * which the call reports as "copied" so that the user can be told; without a clipboard either it
+ * rejects as unavailable. Closing the sheet rejects as cancelled.
  */
 export class WebShareSheet implements ShareSheet {
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     if (typeof navigator.share !== 'function') return copyInstead(content);
     const data: ShareData = { title: content.subject, text: content.message };
     if (content.url) data.url = content.url;
@@ -20,6 +20,7 @@ export class WebShareSheet implements ShareSheet {
       if (canShareFiles([file])) data.files = [file];
     }
     await navigator.share(data).catch(cancelledWhenAborted);
+    return 'shared';
   }
 }
 
@@ -33,7 +34,7 @@ function shareableFile(address: string): Promise<File> {
     : fetchFile(address, 'zorvani.jpg', 'image/jpeg');
 }
 
-async function copyInstead(content: ShareContent): Promise<never> {
+async function copyInstead(content: ShareContent): Promise<ShareOutcome> {
   const text = [content.message.trim(), content.url ?? ''].filter((part) => part !== '').join('\n\n');
   if (text !== '' && typeof navigator.clipboard?.writeText === 'function') {
     try {
@@ -41,7 +42,7 @@ async function copyInstead(content: ShareContent): Promise<never> {
     } catch {
       throw unavailable('This browser has no share sheet');
     }
-    throw unavailable('This browser has no share sheet; the message and link were copied to the clipboard');
+    return 'copied';
   }
   throw unavailable('This browser has no share sheet');
 }
