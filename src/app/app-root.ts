@@ -11,6 +11,8 @@ import {
   IonListHeader,
   IonMenu,
   IonNav,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToolbar,
   MenuController,
@@ -25,7 +27,7 @@ import { DEVICE_READY } from '../platform/device-ready';
 import { NETWORK_INFO } from '../platform/network-info';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { openPage } from './drawer/drawer-actions';
-import { DRAWER_SECTIONS, DrawerKey } from './drawer/drawer-entries';
+import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -35,6 +37,7 @@ addIcons({ home, heart, camera, 'share-social': shareSocial, star });
 // Captured when the module loads (see TAB_SCREENS in the tab frame for why).
 const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, internet: InternetPage };
 const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
+const FAVOURITE_TAB = 1;
 
 /** The app's root view: the drawer and the root navigator, and the start-up sequence behind them. */
 @Component({
@@ -52,6 +55,8 @@ const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
     IonIcon,
     IonLabel,
     IonNav,
+    IonRadioGroup,
+    IonRadio,
   ],
   templateUrl: './app-root.html',
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -61,6 +66,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
   readonly poseService = inject(PoseService);
   readonly drawerSections = DRAWER_SECTIONS;
+  readonly themeOptions = THEME_OPTIONS;
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
@@ -114,14 +120,38 @@ export class AppRoot implements OnInit, OnDestroy {
     });
   }
 
+  chooseTheme(value: unknown): void {
+    const option = this.themeOptions.find((candidate) => candidate.value === value);
+    if (option) this.poseService.chooseTheme(option.value);
+  }
+
+  /** The no-internet screen's "Show favourites": the Favourite tab, with the favourites' kept pictures. */
+  showKeptFavourites(): void {
+    this.poseService.showKeptFavourites();
+    this.shownRoot = ROOT_SCREENS.tabs;
+    this.showAtRoot(ROOT_SCREENS.tabs, () => this.tabFrames.active?.selectTab(FAVOURITE_TAB));
+  }
+
   private rootScreenPort(): RootScreenPort {
     return {
-      setRootPage: (screen) => (this.rootPage = ROOT_SCREENS[screen]),
+      setRootPage: (screen) => {
+        // The connection is back while the kept favourites show: a new tab frame, as at a usual start.
+        if (screen === 'tabs' && this.poseService.leaveKeptFavourites()) {
+          this.shownRoot = ROOT_SCREENS.tabs;
+          this.showAtRoot(ROOT_SCREENS.tabs);
+          return;
+        }
+        this.rootPage = ROOT_SCREENS[screen];
+      },
       showMaintenance: () => this.showAtRoot(MAINTENANCE_SCREEN),
     };
   }
 
-  private showAtRoot(page: Type<unknown>): void {
-    this.nav.setRoot(page).catch((error: unknown) => console.log(error));
+  private showAtRoot(page: Type<unknown>, shown?: () => void): void {
+    const params = page === ROOT_SCREENS.internet ? { showFavourites: () => this.showKeptFavourites() } : undefined;
+    this.nav
+      .setRoot(page, params)
+      .then(() => shown?.())
+      .catch((error: unknown) => console.log(error));
   }
 }

@@ -3,6 +3,7 @@ import { InfiniteScrollCustomEvent, provideIonicAngular } from '@ionic/angular';
 import { PoseService } from '../../catalogue/pose.service';
 import { buttonLabels } from '../../testing/accessible-names';
 import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { gridGeometry } from './grid-geometry';
 import { HomePage } from './home.page';
 import { settle } from '../../testing/settle';
 
@@ -141,11 +142,13 @@ describe('HomePage', () => {
       expect(tiles.map((tile) => tile.querySelector('img')!.getAttribute('alt'))).toEqual(
         poseService.poseData.slice(0, 30).map((pose) => `Pose ${pose}`),
       );
-      expect(tiles.map((tile) => tile.classList.contains('odd'))).toEqual(
-        Array.from({ length: 30 }, (_, k) => k % 2 === 1),
-      );
+      // Unmeasured, the grid is a phone's: two tiles a row, the rest of the 60 poses' rows reserved.
+      const rows = gridGeometry(390);
+      expect(rows.perRow).toBe(2);
       const grid = element.querySelector('.grid') as HTMLElement;
-      expect([grid.style.paddingTop, grid.style.paddingBottom]).toEqual(['10px', `${10 + 15 * 147}px`]);
+      expect(grid.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+      expect(grid.style.gridAutoRows).toBe(`${rows.tileHeight}px`);
+      expect([grid.style.paddingTop, grid.style.paddingBottom]).toEqual(['10px', `${10 + 15 * rows.rowPitch}px`]);
     });
   });
 

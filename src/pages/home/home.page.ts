@@ -12,12 +12,16 @@ import {
   IonInfiniteScrollContent,
   IonLabel,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
   ModalController,
+  RefresherCustomEvent,
+  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
@@ -25,7 +29,9 @@ import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
-import { RowGeometry, StackGeometry } from './list-window';
+import { CatalogueRefresh } from '../../catalogue/catalogue-refresh';
+import { gridGeometry } from './grid-geometry';
+import { StackGeometry } from './list-window';
 import { ListWindowDirective, RenderedPositions } from './list-window.directive';
 import { MeasuredHeightDirective } from './measured-height.directive';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
@@ -38,8 +44,6 @@ export type AllLayout = 1 | 2;
 
 export { FIRST_RENDERED, type RenderedPositions } from './list-window.directive';
 
-/** Tiles 137 px high, 10 px between rows, 10 px of padding around the grid. */
-export const GRID_GEOMETRY: RowGeometry = { perRow: 2, rowPitch: 147, rowGap: 10, paddingTop: 10, overscan: 600 };
 /** Cards are 15 px apart; a card whose picture is not yet known is guessed at about a portrait picture's height. */
 export const CARD_GAP = 15;
 export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, overscan: 800 };
@@ -65,6 +69,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     PosePictureDirective,
     PoseActionBarComponent,
     ZoomInViewDirective,
@@ -78,11 +84,12 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
 export class HomePage {
   /** The first pictures are in view at once, so they load eagerly and first. */
   readonly eagerCount = 6;
-  readonly gridGeometry = GRID_GEOMETRY;
+  readonly gridGeometry = gridGeometry;
   readonly cardGeometry = CARD_GEOMETRY;
 
   readonly poseService = inject(PoseService);
   private readonly modalController = inject(ModalController);
+  private readonly toasts = inject(ToastController);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   segment: PoseSegment = 'new';
@@ -91,7 +98,19 @@ export class HomePage {
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = new Set<number>();
 
+  /** Whether the user chose a segment or layout before the remembered ones were read. */
+  private chosenByUser = false;
+
   constructor() {
+    this.poseService
+      .posesViewChoices()
+      .then((choices) => {
+        if (this.chosenByUser) return;
+        this.segment = choices.segment;
+        this.viewType = choices.layout;
+        this.show = choices.layout === 1;
+      })
+      .catch((error: unknown) => console.log(error));
     inject(DEVICE_READY)
       .ready()
       .then(() => this.poseService.showAdmobBannerAdMob())
@@ -101,6 +120,33 @@ export class HomePage {
   changeView(v: AllLayout): void {
     this.viewType = v;
     this.show = !this.show;
+    this.rememberView();
+  }
+
+  /** Keeps the segment and layout on the device, so the screen comes back as it was left. */
+  rememberView(): void {
+    this.chosenByUser = true;
+    this.poseService.rememberPosesView({ segment: this.segment, layout: this.viewType });
+  }
+
+  /** Pull to refresh: asks for the app information again and tells how it went. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    let outcome: CatalogueRefresh;
+    try {
+      outcome = await this.poseService.refreshCatalogue();
+    } finally {
+      void event.target.complete();
+    }
+    await this.tell(refreshMessage(outcome));
+  }
+
+  private async tell(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+      await toast.present();
+    } catch (error: unknown) {
+      console.log(error);
+    }
   }
 
   async presentProfileModal(position: number, list: number[]): Promise<void> {
@@ -128,5 +174,18 @@ export class HomePage {
   /** The part of the All list in the DOM for the layout in use. */
   renderedPositions(): RenderedPositions {
     return this.allList().positions();
+  }
+}
+
+/** What the refresh's note says. */
+export function refreshMessage(outcome: CatalogueRefresh): string {
+  switch (outcome.kind) {
+    case 'refreshed':
+      if (outcome.newPoses === 0) return 'No new poses';
+      return outcome.newPoses === 1 ? '1 new pose' : `${outcome.newPoses} new poses`;
+    case 'maintenance':
+      return 'Zorvani is under maintenance: the poses stay as they were';
+    case 'failed':
+      return 'Could not refresh: the poses stay as they were';
   }
 }

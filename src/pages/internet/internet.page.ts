@@ -1,14 +1,23 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ChangeDetectionStrategy, inject, input } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { PoseService } from '../../catalogue/pose.service';
 
-/** Shown at the root while the device has no connection; the picture carries the message. */
+/**
+ * Shown at the root while the device has no connection; the picture carries the message. Once a
+ * favourite's picture is kept on the device, a button leads to the favourites.
+ */
 @Component({
   selector: 'page-internet',
   host: { class: 'ion-page' },
-  imports: [IonContent],
+  imports: [IonContent, IonButton],
   template: `
     <ion-content>
       <img class="no-internet" src="assets/noInternet.jpg" alt="No internet connection" />
+      @if (canShowFavourites && showFavourites()) {
+        <ion-button class="show-favourites" slot="fixed" shape="round" (click)="showFavourites()?.()">
+          Show favourites
+        </ion-button>
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -23,6 +32,24 @@ import { IonContent } from '@ionic/angular';
       object-fit: contain;
       object-position: center;
     }
+    .show-favourites {
+      left: 50%;
+      bottom: calc(24px + var(--ion-safe-area-bottom, 0px));
+      transform: translateX(-50%);
+    }
   `,
 })
-export class InternetPage {}
+export class InternetPage {
+  private readonly poseService = inject(PoseService);
+  /** Given by the app root: shows the Favourite tab with the kept pictures. */
+  readonly showFavourites = input<() => void>();
+  /** Whether any favourite's picture is kept, so that the favourites can be seen offline. */
+  canShowFavourites = false;
+
+  constructor() {
+    this.poseService
+      .hasKeptFavourites()
+      .then((kept) => (this.canShowFavourites = kept))
+      .catch((error: unknown) => console.log(error));
+  }
+}
