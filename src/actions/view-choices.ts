@@ -19,7 +19,8 @@ export function readViewChoices(stored: string | null): PosesViewChoices {
   }
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   return {
-    segment: record['segment'] === 'all' || record['segment'] === 'new' ? record['segment'] : DEFAULT_VIEW_CHOICES.segment,
+    segment:
+      record['segment'] === 'all' || record['segment'] === 'new' ? record['segment'] : DEFAULT_VIEW_CHOICES.segment,
     layout: record['layout'] === 1 || record['layout'] === 2 ? record['layout'] : DEFAULT_VIEW_CHOICES.layout,
   };
 }

@@ -3,10 +3,7 @@ import { AppInfo, isUnderMaintenance, readPoseCount, resultOf } from './app-info
 import { CatalogueLists, buildCatalogue, takeInNewestPoses } from './catalogue-lists';
 
 /** How a refresh of the catalogue ended; only 'refreshed' changed anything. */
-export type CatalogueRefresh =
-  | { kind: 'refreshed'; newPoses: number }
-  | { kind: 'maintenance' }
-  | { kind: 'failed' };
+export type CatalogueRefresh = { kind: 'refreshed'; newPoses: number } | { kind: 'maintenance' } | { kind: 'failed' };
 
 export interface RefreshableCatalogue extends CatalogueLists {
   appInfo: AppInfo;
@@ -22,7 +19,10 @@ export interface RefreshableCatalogue extends CatalogueLists {
  * under maintenance leaves lists and record as they were. A catalogue never built (the start's
  * request failed) is built now.
  */
-export async function refreshCatalogue(catalogue: RefreshableCatalogue, random: RandomSource): Promise<CatalogueRefresh> {
+export async function refreshCatalogue(
+  catalogue: RefreshableCatalogue,
+  random: RandomSource,
+): Promise<CatalogueRefresh> {
   let answer: unknown;
   try {
     answer = await catalogue.getVersionDetails();

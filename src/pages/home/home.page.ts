@@ -162,6 +162,8 @@ export class HomePage {
     const modal = await this.modalController.create({
       component: viewer.ModalPage,
       componentProps: { poses: list, index: position },
+      // Full window on a tablet or desktop too (theme/pose-viewer.scss).
+      cssClass: 'pose-viewer',
     });
     await modal.present();
   }
