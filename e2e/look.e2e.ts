@@ -22,10 +22,15 @@ function luminance(colour: string): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-/** The colour the Poses screen's content is painted with. */
+/** The brightness of the Poses screen's background, as painted behind its content. */
 async function posesBackground(page: Page): Promise<number> {
   const content = tabScreen(page, 'Poses').locator('ion-content');
-  return luminance(await content.evaluate((element) => getComputedStyle(element).backgroundColor));
+  const colour = await content.evaluate((element) => {
+    const painted = element.shadowRoot?.querySelector('[part="background"]') ?? element;
+    return getComputedStyle(painted).backgroundColor;
+  });
+  expect(colour).toMatch(/^rgb\(/);
+  return luminance(colour);
 }
 
 async function openPoses(page: Page): Promise<Locator> {

@@ -46,7 +46,10 @@ describe('KeptFavourites', () => {
     favourites.showOffline(new Map([[4, 'kept:4']]));
     expect(favourites.shownOffline.get(4)).toBe('kept:4');
     expect(favourites.stopShowing()).toBe(true);
-    expect(favourites.shownOffline.size).toBe(0);
     expect(favourites.stopShowing()).toBe(false);
+    // The copies stand in until an answer names the image store again.
+    expect(favourites.shownOffline.get(4)).toBe('kept:4');
+    favourites.rememberImageStore('https://store.test/');
+    expect(favourites.shownOffline.size).toBe(0);
   });
 });

@@ -29,6 +29,7 @@ export class KeptFavourites {
 
   /** Remembers the image store of an open answer, so the kept copies can be found without one. */
   rememberImageStore(imageStore: string | undefined): void {
+    if (!this.showing) this.shownOffline.clear();
     if (imageStore === undefined) return;
     this.store.set(IMAGE_STORE_KEY, imageStore).catch((error: unknown) => console.log(error));
   }
@@ -73,11 +74,14 @@ export class KeptFavourites {
     this.showing = true;
   }
 
-  /** Ends the offline showing; false when it was not on. */
+  /**
+   * Ends the offline showing; false when it was not on. The kept copies stay in place until the
+   * next answer names the image store again (`rememberImageStore`): until then the screens would
+   * have no address for the pictures.
+   */
   stopShowing(): boolean {
     if (!this.showing) return false;
     this.showing = false;
-    this.shownOffline.clear();
     return true;
   }
 

@@ -55,22 +55,29 @@ describe('AppRoot', () => {
   });
 
   describe('Theme', () => {
-    function themeGroup(element: HTMLElement): HTMLIonRadioGroupElement {
-      return element.querySelector<HTMLIonRadioGroupElement>('ion-menu ion-radio-group')!;
+    function themeRadios(element: HTMLElement): HTMLInputElement[] {
+      return Array.from(element.querySelectorAll<HTMLInputElement>('ion-menu [role="radiogroup"] input[type="radio"]'));
+    }
+
+    function checked(element: HTMLElement): string | undefined {
+      return themeRadios(element).find((radio) => radio.checked)?.value;
     }
 
     function choose(element: HTMLElement, value: string): void {
-      themeGroup(element).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      const radio = themeRadios(element).find((candidate) => candidate.value === value)!;
+      radio.click();
     }
 
     it('offers System, Light and Dark, follows the system at first and keeps a choice on the device', async () => {
       const { fixture, fakes, element } = await render((fakes) => (fakes.appearance.systemPreference = 'dark'));
-      expect(texts(element, 'ion-menu ion-radio')).toEqual(['System', 'Light', 'Dark']);
+      expect(texts(element, 'ion-menu .theme-option')).toEqual(['System', 'Light', 'Dark']);
+      const group = element.querySelector('ion-menu [role="radiogroup"]')!;
+      expect(element.querySelector(`#${group.getAttribute('aria-labelledby')}`)?.textContent?.trim()).toBe('Theme');
       expect(fakes.appearance.applied.calls).toEqual([['dark']]);
 
       choose(element, 'light');
       fixture.detectChanges();
-      expect(themeGroup(element).value).toBe('light');
+      expect(checked(element)).toBe('light');
       expect(fakes.appearance.applied.calls.at(-1)).toEqual(['light']);
       expect(fakes.keyValueStore.entries.get('theme')).toBe('light');
       // A light choice stays light whatever the system prefers; the system choice follows it again.
@@ -79,7 +86,7 @@ describe('AppRoot', () => {
       expect(fakes.appearance.applied.calls.at(-1)).toEqual(['light']);
       choose(element, 'system');
       expect(fakes.appearance.applied.calls.at(-1)).toEqual(['dark']);
-      choose(element, 'no such theme');
+      fixture.componentInstance.chooseTheme('no such theme');
       expect(fakes.keyValueStore.entries.get('theme')).toBe('system');
     });
 
@@ -95,7 +102,7 @@ describe('AppRoot', () => {
       });
       fixture.detectChanges();
       expect(fakes.appearance.applied.calls.at(-1)).toEqual([shown]);
-      expect(themeGroup(element).value).toBe(stored === 'garbled' ? 'system' : stored);
+      expect(checked(element)).toBe(stored === 'garbled' ? 'system' : stored);
     });
   });
 

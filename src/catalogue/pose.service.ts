@@ -158,7 +158,10 @@ export class PoseService {
 
   /** Back to the image store's pictures; false when the kept copies were not being shown. */
   leaveKeptFavourites(): boolean {
-    return this.keptFavourites.stopShowing();
+    const left = this.keptFavourites.stopShowing();
+    // With a record held, the image store is known at once; otherwise the next answer names it.
+    if (left && this.hasAppInfo) this.keptFavourites.rememberImageStore(this.appInfo.bucketURL);
+    return left;
   }
 
   posesViewChoices(): Promise<PosesViewChoices> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   InfiniteScrollCustomEvent,
@@ -21,7 +21,6 @@ import {
   IonToolbar,
   ModalController,
   RefresherCustomEvent,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
@@ -81,7 +80,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   /** The first pictures are in view at once, so they load eagerly and first. */
   readonly eagerCount = 6;
   readonly gridGeometry = gridGeometry;
@@ -89,7 +88,6 @@ export class HomePage {
 
   readonly poseService = inject(PoseService);
   private readonly modalController = inject(ModalController);
-  private readonly toasts = inject(ToastController);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   segment: PoseSegment = 'new';
@@ -98,6 +96,9 @@ export class HomePage {
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = new Set<number>();
 
+  /** What the last pull to refresh found, shown for a few seconds. */
+  refreshNote = '';
+  private noteTimer?: ReturnType<typeof setTimeout>;
   /** Whether the user chose a segment or layout before the remembered ones were read. */
   private chosenByUser = false;
 
@@ -137,16 +138,13 @@ export class HomePage {
     } finally {
       void event.target.complete();
     }
-    await this.tell(refreshMessage(outcome));
+    this.refreshNote = refreshMessage(outcome);
+    clearTimeout(this.noteTimer);
+    this.noteTimer = setTimeout(() => (this.refreshNote = ''), NOTE_SHOWN_MS);
   }
 
-  private async tell(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-      await toast.present();
-    } catch (error: unknown) {
-      console.log(error);
-    }
+  ngOnDestroy(): void {
+    clearTimeout(this.noteTimer);
   }
 
   async presentProfileModal(position: number, list: number[]): Promise<void> {
@@ -178,6 +176,8 @@ export class HomePage {
     return this.allList().positions();
   }
 }
+
+const NOTE_SHOWN_MS = 4000;
 
 /** What the refresh's note says. */
 export function refreshMessage(outcome: CatalogueRefresh): string {

@@ -43,7 +43,9 @@ describe('InternetPage', () => {
     expect(poses.imageAddress(7, 1)).toBe('kept:7');
     expect(poses.imageAddress(3, 0)).toBe('zorvani-3.webp?avoidCache=0');
     expect(poses.leaveKeptFavourites()).toBe(true);
-    expect(poses.imageAddress(7, 1)).toBe('zorvani-7.webp?avoidCache=1');
     expect(poses.leaveKeptFavourites()).toBe(false);
+    // Once the service has answered again, the pictures come from its image store.
+    poses.storeAppInfo({ flag: '1', totalRecord: '10', totalDownload: 'https://store.test/' });
+    expect(poses.imageAddress(7, 1)).toBe('https://store.test/zorvani-7.webp?avoidCache=1');
   });
 });
