@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,6 +69,46 @@ test.describe('the theme', () => {
     await expect.poll(() => posesBackground(page)).toBeGreaterThan(0.9);
   });
 });
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The colour contrast failures that axe finds in the page as it is now, as "rule: target" lines. */
+async function contrastFailures(page: Page): Promise<string[]> {
+  // Evaluated through the test's channel, so the page's script policy does not apply to it.
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[];
+    }
+    const results = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+    );
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the ${scheme} theme's contrast`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('passes axe on the Poses screen, the All list, the Favourite tab and the drawer', async ({ page }) => {
+      const poses = await openPoses(page);
+      expect(await contrastFailures(page)).toEqual([]);
+      await chooseSegment(page, 'All Pose');
+      await poses.getByRole('button', { name: 'Switch to cards' }).click();
+      const card = poses.locator('ion-card').first();
+      await card.getByRole('button', { name: 'Add to favourites' }).click();
+      expect(await contrastFailures(page)).toEqual([]);
+      await page.getByRole('tab', { name: 'Favourite' }).click();
+      await expect(tabScreen(page, 'Favourite').locator('ion-card')).toHaveCount(1);
+      expect(await contrastFailures(page)).toEqual([]);
+      // While the drawer slides in, the colours behind it change; once it is open none may fail.
+      await openDrawer(page);
+      await expect.poll(() => contrastFailures(page)).toEqual([]);
+    });
+  });
+}
 
 test.describe('a desktop window', () => {
   test.use({ viewport: { width: 1440, height: 900 }, hasTouch: false });
