@@ -29,6 +29,8 @@ async function settled(page: Page): Promise<void> {
       })
       .every((picture) => picture.complete && picture.naturalWidth > 0),
   );
+  // A card zooms in as it comes into view, a moment after the pictures are in place.
+  await page.waitForTimeout(500);
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   await page.waitForTimeout(300);
 }
@@ -66,10 +68,12 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
 
   await poses.getByRole('button', { name: 'Switch to cards' }).click();
   const cards = poses.locator('ion-card');
+  await cards.first().waitFor();
+  await shoot(page, 'poses-all-cards', scheme);
   for (const card of (await cards.all()).slice(0, 2)) {
     await card.getByRole('button', { name: 'Add to favourites' }).click();
+    await card.getByRole('button', { name: 'Remove from favourites' }).waitFor();
   }
-  await shoot(page, 'poses-all-cards', scheme);
 
   await poses.getByRole('button', { name: 'Switch to grid' }).click();
   await poses
