@@ -161,13 +161,19 @@ test.describe('a desktop window', () => {
     expect(shape.fills).toBeGreaterThan(0.97);
   });
 
-  test('the cards keep a readable width and the viewer fills the window', async ({ page }) => {
+  test('the cards and the favourites keep a readable width and the viewer fills the window', async ({ page }) => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
     await poses.getByRole('button', { name: 'Switch to cards' }).click();
     const card = poses.locator('ion-card').first();
     await expect(card).toBeVisible();
     expect((await card.boundingBox())!.width).toBeLessThanOrEqual(620);
+    await card.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('tab', { name: 'Favourite' }).click();
+    const favourite = tabScreen(page, 'Favourite').locator('ion-card').first();
+    await expect(favourite).toBeVisible();
+    expect((await favourite.boundingBox())!.width).toBeLessThanOrEqual(620);
+    await page.getByRole('tab', { name: 'Poses' }).click();
 
     await poses.getByRole('button', { name: 'Switch to grid' }).click();
     await poses
