@@ -36,6 +36,7 @@ import { PoseService } from '../../catalogue/pose.service';
       left: 50%;
       bottom: calc(24px + var(--ion-safe-area-bottom, 0px));
       transform: translateX(-50%);
+      white-space: nowrap;
     }
   `,
 })
