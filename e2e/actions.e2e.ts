@@ -20,8 +20,10 @@ test.use({ serviceOptions: { poses: 110, maintenance: false, latestVersion: APP_
 
 const APP_SHARE_MESSAGE = '\n*\u{1F4F8}Zorvani\u{1F4F8}* \n\n*\u{1F447}Download App. Now\u{1F447}*\n\n';
 
+/** A start on the New list; the Poses screen comes back with the segment last chosen, so it is chosen again. */
 async function start(page: Page): Promise<Locator> {
   await page.goto('/');
+  await chooseSegment(page, 'New Pose');
   const poses = tabScreen(page, 'Poses');
   await expect(posePictures(poses)).toHaveCount(21);
   return poses;
@@ -31,7 +33,10 @@ async function start(page: Page): Promise<Locator> {
 async function cardAfterScrolling(page: Page, pose: number): Promise<Locator> {
   const poses = await start(page);
   await chooseSegment(page, 'All Pose');
-  await poses.getByRole('button', { name: 'Switch to cards' }).click();
+  // The layout comes back as last chosen: the cards may be on already.
+  await expect(poses.getByRole('button', { name: /^Switch to (cards|grid)$/ })).toBeVisible();
+  const toCards = poses.getByRole('button', { name: 'Switch to cards' });
+  if ((await toCards.count()) > 0) await toCards.click();
   await expect(poses.getByRole('button', { name: 'Switch to grid' })).toBeVisible();
   const picture = await scrollToPose(page, poses, pose);
   await picture.scrollIntoViewIfNeeded();

@@ -3,6 +3,7 @@ import { APP_VERSION, expect, test } from './support/fixtures';
 import {
   chooseSegment,
   expectSegmentSelected,
+  nextFrames,
   picturesShown,
   posePictures,
   posesShown,
@@ -170,7 +171,20 @@ test.describe('the pose viewer', () => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
     await expect(posePictures(poses).nth(5)).toBeVisible();
-    const grid = await posesShown(poses);
+    // The tile to tap is brought into view first; then the rows around the view are rendered and stay.
+    await poses
+      .getByRole('button', { name: /^Pose \d+$/ })
+      .nth(5)
+      .scrollIntoViewIfNeeded();
+    let grid = await posesShown(poses);
+    await expect
+      .poll(async () => {
+        await nextFrames(page);
+        const before = grid;
+        grid = await posesShown(poses);
+        return grid.join() === before.join();
+      })
+      .toBe(true);
 
     await poses.getByRole('button', { name: `Pose ${grid[4]}`, exact: true }).click();
     const viewer = viewerOf(page);

@@ -80,7 +80,9 @@ test.describe('start-up and root screens', () => {
     await context.setOffline(false);
     await expect(noInternet(page)).toBeHidden();
     await expectTabFrameOn(page, 'Poses');
-    await expectSegmentSelected(page, 'New Pose');
+    // The new frame's Poses screen comes back with the segment last chosen.
+    await expectSegmentSelected(page, 'All Pose');
+    await chooseSegment(page, 'New Pose');
     await expectCatalogue(page);
     expect(await posesShown(tabScreen(page, 'Poses'))).toEqual(newList);
   });

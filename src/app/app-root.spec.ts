@@ -43,7 +43,7 @@ describe('AppRoot', () => {
       element.querySelector('ion-nav')?.id,
     );
     expect(texts(drawer, 'ion-title')).toEqual(['Menu']);
-    expect(texts(drawer, 'ion-list-header strong')).toEqual(['Zorvani', 'Help']);
+    expect(texts(drawer, 'ion-list-header strong')).toEqual(['Zorvani', 'Help', 'Theme']);
     expect(texts(drawer, 'ion-item[button] ion-label')).toEqual([
       'Home',
       'Favourite',
@@ -51,7 +51,59 @@ describe('AppRoot', () => {
       'Share App',
       'Rate Us',
     ]);
-    expect(drawer.querySelectorAll('hr')).toHaveLength(1);
+    expect(drawer.querySelectorAll('hr')).toHaveLength(2);
+  });
+
+  describe('Theme', () => {
+    function themeRadios(element: HTMLElement): HTMLInputElement[] {
+      return Array.from(element.querySelectorAll<HTMLInputElement>('ion-menu [role="radiogroup"] input[type="radio"]'));
+    }
+
+    function checked(element: HTMLElement): string | undefined {
+      return themeRadios(element).find((radio) => radio.checked)?.value;
+    }
+
+    function choose(element: HTMLElement, value: string): void {
+      const radio = themeRadios(element).find((candidate) => candidate.value === value)!;
+      radio.click();
+    }
+
+    it('offers System, Light and Dark, follows the system at first and keeps a choice on the device', async () => {
+      const { fixture, fakes, element } = await render((fakes) => (fakes.appearance.systemPreference = 'dark'));
+      expect(texts(element, 'ion-menu .theme-option')).toEqual(['System', 'Light', 'Dark']);
+      const group = element.querySelector('ion-menu [role="radiogroup"]')!;
+      expect(element.querySelector(`#${group.getAttribute('aria-labelledby')}`)?.textContent?.trim()).toBe('Theme');
+      expect(fakes.appearance.applied.calls).toEqual([['dark']]);
+
+      choose(element, 'light');
+      fixture.detectChanges();
+      expect(checked(element)).toBe('light');
+      expect(fakes.appearance.applied.calls.at(-1)).toEqual(['light']);
+      expect(fakes.keyValueStore.entries.get('theme')).toBe('light');
+      // A light choice stays light whatever the system prefers; the system choice follows it again.
+      fakes.appearance.changeSystemScheme('light');
+      fakes.appearance.changeSystemScheme('dark');
+      expect(fakes.appearance.applied.calls.at(-1)).toEqual(['light']);
+      choose(element, 'system');
+      expect(fakes.appearance.applied.calls.at(-1)).toEqual(['dark']);
+      fixture.componentInstance.chooseTheme('no such theme');
+      expect(fakes.keyValueStore.entries.get('theme')).toBe('system');
+    });
+
+    it.each([
+      ['dark', 'light', 'dark'],
+      ['light', 'dark', 'light'],
+      ['system', 'dark', 'dark'],
+      ['garbled', 'light', 'light'],
+    ])('a stored choice "%s" with a system that prefers %s shows %s', async (stored, system, shown) => {
+      const { fixture, fakes, element } = await render((fakes) => {
+        fakes.keyValueStore.entries.set('theme', stored);
+        fakes.appearance.systemPreference = system as 'light' | 'dark';
+      });
+      fixture.detectChanges();
+      expect(fakes.appearance.applied.calls.at(-1)).toEqual([shown]);
+      expect(checked(element)).toBe(stored === 'garbled' ? 'system' : stored);
+    });
   });
 
   it('starts on the tab frame and shows a new screen when rootPage changes', async () => {

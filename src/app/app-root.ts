@@ -29,7 +29,7 @@ import { RANDOM_SOURCE } from '../platform/random-source';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
-import { DRAWER_SECTIONS, DrawerKey } from './drawer/drawer-entries';
+import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { browserTimer } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
@@ -40,6 +40,7 @@ addIcons({ home, heart, camera, 'share-social': shareSocial, star });
 // Captured when the module loads (see TAB_SCREENS in the tab frame for why).
 const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, internet: InternetPage };
 const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
+const FAVOURITE_TAB = 1;
 
 /** The app's root view: the drawer and the root navigator, and the start-up sequence behind them. */
 @Component({
@@ -68,6 +69,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private maintenanceShown = false;
   readonly poseService = inject(PoseService);
   readonly drawerSections = DRAWER_SECTIONS;
+  readonly themeOptions = THEME_OPTIONS;
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
@@ -128,9 +130,29 @@ export class AppRoot implements OnInit, OnDestroy {
     });
   }
 
+  chooseTheme(value: unknown): void {
+    const option = this.themeOptions.find((candidate) => candidate.value === value);
+    if (option) this.poseService.chooseTheme(option.value);
+  }
+
+  /** The no-internet screen's "Show favourites": the Favourite tab, with the favourites' kept pictures. */
+  showKeptFavourites(): void {
+    this.poseService.showKeptFavourites();
+    this.shownRoot = ROOT_SCREENS.tabs;
+    this.showAtRoot(ROOT_SCREENS.tabs, () => this.tabFrames.active?.selectTab(FAVOURITE_TAB));
+  }
+
   private rootScreenPort(): RootScreenPort {
     return {
-      setRootPage: (screen) => (this.rootPage = ROOT_SCREENS[screen]),
+      setRootPage: (screen) => {
+        // The connection is back while the kept favourites show: a new tab frame, as at a usual start.
+        if (screen === 'tabs' && this.poseService.leaveKeptFavourites()) {
+          this.shownRoot = ROOT_SCREENS.tabs;
+          this.showAtRoot(ROOT_SCREENS.tabs);
+          return;
+        }
+        this.rootPage = ROOT_SCREENS[screen];
+      },
       showMaintenance: () => {
         if (!this.maintenanceShown) this.showAtRoot(MAINTENANCE_SCREEN);
       },
@@ -140,10 +162,14 @@ export class AppRoot implements OnInit, OnDestroy {
     };
   }
 
-  private showAtRoot(page: Type<unknown>): void {
+  private showAtRoot(page: Type<unknown>, shown?: () => void): void {
     this.maintenanceShown = page === MAINTENANCE_SCREEN;
     this.closeOverlaysFor(page);
-    this.nav.setRoot(page).catch((error: unknown) => console.log(error));
+    const params = page === ROOT_SCREENS.internet ? { showFavourites: () => this.showKeptFavourites() } : undefined;
+    this.nav
+      .setRoot(page, params)
+      .then(() => shown?.())
+      .catch((error: unknown) => console.log(error));
   }
 
   /**

@@ -48,3 +48,22 @@ export function buildCatalogue(lists: CatalogueLists, count: number | undefined,
 export function appendPage(poseData: number[], count: number | undefined, random: RandomSource): void {
   poseData.push(...shuffle(nextPage(poseData.length, count), random));
 }
+
+/**
+ * Takes the poses published since the New list was built into it: they lead the list, shuffled
+ * among themselves, and the poses that are no longer among the newest (or no longer exist) leave
+ * it, while the rest keep their order. Returns how many poses came in; a pose already held never
+ * comes twice.
+ */
+export function takeInNewestPoses(latestPoses: number[], count: number | undefined, random: RandomSource): number {
+  const newest = newestPoses(count);
+  if (newest.length === 0) return 0;
+  const held = new Set(latestPoses);
+  const incoming = shuffle(
+    newest.filter((pose) => !held.has(pose)),
+    random,
+  );
+  const staying = latestPoses.filter((pose) => pose >= newest[0] && pose <= newest[newest.length - 1]);
+  latestPoses.splice(0, latestPoses.length, ...incoming, ...staying);
+  return incoming.length;
+}

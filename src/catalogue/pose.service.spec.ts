@@ -132,4 +132,23 @@ describe('PoseService', () => {
       expect(logged).toEqual([['ads>>', bannerFailure]]);
     });
   });
+
+  describe("the favourites' kept pictures", () => {
+    it('keeps a copy when a pose is marked, removes it when unmarked, and fetches the missing ones after a build', async () => {
+      const { service, fakes } = await serviceWith({ myFavPoses: '[5,6]' });
+      fakes.keptPictures.copies.set(6, 'old');
+      service.storeAppInfo({ flag: '1', totalRecord: '40', totalDownload: 'https://store.test/' });
+      service.buildCatalogue();
+      await settle();
+      expect(fakes.keptPictures.keeps.calls).toEqual([[5, 'https://store.test/zorvani-5.webp?avoidCache=0']]);
+
+      service.setFavourite(7, 1);
+      service.setFavourite(7, 1);
+      service.setFavourite(6, 2);
+      service.setFavourite(9, 2);
+      await settle();
+      expect(fakes.keptPictures.keeps.calls.map(([pose]) => pose)).toEqual([5, 7]);
+      expect(fakes.keptPictures.forgets.calls).toEqual([[6]]);
+    });
+  });
 });

@@ -3,20 +3,26 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { AppLogo } from '../actions/app-logo';
 import { PoseDownload } from '../actions/download';
 import { FavouriteMode, Favourites } from '../actions/favourites';
+import { KeptFavourites } from '../actions/kept-favourites';
+import { Theme, ThemeChoice } from '../actions/theme-choice';
+import { PosesViewChoices, ViewChoices } from '../actions/view-choices';
 import { Sharing } from '../actions/sharing';
 import { AdPlacements } from '../ads/ad-placements';
 import { DEPLOYMENT_SETTINGS } from '../environments/settings';
 import { ADS_SERVICE } from '../platform/ads';
+import { APPEARANCE } from '../platform/appearance';
 import { APP_STORE } from '../platform/app-store';
 import { DEVICE_FILE_SYSTEM } from '../platform/file-system';
 import { DOWNLOADER } from '../platform/downloader';
 import { JSON_HTTP } from '../platform/http';
+import { KEPT_PICTURES } from '../platform/kept-pictures';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MEDIA_SCANNER } from '../platform/media-scanner';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue } from './catalogue-lists';
+import { CatalogueRefresh, refreshCatalogue } from './catalogue-refresh';
 import { downloadAddress, imageAddress } from './image-address';
 import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
@@ -34,6 +40,11 @@ export class PoseService {
   private readonly random = inject(RANDOM_SOURCE);
   private readonly ads = new AdPlacements(inject(ADS_SERVICE), this.settings, this.random);
   private readonly favourites = new Favourites(inject(KEY_VALUE_STORE), this.ads);
+  private readonly keptFavourites = new KeptFavourites(inject(KEPT_PICTURES), inject(KEY_VALUE_STORE), (store, pose) =>
+    imageAddress(store, pose, 0),
+  );
+  private readonly viewChoices = new ViewChoices(inject(KEY_VALUE_STORE));
+  private readonly theme = new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE));
   private readonly poseDownload = new PoseDownload(
     { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
     inject(AlertController),
@@ -57,6 +68,7 @@ export class PoseService {
   isAppLoading = false;
   /** Set while the app information could not be had although the device is online. */
   readonly loadFailure = new LoadFailure();
+  private keptCopies = new Map<number, string>();
 
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
@@ -91,8 +103,9 @@ export class PoseService {
     return readPoseCount(this.appInfo.totalRecord);
   }
 
+  /** While the favourites are shown offline, a favourite's kept copy stands in for its picture. */
   imageAddress(pose: number, position: number): string {
-    return imageAddress(this.appInfo.bucketURL, pose, position);
+    return this.keptFavourites.shownOffline.get(pose) ?? imageAddress(this.appInfo.bucketURL, pose, position);
   }
 
   downloadAddress(pose: number): string {
@@ -111,12 +124,21 @@ export class PoseService {
   /** Stores an open answer's record, with bucketURL taken from totalDownload. */
   storeAppInfo(result: AppInfo): void {
     this.appInfo = withBucketUrl(result);
+    this.keptFavourites.rememberImageStore(this.appInfo.bucketURL);
   }
 
   /** Builds the New list and the first page of the All list, then ends the loading. */
   buildCatalogue(): void {
     buildCatalogue(this, this.poseCount, this.random);
     this.isAppLoading = false;
+    void this.keepFavouritesPictures();
+  }
+
+  /** Asks for the app information again: new poses lead the New list, the All list grows on. */
+  async refreshCatalogue(): Promise<CatalogueRefresh> {
+    const outcome = await refreshCatalogue(this, this.random);
+    if (outcome.kind === 'refreshed') this.isAppLoading = false;
+    return outcome;
   }
 
   /** Appends the next page of 30 to the All list, then ends the loading. */
@@ -130,7 +152,46 @@ export class PoseService {
   }
 
   setFavourite(pose: number, mode: FavouriteMode): void {
+    const was = this.favourites.has(pose);
     this.favourites.set(pose, mode);
+    const is = this.favourites.has(pose);
+    if (was !== is) this.keptFavourites.follow(pose, is, this.appInfo.bucketURL);
+  }
+
+  /** Whether any favourite's picture is kept on the device; remembers the copies for `showKeptFavourites`. */
+  async hasKeptFavourites(): Promise<boolean> {
+    await this.favouritesLoaded;
+    this.keptCopies = await this.keptFavourites.find(this.myfavposes);
+    return this.keptCopies.size > 0;
+  }
+
+  /** Shows the favourites from their kept copies, until `leaveKeptFavourites`. */
+  showKeptFavourites(): void {
+    this.keptFavourites.showOffline(this.keptCopies);
+  }
+
+  /** Back to the image store's pictures; false when the kept copies were not being shown. */
+  leaveKeptFavourites(): boolean {
+    const left = this.keptFavourites.stopShowing();
+    // With a record held, the image store is known at once; otherwise the next answer names it.
+    if (left && this.hasAppInfo) this.keptFavourites.rememberImageStore(this.appInfo.bucketURL);
+    return left;
+  }
+
+  posesViewChoices(): Promise<PosesViewChoices> {
+    return this.viewChoices.read();
+  }
+
+  rememberPosesView(choices: PosesViewChoices): void {
+    this.viewChoices.remember(choices);
+  }
+
+  get themeChoice(): ThemeChoice {
+    return this.theme.choice;
+  }
+
+  chooseTheme(choice: ThemeChoice): void {
+    this.theme.choose(choice);
   }
 
   downloadFile(pose: number): Promise<void> {
@@ -167,5 +228,10 @@ export class PoseService {
 
   randomAdsShow(): void {
     this.ads.maybeShowInterstitial();
+  }
+
+  private async keepFavouritesPictures(): Promise<void> {
+    await this.favouritesLoaded;
+    await this.keptFavourites.keepMissing(this.myfavposes, this.appInfo.bucketURL);
   }
 }

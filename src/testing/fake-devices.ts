@@ -1,11 +1,13 @@
 import { AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
 import { AppStore } from '../platform/app-store';
+import { Appearance, ColourScheme } from '../platform/appearance';
 import { AppVersion } from '../platform/app-version';
 import { DeviceReady } from '../platform/device-ready';
 import { Downloader } from '../platform/downloader';
 import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-composer';
 import { DeviceFileSystem } from '../platform/file-system';
 import { JsonHttp } from '../platform/http';
+import { KeptPictures } from '../platform/kept-pictures';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
@@ -175,5 +177,53 @@ export class FakeDeviceReady implements DeviceReady {
   ready(): Promise<void> {
     this.asked++;
     return this.signal.promise;
+  }
+}
+
+/** A system that prefers `systemPreference` (a test changes it with `changeSystemScheme`); records each scheme applied. */
+export class FakeAppearance implements Appearance {
+  systemPreference: ColourScheme = 'light';
+  readonly applied = new Scripted<[scheme: ColourScheme], void>(resolved);
+  private readonly listeners = new Set<(scheme: ColourScheme) => void>();
+
+  systemScheme(): ColourScheme {
+    return this.systemPreference;
+  }
+
+  watchSystemScheme(listener: (scheme: ColourScheme) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  apply(scheme: ColourScheme): Promise<void> {
+    return this.applied.invoke(scheme);
+  }
+
+  changeSystemScheme(scheme: ColourScheme): void {
+    this.systemPreference = scheme;
+    for (const listener of this.listeners) listener(scheme);
+  }
+}
+
+/** Kept copies in memory, by pose; a copy's address is "kept:" and the pose number. */
+export class FakeKeptPictures implements KeptPictures {
+  readonly copies = new Map<number, string>();
+  readonly keeps = new Scripted<[pose: number, address: string], void>(async (pose, address) => {
+    this.copies.set(pose, address);
+  });
+  readonly forgets = new Scripted<[pose: number], void>(async (pose) => {
+    this.copies.delete(pose);
+  });
+
+  keep(pose: number, address: string): Promise<void> {
+    return this.keeps.invoke(pose, address);
+  }
+
+  forget(pose: number): Promise<void> {
+    return this.forgets.invoke(pose);
+  }
+
+  async keptAddress(pose: number): Promise<string | undefined> {
+    return this.copies.has(pose) ? `kept:${pose}` : undefined;
   }
 }

@@ -8,6 +8,8 @@ import {
 } from '@ionic/angular';
 import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFor } from '../environments/settings';
 import { ADS_SERVICE, AdsService } from '../platform/ads';
+import { APPEARANCE, Appearance } from '../platform/appearance';
+import { KEPT_PICTURES, KeptPictures } from '../platform/kept-pictures';
 import { APP_STORE, AppStore } from '../platform/app-store';
 import { APP_VERSION, AppVersion } from '../platform/app-version';
 import { DEVICE_READY, DeviceReady } from '../platform/device-ready';
@@ -24,6 +26,8 @@ import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from '../platform/system-bars';
 import {
   FakeAds,
+  FakeAppearance,
+  FakeKeptPictures,
   FakeAppStore,
   FakeAppVersion,
   FakeDeviceReady,
@@ -81,6 +85,8 @@ export interface PlatformParts {
   network: NetworkInfo;
   statusBar: StatusBar;
   splashScreen: SplashScreen;
+  appearance: Appearance;
+  keptPictures: KeptPictures;
   ads: AdsService;
   deviceReady: DeviceReady;
   random: RandomSource;
@@ -106,6 +112,8 @@ export interface FakePlatform extends PlatformParts {
   network: FakeNetworkInfo;
   statusBar: FakeStatusBar;
   splashScreen: FakeSplashScreen;
+  appearance: FakeAppearance;
+  keptPictures: FakeKeptPictures;
   ads: FakeAds;
   deviceReady: FakeDeviceReady;
   random: FakeRandom;
@@ -132,6 +140,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     network: new FakeNetworkInfo(),
     statusBar: new FakeStatusBar(),
     splashScreen: new FakeSplashScreen(),
+    appearance: new FakeAppearance(),
+    keptPictures: new FakeKeptPictures(),
     ads: new FakeAds(),
     deviceReady: new FakeDeviceReady(),
     random: fakeRandom(),
@@ -170,6 +180,8 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: NETWORK_INFO, useValue: parts.network },
     { provide: STATUS_BAR, useValue: parts.statusBar },
     { provide: SPLASH_SCREEN, useValue: parts.splashScreen },
+    { provide: APPEARANCE, useValue: parts.appearance },
+    { provide: KEPT_PICTURES, useValue: parts.keptPictures },
     { provide: ADS_SERVICE, useValue: parts.ads },
     { provide: DEVICE_READY, useValue: parts.deviceReady },
     { provide: RANDOM_SOURCE, useValue: parts.random },

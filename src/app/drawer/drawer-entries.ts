@@ -13,6 +13,13 @@ export interface DrawerSection {
   entries: DrawerEntry[];
 }
 
+/** The drawer's Theme choice, in the order shown. */
+export const THEME_OPTIONS: readonly { value: 'system' | 'light' | 'dark'; label: string }[] = [
+  { value: 'system', label: 'System' },
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
+];
+
 export const DRAWER_SECTIONS: readonly DrawerSection[] = [
   {
     heading: 'Zorvani',

@@ -1,9 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, provideIonicAngular } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent, provideIonicAngular } from '@ionic/angular';
 import { PoseService } from '../../catalogue/pose.service';
 import { buttonLabels } from '../../testing/accessible-names';
 import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { HomePage } from './home.page';
+import { gridGeometry } from './grid-geometry';
+import { HomePage, refreshMessage } from './home.page';
 import { settle } from '../../testing/settle';
 
 describe('HomePage', () => {
@@ -141,11 +142,13 @@ describe('HomePage', () => {
       expect(tiles.map((tile) => tile.querySelector('img')!.getAttribute('alt'))).toEqual(
         poseService.poseData.slice(0, 30).map((pose) => `Pose ${pose}`),
       );
-      expect(tiles.map((tile) => tile.classList.contains('odd'))).toEqual(
-        Array.from({ length: 30 }, (_, k) => k % 2 === 1),
-      );
+      // Unmeasured, the grid is a phone's: two tiles a row, the rest of the 60 poses' rows reserved.
+      const rows = gridGeometry(390);
+      expect(rows.perRow).toBe(2);
       const grid = element.querySelector('.grid') as HTMLElement;
-      expect([grid.style.paddingTop, grid.style.paddingBottom]).toEqual(['10px', `${10 + 15 * 147}px`]);
+      expect(grid.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+      expect(grid.style.gridAutoRows).toBe(`${rows.tileHeight}px`);
+      expect([grid.style.paddingTop, grid.style.paddingBottom]).toEqual(['10px', `${10 + 15 * rows.rowPitch}px`]);
     });
   });
 
@@ -188,6 +191,83 @@ describe('HomePage', () => {
       page.doInfinite(event);
 
       expect(seen).toEqual([60, 90]);
+    });
+  });
+
+  describe('remembered choices', () => {
+    it('comes back with the segment and layout stored on the device, and stores each change', async () => {
+      fakes = createFakePlatform({ posesView: '{"segment":"all","layout":1}' });
+      TestBed.configureTestingModule({
+        providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+      });
+      poseService = TestBed.inject(PoseService);
+      poseService.storeAppInfo({ totalRecord: '100', totalDownload: 'https://store.test/' });
+      poseService.buildCatalogue();
+      const { fixture, page, element } = render();
+      await settle();
+      fixture.detectChanges();
+      expect([page.segment, page.viewType, page.show]).toEqual(['all', 1, true]);
+      expect(buttonLabels(element)).toContain('Switch to grid');
+
+      page.changeView(2);
+      expect(JSON.parse(fakes.keyValueStore.entries.get('posesView')!)).toEqual({ segment: 'all', layout: 2 });
+    });
+
+    it('keeps a choice made before the stored ones were read', async () => {
+      configure();
+      const stored = fakes.keyValueStore.read.holdNext();
+      const { page } = render();
+      page.segment = 'all';
+      page.rememberView();
+      stored.resolve('{"segment":"new","layout":1}');
+      await settle();
+      expect([page.segment, page.viewType]).toEqual(['all', 2]);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    beforeEach(() => configure());
+
+    function pull(page: HomePage): { done: Promise<void>; completed: () => boolean } {
+      let complete = false;
+      const event = { target: { complete: async () => void (complete = true) } } as unknown as RefresherCustomEvent;
+      return { done: page.refresh(event), completed: () => complete };
+    }
+
+    it('shows the new poses at the top of New, says how many, and tells the control it is done', async () => {
+      const { fixture, page, element } = render();
+      fakes.http.post.resolveNext({ result: { flag: '1', totalRecord: '102', totalDownload: 'https://store.test/' } });
+      const { done, completed } = pull(page);
+      await done;
+      fixture.detectChanges();
+      expect(completed()).toBe(true);
+      expect([...poseService.latestPoses.slice(0, 2)].sort()).toEqual([101, 102]);
+      expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe('2 new poses');
+    });
+
+    it('says so when the request fails, and the lists stay', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { fixture, page, element } = render();
+      const before = [...poseService.latestPoses];
+      fakes.http.post.rejectNext(new Error('offline'));
+      const { done, completed } = pull(page);
+      await done;
+      fixture.detectChanges();
+      expect(completed()).toBe(true);
+      expect(poseService.latestPoses).toEqual(before);
+      expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe(
+        'Could not refresh: the poses stay as they were',
+      );
+      log.mockRestore();
+    });
+
+    it.each([
+      [{ kind: 'refreshed', newPoses: 0 }, 'No new poses'],
+      [{ kind: 'refreshed', newPoses: 1 }, '1 new pose'],
+      [{ kind: 'refreshed', newPoses: 5 }, '5 new poses'],
+      [{ kind: 'maintenance' }, 'Zorvani is under maintenance: the poses stay as they were'],
+    ] as const)('%j reads "%s"', (outcome, message) => {
+      expect(refreshMessage(outcome)).toBe(message);
     });
   });
 

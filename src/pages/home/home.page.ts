@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   InfiniteScrollCustomEvent,
@@ -12,12 +12,15 @@ import {
   IonInfiniteScrollContent,
   IonLabel,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
   ModalController,
+  RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
@@ -25,10 +28,12 @@ import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { CatalogueRefresh } from '../../catalogue/catalogue-refresh';
 import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
-import { RowGeometry, StackGeometry } from '../shared/list-window';
+import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
+import { gridGeometry } from './grid-geometry';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 
 addIcons({ grid, list });
@@ -39,8 +44,6 @@ export type AllLayout = 1 | 2;
 
 export { FIRST_RENDERED, type RenderedPositions } from '../shared/list-window.directive';
 
-/** Tiles 137 px high, 10 px between rows, 10 px of padding around the grid. */
-export const GRID_GEOMETRY: RowGeometry = { perRow: 2, rowPitch: 147, rowGap: 10, paddingTop: 10, overscan: 600 };
 /** Cards are 15 px apart; a card whose picture is not yet known is guessed at about a portrait picture's height. */
 export const CARD_GAP = 15;
 export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, overscan: 800 };
@@ -66,6 +69,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     PosePictureDirective,
     PoseActionBarComponent,
     ZoomInViewDirective,
@@ -77,10 +82,10 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   /** The first pictures are in view at once, so they load eagerly and first. */
   readonly eagerCount = 6;
-  readonly gridGeometry = GRID_GEOMETRY;
+  readonly gridGeometry = gridGeometry;
   readonly cardGeometry = CARD_GEOMETRY;
 
   readonly poseService = inject(PoseService);
@@ -93,7 +98,22 @@ export class HomePage {
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = new Set<number>();
 
+  /** What the last pull to refresh found, shown for a few seconds. */
+  refreshNote = '';
+  private noteTimer?: ReturnType<typeof setTimeout>;
+  /** Whether the user chose a segment or layout before the remembered ones were read. */
+  private chosenByUser = false;
+
   constructor() {
+    this.poseService
+      .posesViewChoices()
+      .then((choices) => {
+        if (this.chosenByUser) return;
+        this.segment = choices.segment;
+        this.viewType = choices.layout;
+        this.show = choices.layout === 1;
+      })
+      .catch((error: unknown) => console.log(error));
     inject(DEVICE_READY)
       .ready()
       .then(() => this.poseService.showAdmobBannerAdMob())
@@ -103,6 +123,30 @@ export class HomePage {
   changeView(v: AllLayout): void {
     this.viewType = v;
     this.show = !this.show;
+    this.rememberView();
+  }
+
+  /** Keeps the segment and layout on the device, so the screen comes back as it was left. */
+  rememberView(): void {
+    this.chosenByUser = true;
+    this.poseService.rememberPosesView({ segment: this.segment, layout: this.viewType });
+  }
+
+  /** Pull to refresh: asks for the app information again and tells how it went. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    let outcome: CatalogueRefresh;
+    try {
+      outcome = await this.poseService.refreshCatalogue();
+    } finally {
+      void event.target.complete();
+    }
+    this.refreshNote = refreshMessage(outcome);
+    clearTimeout(this.noteTimer);
+    this.noteTimer = setTimeout(() => (this.refreshNote = ''), NOTE_SHOWN_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.noteTimer);
   }
 
   async presentProfileModal(position: number, list: number[]): Promise<void> {
@@ -118,6 +162,8 @@ export class HomePage {
     const modal = await this.modalController.create({
       component: viewer.ModalPage,
       componentProps: { poses: list, index: position },
+      // Full window on a tablet or desktop too (theme/pose-viewer.scss).
+      cssClass: 'pose-viewer',
     });
     await modal.present();
   }
@@ -130,5 +176,20 @@ export class HomePage {
   /** The part of the All list in the DOM for the layout in use. */
   renderedPositions(): RenderedPositions {
     return this.allList().positions();
+  }
+}
+
+const NOTE_SHOWN_MS = 4000;
+
+/** What the refresh's note says. */
+export function refreshMessage(outcome: CatalogueRefresh): string {
+  switch (outcome.kind) {
+    case 'refreshed':
+      if (outcome.newPoses === 0) return 'No new poses';
+      return outcome.newPoses === 1 ? '1 new pose' : `${outcome.newPoses} new poses`;
+    case 'maintenance':
+      return 'Zorvani is under maintenance: the poses stay as they were';
+    case 'failed':
+      return 'Could not refresh: the poses stay as they were';
   }
 }

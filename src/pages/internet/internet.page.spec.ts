@@ -1,18 +1,52 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { PoseService } from '../../catalogue/pose.service';
+import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { InternetPage } from './internet.page';
 
 describe('InternetPage', () => {
-  it('shows only the no-internet picture, with its message as alt text', () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+  async function render(script: (fakes: FakePlatform) => void = () => undefined) {
+    const fakes = createFakePlatform();
+    script(fakes);
+    const shown: string[] = [];
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideFakePlatform(fakes)] });
     const fixture = TestBed.createComponent(InternetPage);
+    fixture.componentRef.setInput('showFavourites', () => shown.push('favourites'));
     fixture.detectChanges();
-    const element = fixture.nativeElement as HTMLElement;
+    await settle();
+    fixture.detectChanges();
+    return { element: fixture.nativeElement as HTMLElement, shown };
+  }
+
+  it('shows only the no-internet picture, with its message as alt text, while no favourite is kept', async () => {
+    const { element } = await render((fakes) => fakes.keyValueStore.entries.set('myFavPoses', '[3]'));
     const pictures = element.querySelectorAll('ion-content img');
     expect(pictures).toHaveLength(1);
     // Carried in the bundle: a first visit offline has nowhere to fetch it from.
     expect(pictures[0].getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(pictures[0].getAttribute('alt')).toBe('No internet connection');
     expect(element.querySelectorAll('ion-header, ion-toolbar, button, ion-button, ion-menu-button')).toHaveLength(0);
+  });
+
+  it('offers "Show favourites" once a favourite\'s picture is kept, and the button shows them', async () => {
+    const { element, shown } = await render((fakes) => {
+      fakes.keyValueStore.entries.set('myFavPoses', '[3,7]');
+      fakes.keptPictures.copies.set(7, 'kept');
+    });
+    const button = element.querySelector<HTMLElement>('ion-button')!;
+    expect(button.textContent?.trim()).toBe('Show favourites');
+    button.click();
+    expect(shown).toEqual(['favourites']);
+    // The kept copy stands in for the favourite's picture until the connection is back.
+    const poses = TestBed.inject(PoseService);
+    poses.showKeptFavourites();
+    expect(poses.imageAddress(7, 1)).toBe('kept:7');
+    expect(poses.imageAddress(3, 0)).toBe('zorvani-3.webp?avoidCache=0');
+    expect(poses.leaveKeptFavourites()).toBe(true);
+    expect(poses.leaveKeptFavourites()).toBe(false);
+    // Once the service has answered again, the pictures come from its image store.
+    poses.storeAppInfo({ flag: '1', totalRecord: '10', totalDownload: 'https://store.test/' });
+    expect(poses.imageAddress(7, 1)).toBe('https://store.test/zorvani-7.webp?avoidCache=1');
   });
 });

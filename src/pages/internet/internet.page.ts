@@ -1,18 +1,25 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ChangeDetectionStrategy, inject, input } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
 import { NO_INTERNET_PICTURE } from '../../assets/no-internet-picture';
+import { PoseService } from '../../catalogue/pose.service';
 
 /**
  * Shown at the root while the device has no connection; the picture carries the message. It comes
  * from the bundle itself: offline there is nothing to fetch it from, least of all on a first visit.
+ * Once a favourite's picture is kept on the device, a button leads to the favourites.
  */
 @Component({
   selector: 'page-internet',
   host: { class: 'ion-page' },
-  imports: [IonContent],
+  imports: [IonContent, IonButton],
   template: `
     <ion-content>
       <img class="no-internet" [src]="picture" alt="No internet connection" />
+      @if (canShowFavourites && showFavourites()) {
+        <ion-button class="show-favourites" slot="fixed" shape="round" (click)="showFavourites()?.()">
+          Show favourites
+        </ion-button>
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -27,8 +34,26 @@ import { NO_INTERNET_PICTURE } from '../../assets/no-internet-picture';
       object-fit: contain;
       object-position: center;
     }
+    .show-favourites {
+      left: 50%;
+      bottom: calc(24px + var(--ion-safe-area-bottom, 0px));
+      transform: translateX(-50%);
+      white-space: nowrap;
+    }
   `,
 })
 export class InternetPage {
   readonly picture = NO_INTERNET_PICTURE;
+  private readonly poseService = inject(PoseService);
+  /** Given by the app root: shows the Favourite tab with the kept pictures. */
+  readonly showFavourites = input<() => void>();
+  /** Whether any favourite's picture is kept, so that the favourites can be seen offline. */
+  canShowFavourites = false;
+
+  constructor() {
+    this.poseService
+      .hasKeptFavourites()
+      .then((kept) => (this.canShowFavourites = kept))
+      .catch((error: unknown) => console.log(error));
+  }
 }

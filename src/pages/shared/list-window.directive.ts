@@ -41,7 +41,8 @@ export class ListWindowDirective {
   /** The live list; read afresh on every check, so appended pages count at once. */
   readonly items = input.required<readonly unknown[]>({ alias: 'appListWindow' });
   readonly listWindowLayout = input.required<WindowLayout>();
-  readonly listWindowRows = input.required<RowGeometry>();
+  /** The grid's rows for the list's width: how many items fit side by side, and how tall a row is. */
+  readonly listWindowRows = input.required<(width: number) => RowGeometry>();
   readonly listWindowStack = input.required<StackGeometry>();
   /** Whether the windowed list is showing; while it is not, scrolling refreshes nothing. */
   readonly listWindowActive = input(true);
@@ -59,6 +60,9 @@ export class ListWindowDirective {
   private listTop = 0;
   /** The list element that listTop was measured for; a new one (another layout) is measured afresh. */
   private measuredList?: HTMLElement;
+  /** The list's width as last measured; 0 until it has been. */
+  private listWidth = 0;
+  private rowsFor?: { width: number; rows: RowGeometry; of: (width: number) => RowGeometry };
   private rendered: RenderedPositions = { from: 0, to: 0, before: 0, after: 0, positions: [] };
   /** The layout `rendered` was worked out for. */
   private renderedLayout?: WindowLayout;
@@ -89,6 +93,14 @@ export class ListWindowDirective {
     return this.rendered;
   }
 
+  /** The rows of the grid at the list's measured width. */
+  rows(): RowGeometry {
+    const of = this.listWindowRows();
+    if (this.rowsFor?.width !== this.listWidth || this.rowsFor.of !== of)
+      this.rowsFor = { width: this.listWidth, rows: of(this.listWidth), of };
+    return this.rowsFor.rows;
+  }
+
   /**
    * A stacked item's height as measured, reported from inside a ResizeObserver's callback. The
    * refresh it may cause waits for the next frame: rendering and scrolling inside the callback
@@ -100,7 +112,7 @@ export class ListWindowDirective {
 
   private windowFor(layout: WindowLayout): ListWindow {
     const count = this.items().length;
-    const rows = this.listWindowRows();
+    const rows = this.rows();
     if (this.view)
       return layout === 'rows' ? rowsWindow(count, this.view, rows) : this.heights.window(count, this.view);
     // Not yet measured: the first page, with the room of the rest reserved below it.
@@ -163,16 +175,20 @@ export class ListWindowDirective {
     const element = this.scrollElement;
     if (!element) return;
     const list = this.list()?.nativeElement as HTMLElement | undefined;
+    const rowsBefore = this.rows();
     if (list && (remeasure || list !== this.measuredList)) {
       this.listTop = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       this.measuredList = list;
     }
+    // A wider or narrower screen changes how many tiles fit in a row, and with it every row's height.
+    if (remeasure || !this.listWidth) this.listWidth = list?.clientWidth || element.clientWidth;
+    const rowsChanged = this.rows() !== rowsBefore;
     this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
     if (!this.listWindowActive() || !list) return;
     if (this.listWindowLayout() === 'stack') this.keepItemsInPlace(element);
     // Rendered inside Angular's zone: the items made here listen to taps, and a listener added outside
     // the zone would run its handler without refreshing the views (a heart that does not turn).
-    if (!sameWindow(this.windowFor(this.listWindowLayout()), this.rendered))
+    if (rowsChanged || !sameWindow(this.windowFor(this.listWindowLayout()), this.rendered))
       this.zone.run(() => this.changeDetector.detectChanges());
   }
 }

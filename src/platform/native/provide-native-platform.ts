@@ -1,6 +1,7 @@
 import { InjectionToken, Provider, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
 import { ADS_SERVICE } from '../ads';
+import { APPEARANCE } from '../appearance';
 import { APP_STORE } from '../app-store';
 import { APP_VERSION } from '../app-version';
 import { DEVICE_READY } from '../device-ready';
@@ -8,6 +9,7 @@ import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
+import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
 import { NETWORK_INFO } from '../network-info';
@@ -16,6 +18,7 @@ import { RANDOM_SOURCE } from '../random-source';
 import { SHARE_SHEET } from '../share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
 import { AdMobAds } from './admob-ads';
+import { CacheKeptPictures } from './cache-kept-pictures';
 import { CameraPhotoPicker } from './camera-photo-picker';
 import { CapacitorJsonHttp } from './capacitor-json-http';
 import { CapacitorNetworkInfo } from './capacitor-network-info';
@@ -24,6 +27,7 @@ import { MediaStoreDownloader } from './media-store-downloader';
 import { MediaStoreFileSystem } from './media-store-file-system';
 import { MediaStoreScanner } from './media-store-scanner';
 import { NativeAppStore } from './native-app-store';
+import { NativeAppearance } from './native-appearance';
 import { NativeAppVersion } from './native-app-version';
 import { NativeDeviceReady } from './native-device-ready';
 import { NativeEmailComposer } from './native-email-composer';
@@ -51,6 +55,8 @@ export function provideNativePlatform(): Provider[] {
     { provide: NETWORK_INFO, useFactory: () => new CapacitorNetworkInfo() },
     { provide: STATUS_BAR, useFactory: () => new NativeStatusBar() },
     { provide: SPLASH_SCREEN, useFactory: () => new NativeSplashScreen() },
+    { provide: APPEARANCE, useFactory: () => new NativeAppearance() },
+    { provide: KEPT_PICTURES, useFactory: () => new CacheKeptPictures() },
     { provide: ADS_SERVICE, useFactory: () => new AdMobAds() },
     { provide: DEVICE_READY, useFactory: () => new NativeDeviceReady() },
     { provide: RANDOM_SOURCE, useValue: Math.random },

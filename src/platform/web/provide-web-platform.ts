@@ -1,6 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
 import { ADS_SERVICE } from '../ads';
+import { APPEARANCE } from '../appearance';
 import { APP_STORE } from '../app-store';
 import { APP_VERSION } from '../app-version';
 import { DEVICE_READY } from '../device-ready';
@@ -8,6 +9,7 @@ import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
+import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
 import { NETWORK_INFO } from '../network-info';
@@ -18,6 +20,7 @@ import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
 import { AnchorDownloader } from './anchor-downloader';
 import { BrowserAds } from './browser-ads';
 import { BrowserAppStore } from './browser-app-store';
+import { BrowserAppearance } from './browser-appearance';
 import { BrowserDeviceReady } from './browser-device-ready';
 import { BrowserFileSystem } from './browser-file-system';
 import { BrowserMediaScanner } from './browser-media-scanner';
@@ -29,6 +32,7 @@ import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PackageAppVersion } from './package-app-version';
 import { WebEmailComposer } from './web-email-composer';
 import { WebShareSheet } from './web-share-sheet';
+import { WorkerKeptPictures } from './worker-kept-pictures';
 
 /** The device services of a browser; DEPLOYMENT_SETTINGS must be provided beside them. */
 export function provideWebPlatform(): Provider[] {
@@ -46,6 +50,8 @@ export function provideWebPlatform(): Provider[] {
     { provide: NETWORK_INFO, useFactory: () => new BrowserNetworkInfo() },
     { provide: STATUS_BAR, useFactory: () => new BrowserStatusBar() },
     { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },
+    { provide: APPEARANCE, useFactory: () => new BrowserAppearance() },
+    { provide: KEPT_PICTURES, useFactory: () => new WorkerKeptPictures() },
     { provide: ADS_SERVICE, useFactory: () => new BrowserAds() },
     { provide: DEVICE_READY, useFactory: () => new BrowserDeviceReady() },
     { provide: RANDOM_SOURCE, useValue: Math.random },

@@ -1,0 +1,17 @@
+import { Appearance, ColourScheme } from '../appearance';
+import { paintPage, systemSchemeOfPage, watchSchemeOfPage } from '../page-palette';
+
+/** A browser page: the palette of the page and the colour of the browser's bar. */
+export class BrowserAppearance implements Appearance {
+  systemScheme(): ColourScheme {
+    return systemSchemeOfPage();
+  }
+
+  watchSystemScheme(listener: (scheme: ColourScheme) => void): () => void {
+    return watchSchemeOfPage(listener);
+  }
+
+  async apply(scheme: ColourScheme): Promise<void> {
+    paintPage(scheme);
+  }
+}
