@@ -14,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
+  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
@@ -23,8 +24,11 @@ import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page'
 import { APP_VERSION } from '../platform/app-version';
 import { DEVICE_READY } from '../platform/device-ready';
 import { NETWORK_INFO } from '../platform/network-info';
+import { POSE_LINKS } from '../platform/pose-links';
+import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { openPage } from './drawer/drawer-actions';
+import { PoseLinkRouting } from './pose-link-routing';
 import { DRAWER_SECTIONS, DrawerKey } from './drawer/drawer-entries';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
@@ -79,6 +83,14 @@ export class AppRoot implements OnInit, OnDestroy {
     root: this.rootScreenPort(),
     inViewZone: (handler) => this.zone.run(handler),
   });
+  private readonly poseLinkRouting = new PoseLinkRouting({
+    links: inject(POSE_LINKS),
+    poses: this.poseService,
+    viewer: inject(PoseViewerOpener),
+    showPosesScreen: () => this.tabFrames.active?.selectTab(0),
+    toasts: inject(ToastController),
+    inViewZone: (handler) => this.zone.run(handler),
+  });
 
   /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
   get rootPage(): Type<unknown> {
@@ -96,10 +108,12 @@ export class AppRoot implements OnInit, OnDestroy {
     // still being shown (an offline start) was lost by the navigator.
     this.showAtRoot(this.shownRoot);
     void this.startup.start();
+    this.poseLinkRouting.start();
   }
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.poseLinkRouting.stop();
   }
 
   listenConnection(): void {

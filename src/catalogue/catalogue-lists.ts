@@ -48,3 +48,23 @@ export function buildCatalogue(lists: CatalogueLists, count: number | undefined,
 export function appendPage(poseData: number[], count: number | undefined, random: RandomSource): void {
   poseData.push(...shuffle(nextPage(poseData.length, count), random));
 }
+
+/**
+ * Appends pages to the All list until it holds `pose`, and tells the pose's position in it;
+ * undefined when no page of the catalogue holds it.
+ */
+export function growUntilHeld(
+  poseData: number[],
+  pose: number,
+  count: number | undefined,
+  random: RandomSource,
+): number | undefined {
+  let position = poseData.indexOf(pose);
+  while (position === -1) {
+    const held = poseData.length;
+    appendPage(poseData, count, random);
+    if (poseData.length === held) return undefined;
+    position = poseData.indexOf(pose, held);
+  }
+  return position;
+}

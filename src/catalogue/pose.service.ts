@@ -16,7 +16,7 @@ import { MEDIA_SCANNER } from '../platform/media-scanner';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
-import { appendPage, buildCatalogue } from './catalogue-lists';
+import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
 import { downloadAddress, imageAddress } from './image-address';
 import { shuffle } from './shuffle';
 
@@ -53,6 +53,10 @@ export class PoseService {
   readonly latestPoses: number[] = [];
   readonly myfavposes: number[] = this.favourites.poses;
   isAppLoading = false;
+
+  private catalogueBuiltNow: () => void = () => undefined;
+  /** Settles once the catalogue has been built for the first time. */
+  readonly catalogueBuilt: Promise<void> = new Promise((built) => (this.catalogueBuiltNow = built));
 
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
@@ -103,12 +107,31 @@ export class PoseService {
   buildCatalogue(): void {
     buildCatalogue(this, this.poseCount, this.random);
     this.isAppLoading = false;
+    this.catalogueBuiltNow();
   }
 
   /** Appends the next page of 30 to the All list, then ends the loading. */
   appendPage(): void {
     appendPage(this.poseData, this.poseCount, this.random);
     this.isAppLoading = false;
+  }
+
+  /**
+   * The size of a list as far as it is known: the catalogue's count for the All list, which grows
+   * page by page up to it; the length of any other list.
+   */
+  knownLength(list: readonly number[]): number {
+    return list === this.poseData ? Math.max(this.poseCount ?? 0, this.poseData.length) : list.length;
+  }
+
+  /** Whether the All list can take another page. */
+  get allListGrows(): boolean {
+    return this.poseCount !== undefined && this.poseData.length < this.poseCount;
+  }
+
+  /** The position of `pose` in the All list, grown page by page until it holds it; undefined when no page does. */
+  allListPositionOf(pose: number): number | undefined {
+    return growUntilHeld(this.poseData, pose, this.poseCount, this.random);
   }
 
   isFavourite(pose: number): boolean {

@@ -1,4 +1,11 @@
-import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+import type {
+  ActionSheetButton,
+  ActionSheetOptions,
+  AlertButton,
+  AlertOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/angular';
 import { Deferred, deferred } from './scripted';
 
 /**
@@ -122,6 +129,17 @@ export class FakeActionSheetController extends FakeOverlayController<ActionSheet
 export class FakeModalController extends FakeOverlayController<ModalOptions> {
   create(options: ModalOptions): Promise<FakeOverlay<ModalOptions>> {
     return this.add(new FakeOverlay(options));
+  }
+}
+
+export class FakeToastController extends FakeOverlayController<ToastOptions> {
+  create(options: ToastOptions): Promise<FakeOverlay<ToastOptions>> {
+    return this.add(new FakeOverlay(options));
+  }
+
+  /** The messages of the toasts presented so far, in order. */
+  get presentedMessages(): string[] {
+    return this.created.filter((toast) => toast.presented).map((toast) => String(toast.options.message ?? ''));
   }
 }
 

@@ -1,5 +1,11 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, AlertController, MenuController, ModalController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  MenuController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
 import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFor } from '../environments/settings';
 import { ADS_SERVICE, AdsService } from '../platform/ads';
 import { APP_STORE, AppStore } from '../platform/app-store';
@@ -13,6 +19,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { NETWORK_INFO, NetworkInfo } from '../platform/network-info';
 import { PHOTO_PICKER, PhotoPicker } from '../platform/photo-picker';
+import { POSE_LINKS, PoseLinks } from '../platform/pose-links';
 import { RANDOM_SOURCE, RandomSource } from '../platform/random-source';
 import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from '../platform/system-bars';
@@ -28,6 +35,7 @@ import {
   FakeKeyValueStore,
   FakeMediaScanner,
   FakePhotoPicker,
+  FakePoseLinks,
   FakeShareSheet,
   FakeSplashScreen,
   FakeStatusBar,
@@ -38,6 +46,7 @@ import {
   FakeAlertController,
   FakeMenuController,
   FakeModalController,
+  FakeToastController,
 } from './fake-overlays';
 import { FakeRandom, fakeRandom } from './fake-random';
 
@@ -69,6 +78,7 @@ export interface PlatformParts {
   shareSheet: ShareSheet;
   emailComposer: EmailComposer;
   photoPicker: PhotoPicker;
+  poseLinks: PoseLinks;
   appStore: AppStore;
   appVersion: AppVersion;
   network: NetworkInfo;
@@ -80,6 +90,7 @@ export interface PlatformParts {
   alerts: object;
   actionSheets: object;
   modals: object;
+  toasts: object;
   menu: object;
 }
 
@@ -93,6 +104,7 @@ export interface FakePlatform extends PlatformParts {
   shareSheet: FakeShareSheet;
   emailComposer: FakeEmailComposer;
   photoPicker: FakePhotoPicker;
+  poseLinks: FakePoseLinks;
   appStore: FakeAppStore;
   appVersion: FakeAppVersion;
   network: FakeNetworkInfo;
@@ -104,6 +116,7 @@ export interface FakePlatform extends PlatformParts {
   alerts: FakeAlertController;
   actionSheets: FakeActionSheetController;
   modals: FakeModalController;
+  toasts: FakeToastController;
   menu: FakeMenuController;
 }
 
@@ -118,6 +131,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     shareSheet: new FakeShareSheet(),
     emailComposer: new FakeEmailComposer(),
     photoPicker: new FakePhotoPicker(),
+    poseLinks: new FakePoseLinks(),
     appStore: new FakeAppStore(),
     appVersion: new FakeAppVersion(),
     network: new FakeNetworkInfo(),
@@ -129,6 +143,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     alerts: new FakeAlertController(),
     actionSheets: new FakeActionSheetController(),
     modals: new FakeModalController(),
+    toasts: new FakeToastController(),
     menu: new FakeMenuController(),
   };
 }
@@ -155,6 +170,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: SHARE_SHEET, useValue: parts.shareSheet },
     { provide: EMAIL_COMPOSER, useValue: parts.emailComposer },
     { provide: PHOTO_PICKER, useValue: parts.photoPicker },
+    { provide: POSE_LINKS, useValue: parts.poseLinks },
     { provide: APP_STORE, useValue: parts.appStore },
     { provide: APP_VERSION, useValue: parts.appVersion },
     { provide: NETWORK_INFO, useValue: parts.network },
@@ -166,6 +182,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: AlertController, useValue: parts.alerts },
     { provide: ActionSheetController, useValue: parts.actionSheets },
     { provide: ModalController, useValue: parts.modals },
+    { provide: ToastController, useValue: parts.toasts },
     { provide: MenuController, useValue: parts.menu },
   ];
 }

@@ -17,7 +17,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
@@ -25,6 +24,7 @@ import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { RowGeometry, StackGeometry } from './list-window';
 import { ListWindowDirective, RenderedPositions } from './list-window.directive';
 import { MeasuredHeightDirective } from './measured-height.directive';
@@ -82,7 +82,7 @@ export class HomePage {
   readonly cardGeometry = CARD_GEOMETRY;
 
   readonly poseService = inject(PoseService);
-  private readonly modalController = inject(ModalController);
+  private readonly viewer = inject(PoseViewerOpener);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   segment: PoseSegment = 'new';
@@ -103,21 +103,9 @@ export class HomePage {
     this.show = !this.show;
   }
 
-  async presentProfileModal(position: number, list: number[]): Promise<void> {
-    let viewer: typeof import('../modal/modal.page');
-    try {
-      // The viewer carries the slider; loading it on first use keeps both out of the start-up bundle.
-      viewer = await import('../modal/modal.page');
-    } catch (error: unknown) {
-      // Offline before its first use: the tap does nothing, and the next one tries again.
-      console.log(error);
-      return;
-    }
-    const modal = await this.modalController.create({
-      component: viewer.ModalPage,
-      componentProps: { poses: list, index: position },
-    });
-    await modal.present();
+  /** Opens the viewer on `list` (the live list) at `position`; the focus returns to `tapped` when it closes. */
+  async presentProfileModal(position: number, list: number[], tapped?: EventTarget | null): Promise<void> {
+    await this.viewer.show(list, position, tapped instanceof HTMLElement ? tapped : undefined);
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
