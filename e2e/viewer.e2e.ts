@@ -179,7 +179,7 @@ test.describe('the viewer in the address', () => {
     // The focus is in the viewer, and the screens behind it are out of reach.
     await expect(dialogOf(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
-    await expect(page.getByRole('tabpanel', { name: 'Poses' })).toHaveCount(0);
+    await expect(page.getByRole('tabpanel')).toHaveCount(0);
 
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => pathOf(page)).toBe(`/pose/${newList[4]}`);

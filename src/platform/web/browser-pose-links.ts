@@ -7,6 +7,15 @@ function isViewerEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'zorvaniPoseViewer' in state;
 }
 
+/** The parts of the browser window that pose links use. */
+export interface BrowserPage {
+  readonly location: { readonly href: string };
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+  readonly document: { readonly baseURI: string };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
 /**
  * Pose links in the browser's address: /pose/57 (below the app's base address). The viewer adds one
  * history entry while it is open and replaces it as the user swipes, so that the back button
@@ -16,7 +25,7 @@ export class BrowserPoseLinks implements PoseLinks {
   /** The app went back itself; the popstate that follows is its own doing. */
   private goingBack = false;
 
-  constructor(private readonly page: Window = window) {}
+  constructor(private readonly page: BrowserPage = window) {}
 
   listen(listeners: PoseLinkListeners): () => void {
     const initial = this.currentTarget();
