@@ -42,6 +42,22 @@ async function swipeToNext(page: Page): Promise<void> {
   await drag(page, { x: width * 0.85, y: height / 2 }, { x: width * 0.15, y: height / 2 });
 }
 
+/** Two fingers on the screen, `from` px either side of `centre`, spread apart to `to` px either side. */
+async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: centre.x - apart, y: centre.y, id: 1 },
+    { x: centre.x + apart, y: centre.y, id: 2 },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let step = 1; step <= 10; step++) {
+    const apart = from + ((to - from) * step) / 10;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 /** The picture's box once it has stopped moving (the zoom animates). */
 async function settledBox(picture: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = await picture.boundingBox();
@@ -91,12 +107,35 @@ test.describe('zooming in the viewer', () => {
     expect(restored.x).toBeCloseTo(fitted.x, 0);
   });
 
+  test('two fingers pinch the picture larger, up to 4× however far they spread', async ({ page }) => {
+    const { viewer, newList } = await openNewPose(page, 0);
+    const picture = pictureOf(viewer, newList[0]);
+    const fitted = await settledBox(picture);
+    const centre = { x: fitted.x + fitted.width / 2, y: fitted.y + fitted.height / 2 };
+
+    await pinch(page, centre, 20, 60);
+    const pinched = (await settledBox(picture)).width / fitted.width;
+    expect(pinched).toBeGreaterThan(2.5);
+    expect(pinched).toBeLessThan(3.5);
+
+    await pinch(page, centre, 20, 180);
+    expect((await settledBox(picture)).width / fitted.width).toBeCloseTo(4, 1);
+    await expect(counterOf(viewer)).toHaveText('1 / 21');
+  });
+
   test('+ and − zoom a step at a time up to 4×, and a change of slide returns the zoom to fitting', async ({
     page,
   }) => {
     const { viewer, newList } = await openNewPose(page, 0);
     const picture = pictureOf(viewer, newList[0]);
     const fitted = await settledBox(picture);
+
+    await page.keyboard.press('+');
+    const middle = await settledBox(picture);
+    // About the middle of the screen: the picture grows evenly on every side.
+    expect(middle.x + middle.width / 2).toBeCloseTo(fitted.x + fitted.width / 2, 0);
+    expect(middle.y + middle.height / 2).toBeCloseTo(fitted.y + fitted.height / 2, 0);
+    await page.keyboard.press('-');
 
     for (const [key, times] of [
       ['+', 2],

@@ -113,22 +113,36 @@ export class DoubleTaps {
 
 function toggleZoomAt(swiper: Swiper, event: PointerEvent | MouseEvent | TouchEvent): void {
   if (swiper.animating) return;
-  if (swiper.zoom.scale !== 1) {
-    swiper.zoom.out();
-    return;
-  }
-  const zoom = swiper.params.zoom;
-  if (typeof zoom !== 'object') return;
-  // The zoom module zooms at a tapped point only to its largest ratio: it is lowered for this one
-  // zoom, then restored, and the zoom taken up again at the same scale so that a pinch can go on.
-  zoom.maxRatio = DOUBLE_TAP_ZOOM;
-  swiper.zoom.toggle(event);
-  zoom.maxRatio = MAX_ZOOM;
-  swiper.zoom.in(DOUBLE_TAP_ZOOM);
+  if (swiper.zoom.scale !== 1) swiper.zoom.out();
+  else zoomFromFittingAt(swiper, DOUBLE_TAP_ZOOM, event);
 }
 
 function zoomTo(swiper: Swiper, scale: number): void {
-  if (scale === swiper.zoom.scale) return;
+  const now = swiper.zoom.scale;
+  if (scale === now) return;
   if (scale <= 1) swiper.zoom.out();
-  else swiper.zoom.in(scale);
+  else if (now > 1) swiper.zoom.in(scale);
+  else {
+    const slide = swiper.slidesEl.querySelector<HTMLElement>(`.${swiper.params.slideActiveClass}`);
+    if (!slide) return;
+    // Zoomed from the keyboard, the picture grows about the middle of the screen; the zoom
+    // module keeps the last touched point otherwise, and zooming out forgets it.
+    swiper.zoom.out();
+    const box = slide.getBoundingClientRect();
+    const middle = { pageX: box.left + box.width / 2, pageY: box.top + box.height / 2, target: slide };
+    zoomFromFittingAt(swiper, scale, middle as unknown as PointerEvent);
+  }
+}
+
+/**
+ * The zoom module zooms at a point only to its largest ratio: that is lowered for this one zoom,
+ * then restored, and the zoom taken up again at the same scale so that a pinch can go on from it.
+ */
+function zoomFromFittingAt(swiper: Swiper, scale: number, at: PointerEvent | MouseEvent | TouchEvent): void {
+  const zoom = swiper.params.zoom;
+  if (typeof zoom !== 'object') return;
+  zoom.maxRatio = scale;
+  swiper.zoom.toggle(at);
+  zoom.maxRatio = MAX_ZOOM;
+  swiper.zoom.in(scale);
 }
