@@ -21,8 +21,6 @@ export interface PoseSliderOptions {
 /** The viewer's slider as the viewer uses it. */
 export interface PoseSlider {
   readonly activeIndex: number;
-  /** How far the picture in view is zoomed: 1 when it fits the screen. */
-  readonly zoomScale: number;
   /** Zooms the picture in view one step in (+1, up to the largest) or out (-1, down to fitting). */
   zoomBy(direction: 1 | -1): void;
   /** The list has grown or shrunk in place: the slides follow it. */
@@ -76,9 +74,6 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
   return {
     get activeIndex() {
       return swiper.activeIndex;
-    },
-    get zoomScale() {
-      return swiper.zoom.scale;
     },
     zoomBy: (direction) => zoomTo(swiper, zoomStep(swiper.zoom.scale, direction, MAX_ZOOM)),
     listChanged: () => {
