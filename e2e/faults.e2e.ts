@@ -4,12 +4,13 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
 import { FAILED_LOAD } from './support/console-errors';
 import { withPictureHost } from './support/faulty-service';
+import { tabScreen } from './support/app';
 
 const ANSWER_ROUTE = '**/versioncheck/index.php*';
 const FIVE_MB = 5 * 1024 * 1024;
 const FAVOURITES = '[12,7,90]';
 
-const posesTab = (page: Page): Locator => page.getByRole('tabpanel', { name: 'Poses' });
+const posesTab = (page: Page): Locator => tabScreen(page, 'Poses');
 
 /**
  * Chooses a segment as a tap would. Playwright's hit test finds Ionic's segment-button host in front
@@ -375,7 +376,7 @@ test.describe('the network going and coming back', () => {
     await expect(page.getByRole('img', { name: 'No internet connection' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('myFavPoses'))).toBe(FAVOURITES);
     await page.getByRole('tab', { name: 'Favourite' }).click();
-    const favourites = page.getByRole('tabpanel', { name: 'Favourite' });
+    const favourites = tabScreen(page, 'Favourite');
     await expect(posePictures(favourites)).toHaveCount(3);
     expect(await poseNumbers(favourites)).toEqual([12, 7, 90]);
 

@@ -40,6 +40,8 @@ const BROAD_STORAGE = [
 ];
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const LEGACY_WRITE_MAX_SDK = 28;
+/** Links to a pose (zorvani://pose/57) open the app; both projects must claim the scheme. */
+const POSE_LINK_SCHEME = 'zorvani';
 
 // ---------------------------------------------------------------------------------------------
 // The checks. Each reads what it needs and returns the problems it found, as lines of text.
@@ -231,6 +233,38 @@ function iosPrivacyManifest(read) {
   return problems;
 }
 
+function androidPoseLinks(read) {
+  const activity = applicationOf(read).children.find(
+    (child) => child.name === 'activity' && child.attrs['android:name'] === '.MainActivity',
+  );
+  const filters = (activity?.children ?? []).filter((child) => child.name === 'intent-filter');
+  const opensLinks = filters.some((filter) => {
+    const named = (name, value) =>
+      filter.children.some((child) => child.name === name && child.attrs['android:name'] === value);
+    return (
+      named('action', 'android.intent.action.VIEW') &&
+      named('category', 'android.intent.category.DEFAULT') &&
+      named('category', 'android.intent.category.BROWSABLE') &&
+      filter.children.some((child) => child.name === 'data' && child.attrs['android:scheme'] === POSE_LINK_SCHEME)
+    );
+  });
+  return opensLinks
+    ? []
+    : [
+        `${FILES.manifest}: MainActivity has no VIEW/BROWSABLE intent filter for ${POSE_LINK_SCHEME}:// links to a pose`,
+      ];
+}
+
+function iosPoseLinks(read) {
+  const info = plistValue(parseXml(read(FILES.plist)));
+  const schemes = Array.isArray(info.CFBundleURLTypes)
+    ? info.CFBundleURLTypes.flatMap((type) => (Array.isArray(type?.CFBundleURLSchemes) ? type.CFBundleURLSchemes : []))
+    : [];
+  return schemes.includes(POSE_LINK_SCHEME)
+    ? []
+    : [`${FILES.plist}: CFBundleURLTypes does not claim the ${POSE_LINK_SCHEME} scheme of the links to a pose`];
+}
+
 function capacitorConfig(read) {
   const source = blankOut(read(FILES.capacitorConfig));
   const problems = [];
@@ -281,8 +315,10 @@ const CHECKS = [
   androidCleartext,
   androidAdMob,
   androidFileProvider,
+  androidPoseLinks,
   iosInfoPlist,
   iosPrivacyManifest,
+  iosPoseLinks,
   capacitorConfig,
   nativeEnvironment,
 ];

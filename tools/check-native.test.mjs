@@ -270,6 +270,16 @@ describe('check-native', () => {
       line: /versionServiceUrl "\/versioncheck\/index\.php\?p=appversion" must be an absolute https address/,
     },
     {
+      case: 'no intent filter for links to a pose',
+      ...manifestEdit((t) => t.replace(/\s*<data android:scheme="zorvani"[^>]*\/>/, '')),
+      line: /AndroidManifest\.xml: MainActivity has no VIEW\/BROWSABLE intent filter for zorvani:\/\/ links/,
+    },
+    {
+      case: 'no URL scheme for links to a pose',
+      ...plistEdit((t) => t.replace('<string>zorvani</string>', '<string>other</string>')),
+      line: /Info\.plist: CFBundleURLTypes does not claim the zorvani scheme/,
+    },
+    {
       case: 'the Info.plist missing',
       file: FILES.variables,
       change: (t) => `${t}\n`,

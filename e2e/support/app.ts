@@ -4,9 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { E2E_APP_FOLDER } from './paths';
 
-/** The screen of a tab of the tab frame, by its tab title. */
+/** The title each tab's screen shows in its title bar. */
+const SCREEN_TITLES = { Poses: 'Zorvani', Favourite: 'Favourite', Upload: 'Upload Zorvani' } as const;
+
+/** The screen of a tab of the tab frame, by its tab title; only the screen in view is found. */
 export function tabScreen(page: Page, title: 'Poses' | 'Favourite' | 'Upload'): Locator {
-  return page.getByRole('tabpanel', { name: title });
+  const titleBar = page.getByRole('banner').filter({ has: page.getByText(SCREEN_TITLES[title], { exact: true }) });
+  return page.getByRole('tabpanel').filter({ has: titleBar });
 }
 
 /** Pose pictures shown in `scope`, in screen order; hidden tabs and screens behind a modal do not count. */

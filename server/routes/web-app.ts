@@ -4,6 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Angular's build names its bundles with a content hash (main-ABCD1234.js), so they never change. */
 const HASHED_FILE = /-[A-Z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
+/** The address of a pose in the viewer (/pose/57); whatever follows "pose/" is the app's to judge. */
+const POSE_LINK = /^\/pose\/[^/]*$/;
+
 /** Paths that belong to the service; the web app never answers for them. */
 const SERVICE_PATH = /^\/(?:poses|versioncheck)(?:\/|$)/;
 
@@ -21,7 +24,7 @@ export function wantsAppPage(request: FastifyRequest): boolean {
   const path = pathOf(request);
   if (SERVICE_PATH.test(path)) return false;
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-  if (lastSegment.includes('.')) return false;
+  if (lastSegment.includes('.') && !POSE_LINK.test(path)) return false;
   return (request.headers.accept ?? '').includes('text/html');
 }
 

@@ -27,6 +27,8 @@ describe('the built web app', () => {
     ['the root', '/'],
     ['an app page address', '/favourites'],
     ['a nested app page address', '/tabs/home'],
+    ['a link to a pose', '/pose/57'],
+    ['a link to a pose that is no number', '/pose/5.5'],
   ])('serves index.html, never cached, for %s', async (_case, url) => {
     const app = await testApp(await tinyStore(1), { webRoot: await builtWebApp() });
 

@@ -16,6 +16,7 @@ import {
   IonToolbar,
   MenuController,
   ModalController,
+  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
@@ -26,10 +27,13 @@ import { APP_VERSION } from '../platform/app-version';
 import { DEVICE_READY } from '../platform/device-ready';
 import { NETWORK_INFO } from '../platform/network-info';
 import { RANDOM_SOURCE } from '../platform/random-source';
+import { POSE_LINKS } from '../platform/pose-links';
+import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
+import { PoseLinkRouting } from './pose-link-routing';
 import { browserTimer } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
@@ -95,6 +99,14 @@ export class AppRoot implements OnInit, OnDestroy {
     later: (callback, delayMs) =>
       this.zone.runOutsideAngular(() => browserTimer(() => this.zone.run(callback), delayMs)),
   });
+  private readonly poseLinkRouting = new PoseLinkRouting({
+    links: inject(POSE_LINKS),
+    poses: this.poseService,
+    viewer: inject(PoseViewerOpener),
+    showPosesScreen: () => this.tabFrames.active?.selectTab(0),
+    toasts: inject(ToastController),
+    inViewZone: (handler) => this.zone.run(handler),
+  });
 
   /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
   get rootPage(): Type<unknown> {
@@ -112,10 +124,12 @@ export class AppRoot implements OnInit, OnDestroy {
     // still being shown (an offline start) was lost by the navigator.
     this.showAtRoot(this.shownRoot);
     void this.startup.start();
+    this.poseLinkRouting.start();
   }
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.poseLinkRouting.stop();
   }
 
   listenConnection(): void {

@@ -67,3 +67,23 @@ export function takeInNewestPoses(latestPoses: number[], count: number | undefin
   latestPoses.splice(0, latestPoses.length, ...incoming, ...staying);
   return incoming.length;
 }
+
+/**
+ * Appends pages to the All list until it holds `pose`, and tells the pose's position in it;
+ * undefined when no page of the catalogue holds it.
+ */
+export function growUntilHeld(
+  poseData: number[],
+  pose: number,
+  count: number | undefined,
+  random: RandomSource,
+): number | undefined {
+  let position = poseData.indexOf(pose);
+  while (position === -1) {
+    const held = poseData.length;
+    appendPage(poseData, count, random);
+    if (poseData.length === held) return undefined;
+    position = poseData.indexOf(pose, held);
+  }
+  return position;
+}

@@ -71,6 +71,44 @@ describe('PoseService', () => {
     });
   });
 
+  describe('the lists as the viewer and the links see them', () => {
+    it('knows the All list as long as the catalogue, the others as long as they are', async () => {
+      const { service } = await serviceWith();
+      service.storeAppInfo({ totalDownload: '/p/', totalRecord: '150' });
+      let built = false;
+      void service.catalogueBuilt.then(() => (built = true));
+      await settle();
+      expect(built).toBe(false);
+
+      service.buildCatalogue();
+      await settle();
+
+      expect(built).toBe(true);
+      expect(service.knownLength(service.poseData)).toBe(150);
+      expect(service.knownLength(service.latestPoses)).toBe(21);
+      expect(service.knownLength(service.myfavposes)).toBe(0);
+      expect(service.knownLength([...service.poseData])).toBe(30);
+      expect(service.allListGrows).toBe(true);
+    });
+
+    it('grows the All list in place until it holds a pose, and says where', async () => {
+      const { service } = await serviceWith();
+      service.storeAppInfo({ totalDownload: '/p/', totalRecord: '150' });
+      service.buildCatalogue();
+      const allList = service.poseData;
+
+      const position = service.allListPositionOf(97);
+
+      expect(service.poseData).toBe(allList);
+      expect(service.poseData).toHaveLength(120);
+      expect(position).toBeDefined();
+      expect(service.poseData[position!]).toBe(97);
+      expect(service.allListPositionOf(151)).toBeUndefined();
+      expect(service.poseData).toHaveLength(150);
+      expect(service.allListGrows).toBe(false);
+    });
+  });
+
   describe('wiring the operations', () => {
     it('reads the stored favourites into myfavposes, marks through the live list and stores each change', async () => {
       const { service, fakes } = await serviceWith({ myFavPoses: '[3,1]' });

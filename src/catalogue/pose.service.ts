@@ -21,7 +21,7 @@ import { MEDIA_SCANNER } from '../platform/media-scanner';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
-import { appendPage, buildCatalogue } from './catalogue-lists';
+import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
 import { CatalogueRefresh, refreshCatalogue } from './catalogue-refresh';
 import { downloadAddress, imageAddress } from './image-address';
 import { LoadFailure } from './load-failure';
@@ -69,6 +69,10 @@ export class PoseService {
   /** Set while the app information could not be had although the device is online. */
   readonly loadFailure = new LoadFailure();
   private keptCopies = new Map<number, string>();
+
+  private catalogueBuiltNow: () => void = () => undefined;
+  /** Settles once the catalogue has been built for the first time. */
+  readonly catalogueBuilt: Promise<void> = new Promise((built) => (this.catalogueBuiltNow = built));
 
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
@@ -132,6 +136,7 @@ export class PoseService {
     buildCatalogue(this, this.poseCount, this.random);
     this.isAppLoading = false;
     void this.keepFavouritesPictures();
+    this.catalogueBuiltNow();
   }
 
   /** Asks for the app information again: new poses lead the New list, the All list grows on. */
@@ -145,6 +150,24 @@ export class PoseService {
   appendPage(): void {
     appendPage(this.poseData, this.poseCount, this.random);
     this.isAppLoading = false;
+  }
+
+  /**
+   * The size of a list as far as it is known: the catalogue's count for the All list, which grows
+   * page by page up to it; the length of any other list.
+   */
+  knownLength(list: readonly number[]): number {
+    return list === this.poseData ? Math.max(this.poseCount ?? 0, this.poseData.length) : list.length;
+  }
+
+  /** Whether the All list can take another page. */
+  get allListGrows(): boolean {
+    return this.poseCount !== undefined && this.poseData.length < this.poseCount;
+  }
+
+  /** The position of `pose` in the All list, grown page by page until it holds it; undefined when no page does. */
+  allListPositionOf(pose: number): number | undefined {
+    return growUntilHeld(this.poseData, pose, this.poseCount, this.random);
   }
 
   isFavourite(pose: number): boolean {

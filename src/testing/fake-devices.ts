@@ -11,6 +11,7 @@ import { KeptPictures } from '../platform/kept-pictures';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
+import { PoseLinkListeners, PoseLinks } from '../platform/pose-links';
 import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreen, StatusBar } from '../platform/system-bars';
 import { Deferred, Scripted, deferred, resolved } from './scripted';
@@ -225,5 +226,43 @@ export class FakeKeptPictures implements KeptPictures {
 
   async keptAddress(pose: number): Promise<string | undefined> {
     return this.copies.has(pose) ? `kept:${pose}` : undefined;
+  }
+}
+
+/** Pose links a test follows by hand; the viewer's address calls are kept in order. */
+export class FakePoseLinks implements PoseLinks {
+  /** "show 57", "closed", "rejected", in the order the app made them. */
+  readonly addressCalls: string[] = [];
+  private listeners: PoseLinkListeners[] = [];
+
+  listen(listeners: PoseLinkListeners): () => void {
+    this.listeners.push(listeners);
+    return () => (this.listeners = this.listeners.filter((candidate) => candidate !== listeners));
+  }
+
+  /** A link naming `target` after "pose/" is followed. */
+  follow(target: string): void {
+    for (const listeners of this.listeners) listeners.followed(target);
+  }
+
+  /** The user leaves the viewer's address (the browser's back button). */
+  leave(): void {
+    for (const listeners of this.listeners) listeners.left();
+  }
+
+  get listening(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  showViewer(pose: number): void {
+    this.addressCalls.push(`show ${pose}`);
+  }
+
+  viewerClosed(): void {
+    this.addressCalls.push('closed');
+  }
+
+  linkRejected(): void {
+    this.addressCalls.push('rejected');
   }
 }

@@ -126,15 +126,20 @@ export class FakeActionSheetController extends FakeOverlayController<ActionSheet
   }
 }
 
-export class FakeToastController extends FakeOverlayController<ToastOptions> {
-  create(options: ToastOptions): Promise<FakeOverlay<ToastOptions>> {
+export class FakeModalController extends FakeOverlayController<ModalOptions> {
+  create(options: ModalOptions): Promise<FakeOverlay<ModalOptions>> {
     return this.add(new FakeOverlay(options));
   }
 }
 
-export class FakeModalController extends FakeOverlayController<ModalOptions> {
-  create(options: ModalOptions): Promise<FakeOverlay<ModalOptions>> {
+export class FakeToastController extends FakeOverlayController<ToastOptions> {
+  create(options: ToastOptions): Promise<FakeOverlay<ToastOptions>> {
     return this.add(new FakeOverlay(options));
+  }
+
+  /** The messages of the toasts presented so far, in order. */
+  get presentedMessages(): string[] {
+    return this.created.filter((toast) => toast.presented).map((toast) => String(toast.options.message ?? ''));
   }
 }
 

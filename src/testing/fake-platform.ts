@@ -21,6 +21,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { NETWORK_INFO, NetworkInfo } from '../platform/network-info';
 import { PHOTO_PICKER, PhotoPicker } from '../platform/photo-picker';
+import { POSE_LINKS, PoseLinks } from '../platform/pose-links';
 import { RANDOM_SOURCE, RandomSource } from '../platform/random-source';
 import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from '../platform/system-bars';
@@ -38,6 +39,7 @@ import {
   FakeKeyValueStore,
   FakeMediaScanner,
   FakePhotoPicker,
+  FakePoseLinks,
   FakeShareSheet,
   FakeSplashScreen,
   FakeStatusBar,
@@ -80,6 +82,7 @@ export interface PlatformParts {
   shareSheet: ShareSheet;
   emailComposer: EmailComposer;
   photoPicker: PhotoPicker;
+  poseLinks: PoseLinks;
   appStore: AppStore;
   appVersion: AppVersion;
   network: NetworkInfo;
@@ -93,8 +96,8 @@ export interface PlatformParts {
   alerts: object;
   actionSheets: object;
   modals: object;
-  menu: object;
   toasts: object;
+  menu: object;
 }
 
 /** One fresh fake of every part, typed as the fakes so that a test can script and inspect them. */
@@ -107,6 +110,7 @@ export interface FakePlatform extends PlatformParts {
   shareSheet: FakeShareSheet;
   emailComposer: FakeEmailComposer;
   photoPicker: FakePhotoPicker;
+  poseLinks: FakePoseLinks;
   appStore: FakeAppStore;
   appVersion: FakeAppVersion;
   network: FakeNetworkInfo;
@@ -120,8 +124,8 @@ export interface FakePlatform extends PlatformParts {
   alerts: FakeAlertController;
   actionSheets: FakeActionSheetController;
   modals: FakeModalController;
-  menu: FakeMenuController;
   toasts: FakeToastController;
+  menu: FakeMenuController;
 }
 
 /** @param stored the key-value store's entries at the start, e.g. { myFavPoses: '[3,1]' }. */
@@ -135,6 +139,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     shareSheet: new FakeShareSheet(),
     emailComposer: new FakeEmailComposer(),
     photoPicker: new FakePhotoPicker(),
+    poseLinks: new FakePoseLinks(),
     appStore: new FakeAppStore(),
     appVersion: new FakeAppVersion(),
     network: new FakeNetworkInfo(),
@@ -148,8 +153,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     alerts: new FakeAlertController(),
     actionSheets: new FakeActionSheetController(),
     modals: new FakeModalController(),
-    menu: new FakeMenuController(),
     toasts: new FakeToastController(),
+    menu: new FakeMenuController(),
   };
 }
 
@@ -175,6 +180,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: SHARE_SHEET, useValue: parts.shareSheet },
     { provide: EMAIL_COMPOSER, useValue: parts.emailComposer },
     { provide: PHOTO_PICKER, useValue: parts.photoPicker },
+    { provide: POSE_LINKS, useValue: parts.poseLinks },
     { provide: APP_STORE, useValue: parts.appStore },
     { provide: APP_VERSION, useValue: parts.appVersion },
     { provide: NETWORK_INFO, useValue: parts.network },
@@ -188,7 +194,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: AlertController, useValue: parts.alerts },
     { provide: ActionSheetController, useValue: parts.actionSheets },
     { provide: ModalController, useValue: parts.modals },
-    { provide: MenuController, useValue: parts.menu },
     { provide: ToastController, useValue: parts.toasts },
+    { provide: MenuController, useValue: parts.menu },
   ];
 }

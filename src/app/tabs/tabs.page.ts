@@ -1,5 +1,15 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  Type,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
@@ -31,36 +41,50 @@ addIcons({ aperture, 'heart-outline': heartOutline, camera });
       <ion-tab tab="poses"><ng-container *ngComponentOutlet="tab1Root" /></ion-tab>
       <ion-tab tab="favourite"><ng-container *ngComponentOutlet="tab2Root" /></ion-tab>
       <ion-tab tab="upload"><ng-container *ngComponentOutlet="tab3Root" /></ion-tab>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="poses">
-          <ion-icon name="aperture" aria-hidden="true"></ion-icon>
-          <ion-label>Poses</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="favourite">
-          <ion-icon name="heart-outline" aria-hidden="true"></ion-icon>
-          <ion-label>Favourite</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="upload">
-          <ion-icon name="camera" aria-hidden="true"></ion-icon>
-          <ion-label>Upload</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+      <!-- The tab bar is the frame's navigation landmark, so that nothing of the frame lies outside one. -->
+      <nav slot="bottom" aria-label="Tabs">
+        <ion-tab-bar>
+          <ion-tab-button tab="poses">
+            <ion-icon name="aperture" aria-hidden="true"></ion-icon>
+            <ion-label>Poses</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="favourite">
+            <ion-icon name="heart-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Favourite</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="upload">
+            <ion-icon name="camera" aria-hidden="true"></ion-icon>
+            <ion-label>Upload</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })
-export class TabsPage implements TabFrame, OnInit, OnDestroy {
+export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   readonly tab1Root = TAB_SCREENS[0];
   readonly tab2Root = TAB_SCREENS[1];
   readonly tab3Root = TAB_SCREENS[2];
 
   @ViewChild(IonTabs) private tabs?: IonTabs;
   private readonly registry = inject(TabFrameRegistry);
+  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   ngOnInit(): void {
     this.registry.register(this);
   }
 
+  private readonly panelNames = new MutationObserver((changes) => {
+    for (const { target } of changes) if (target instanceof HTMLElement) unnamePanel(target);
+  });
+
+  ngAfterViewInit(): void {
+    this.host.querySelectorAll('ion-tab').forEach(unnamePanel);
+    this.panelNames.observe(this.host, { subtree: true, attributes: true, attributeFilter: ['aria-labelledby'] });
+  }
+
   ngOnDestroy(): void {
+    this.panelNames.disconnect();
     this.registry.unregister(this);
   }
 
@@ -68,4 +92,15 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
     const name = TAB_NAMES[position];
     if (name !== undefined) void this.tabs?.select(name);
   }
+}
+
+/**
+ * Ionic names each tab panel after its tab whenever it renders; a named element counts as content
+ * of its own, and the panel lies outside the page's landmarks. The page inside it carries its own
+ * title bar (banner) and content (main), which is what a screen reader moves between, and the
+ * selected tab already says which page shows.
+ */
+function unnamePanel(element: Element): void {
+  if (element.tagName === 'ION-TAB' && element.hasAttribute('aria-labelledby'))
+    element.removeAttribute('aria-labelledby');
 }

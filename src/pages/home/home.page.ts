@@ -19,7 +19,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -34,6 +33,7 @@ import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
+import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 
 addIcons({ grid, list });
@@ -89,7 +89,7 @@ export class HomePage implements OnDestroy {
   readonly cardGeometry = CARD_GEOMETRY;
 
   readonly poseService = inject(PoseService);
-  private readonly modalController = inject(ModalController);
+  private readonly viewer = inject(PoseViewerOpener);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   segment: PoseSegment = 'new';
@@ -149,23 +149,9 @@ export class HomePage implements OnDestroy {
     clearTimeout(this.noteTimer);
   }
 
-  async presentProfileModal(position: number, list: number[]): Promise<void> {
-    let viewer: typeof import('../modal/modal.page');
-    try {
-      // The viewer carries the slider; loading it on first use keeps both out of the start-up bundle.
-      viewer = await import('../modal/modal.page');
-    } catch (error: unknown) {
-      // Offline before its first use: the tap does nothing, and the next one tries again.
-      console.log(error);
-      return;
-    }
-    const modal = await this.modalController.create({
-      component: viewer.ModalPage,
-      componentProps: { poses: list, index: position },
-      // Full window on a tablet or desktop too (theme/pose-viewer.scss).
-      cssClass: 'pose-viewer',
-    });
-    await modal.present();
+  /** Opens the viewer on `list` (the live list) at `position`; the focus returns to `tapped` when it closes. */
+  async presentProfileModal(position: number, list: number[], tapped?: EventTarget | null): Promise<void> {
+    await this.viewer.show(list, position, tapped instanceof HTMLElement ? tapped : undefined);
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {

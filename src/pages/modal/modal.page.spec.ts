@@ -106,6 +106,56 @@ describe('ModalPage', () => {
     expect(poseService.myfavposes).toEqual([11]);
   });
 
+  it('shows the position in its list and announces each change of slide', async () => {
+    const fixture = await openViewer([11, 12, 13, 14, 15, 16], 4);
+    const counter = (): string => fixture.nativeElement.querySelector('ion-header .position').textContent.trim();
+    const announced = (): string => fixture.nativeElement.querySelector('[aria-live="polite"]').textContent.trim();
+    expect(counter()).toBe('5 / 6');
+    expect(announced()).toBe('');
+
+    pressKey(fixture, 'ArrowRight');
+    expect(counter()).toBe('6 / 6');
+    expect(announced()).toBe('Pose 16, 6 of 6');
+    pressKey(fixture, 'ArrowLeft', 3);
+    expect(counter()).toBe('3 / 6');
+    expect(announced()).toBe('Pose 13, 3 of 6');
+  });
+
+  it('exposes only the slide in view to screen readers', async () => {
+    const fixture = await openViewer([11, 12, 13, 14, 15], 2);
+    const exposed = (): string[] =>
+      [...fixture.nativeElement.querySelectorAll('.swiper-slide:not([aria-hidden="true"]) img')].map(
+        (image: Element) => image.getAttribute('alt') ?? '',
+      );
+    expect(slideAlts(fixture).length).toBeGreaterThan(1);
+    expect(exposed()).toEqual(['Pose 13']);
+    pressKey(fixture, 'ArrowRight');
+    expect(exposed()).toEqual(['Pose 14']);
+  });
+
+  it('counts the All list to the catalogue, and takes its next page as the end comes near', async () => {
+    const poseService = TestBed.inject(PoseService);
+    poseService.storeAppInfo({ totalDownload: '/p/', totalRecord: '75' });
+    poseService.buildCatalogue();
+    const fixture = await openViewer(poseService.poseData, 25);
+    const counter = (): string => fixture.nativeElement.querySelector('ion-header .position').textContent.trim();
+    expect(counter()).toBe('26 / 75');
+    expect(poseService.poseData).toHaveLength(30);
+
+    pressKey(fixture, 'ArrowRight', 2);
+    expect(poseService.poseData).toHaveLength(60);
+    pressKey(fixture, 'ArrowRight', 10);
+    expect(counter()).toBe('38 / 75');
+    expect(slideAlts(fixture)).toContain(`Pose ${poseService.poseData[37]}`);
+  });
+
+  it('keeps the address on the pose in view and restores it when destroyed', async () => {
+    const fixture = await openViewer([21, 22, 23], 0);
+    pressKey(fixture, 'ArrowRight', 2);
+    fixture.destroy();
+    expect(fakes.poseLinks.addressCalls).toEqual(['show 21', 'show 22', 'show 23', 'closed']);
+  });
+
   it('asks for the banner on every opening and closes through the modal controller', async () => {
     await openViewer([1, 2], 0);
     const second = await openViewer([1, 2], 1);

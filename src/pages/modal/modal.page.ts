@@ -2,6 +2,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  DoCheck,
   ElementRef,
   NgZone,
   OnInit,
@@ -24,12 +25,14 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type Swiper from 'swiper';
 import { PoseService } from '../../catalogue/pose.service';
+import { POSE_LINKS } from '../../platform/pose-links';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
-import { SlideWindow, createPoseSlider } from './pose-slider';
-import { positionInView } from './position-in-view';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { FitPictureDirective } from './fit-picture.directive';
+import { PoseSlider, SlideWindow, createPoseSlider } from './pose-slider';
+import { positionInView } from './position-in-view';
+import { slideAnnouncement } from './slide-announcement';
 
 addIcons({ arrowBack });
 
@@ -41,10 +44,13 @@ export interface RenderedSlides {
   poses: number[];
 }
 
+/** How close to the end of the All list the viewer asks for its next page, in slides. */
+const GROW_AHEAD = 3;
+
 /** Full-screen viewer that swipes through one pose list, acting on the pose in view. */
 @Component({
   selector: 'page-modal',
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '(document:keydown)': 'zoomKey($event)' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -53,6 +59,7 @@ export interface RenderedSlides {
     IonIcon,
     IonTitle,
     PosePictureDirective,
+    FitPictureDirective,
     IonContent,
     IonFooter,
     PoseActionBarComponent,
@@ -61,8 +68,9 @@ export interface RenderedSlides {
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './modal.page.scss',
 })
-export class ModalPage implements OnInit {
+export class ModalPage implements OnInit, DoCheck {
   readonly poseService = inject(PoseService);
+  private readonly poseLinks = inject(POSE_LINKS);
   private readonly modalController = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
@@ -73,16 +81,34 @@ export class ModalPage implements OnInit {
   /** The position of the pose in view. */
   i = 0;
   rendered: RenderedSlides = { from: 0, offset: 0, poses: [] };
-  private slider?: Swiper;
+  /** What a screen reader says after a change of slide. */
+  announcement = '';
+  private slider?: PoseSlider;
+  /** The list's length when the slider last saw it. */
+  private sliderLength = 0;
 
   constructor() {
     this.poseService.showAdmobBannerAdMob();
     afterNextRender(() => this.mountSlider());
-    inject(DestroyRef).onDestroy(() => this.slider?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.slider?.destroy();
+      this.poseLinks.viewerClosed();
+    });
   }
 
   ngOnInit(): void {
     this.i = positionInView(this.index(), this.poses().length);
+    this.showInAddress();
+    this.growNearTheEnd();
+  }
+
+  ngDoCheck(): void {
+    // The live list may grow (the All list, a page at a time) or change in place while the viewer shows it.
+    if (this.slider && this.poses().length !== this.sliderLength) {
+      this.sliderLength = this.poses().length;
+      this.slider.listChanged();
+      this.slideChanged();
+    }
   }
 
   /** The pose the action bar acts on; undefined only for an empty list. */
@@ -90,15 +116,48 @@ export class ModalPage implements OnInit {
     return this.poses()[this.i];
   }
 
+  /** The size of the list shown, as far as it is known (the catalogue's count for the All list). */
+  get listLength(): number {
+    return this.poseService.knownLength(this.poses());
+  }
+
   slideChanged(): void {
-    if (this.slider) this.i = positionInView(this.slider.activeIndex, this.poses().length);
+    if (!this.slider) return;
+    const before = this.i;
+    this.i = positionInView(this.slider.activeIndex, this.poses().length);
+    if (this.i === before || this.poseInView === undefined) return;
+    this.announcement = slideAnnouncement(this.poseInView, this.i, this.listLength);
+    this.showInAddress();
+    this.growNearTheEnd();
   }
 
   close(): Promise<boolean> {
     return this.modalController.dismiss();
   }
 
+  /** + and − zoom the picture in view, a step at a time; with a modifier they stay the browser's. */
+  zoomKey(event: KeyboardEvent): void {
+    if (!this.slider || event.ctrlKey || event.metaKey || event.altKey) return;
+    const direction = event.key === '+' || event.key === '=' ? 1 : event.key === '-' ? -1 : undefined;
+    if (direction === undefined) return;
+    event.preventDefault();
+    this.slider.zoomBy(direction);
+  }
+
+  private showInAddress(): void {
+    const pose = this.poseInView;
+    if (pose !== undefined) this.poseLinks.showViewer(pose);
+  }
+
+  /** The All list shown near its end takes its next page, so that swiping goes on to the catalogue's end. */
+  private growNearTheEnd(): void {
+    const list = this.poses();
+    if (list !== this.poseService.poseData || !this.poseService.allListGrows) return;
+    if (this.i >= list.length - GROW_AHEAD) this.poseService.appendPage();
+  }
+
   private mountSlider(): void {
+    this.sliderLength = this.poses().length;
     // Dragging fires many events; only a change of slide needs to refresh the views.
     this.slider = this.zone.runOutsideAngular(() =>
       createPoseSlider(this.sliderElement().nativeElement, {

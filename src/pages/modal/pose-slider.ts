@@ -1,5 +1,6 @@
 import Swiper from 'swiper';
-import { Keyboard, Virtual } from 'swiper/modules';
+import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import { zoomStep } from './zoom-steps';
 
 /** The list positions from..to (both included) belong in the DOM, the first at `offset` px along the track. */
 export interface SlideWindow {
@@ -17,17 +18,36 @@ export interface PoseSliderOptions {
   slideChanged(): void;
 }
 
+/** The viewer's slider as the viewer uses it. */
+export interface PoseSlider {
+  readonly activeIndex: number;
+  /** Zooms the picture in view one step in (+1, up to the largest) or out (-1, down to fitting). */
+  zoomBy(direction: 1 | -1): void;
+  /** The list has grown or shrunk in place: the slides follow it. */
+  listChanged(): void;
+  destroy(): void;
+}
+
+/** Pinching goes up to 4×; a double tap zooms to 2× at the tapped point, and back. */
+export const MAX_ZOOM = 4;
+export const DOUBLE_TAP_ZOOM = 2;
+
 /**
  * A horizontal slider of one pose per view, without wrap-around, that keeps only the slides around
- * the one in view in the DOM, so that a list of thousands of poses stays light.
+ * the one in view in the DOM, so that a list of thousands of poses stays light. The picture in
+ * view zooms (pinch, double tap, keys); a zoomed picture pans under the finger instead of
+ * changing the slide, within its edges, and a change of slide returns it to fitting the screen.
  */
-export function createPoseSlider(element: HTMLElement, options: PoseSliderOptions): Swiper {
-  return new Swiper(element, {
-    modules: [Virtual, Keyboard],
+export function createPoseSlider(element: HTMLElement, options: PoseSliderOptions): PoseSlider {
+  const taps = new DoubleTaps();
+  const swiper = new Swiper(element, {
+    modules: [Virtual, Keyboard, Zoom],
     slidesPerView: 1,
     loop: false,
     initialSlide: options.initialSlide,
     keyboard: { enabled: true },
+    // The double tap is handled below: it zooms to 2×, while a pinch may go on to the largest zoom.
+    zoom: { enabled: true, maxRatio: MAX_ZOOM, minRatio: 1, toggle: false },
     virtual: {
       enabled: true,
       slides: options.poses,
@@ -35,6 +55,89 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
       addSlidesAfter: 1,
       renderExternal: ({ from, to, offset }) => options.render({ from, to, offset }),
     },
-    on: { slideChange: () => options.slideChanged() },
+    on: {
+      slideChange: (slider) => {
+        // With virtual slides the zoom cannot tell the slide it zoomed from the one now in view.
+        if (slider.zoom.scale !== 1) slider.zoom.out();
+        options.slideChanged();
+      },
+      tap: () => taps.tapped(performance.now()),
+      doubleTap: (slider, event) => {
+        if (taps.isDouble()) toggleZoomAt(slider, event);
+      },
+      // While the picture is zoomed, a drag only pans it, even where the pointer leaves the picture.
+      zoomChange: (slider, scale) => {
+        slider.allowTouchMove = scale <= 1;
+      },
+    },
   });
+  return {
+    get activeIndex() {
+      return swiper.activeIndex;
+    },
+    zoomBy: (direction) => zoomTo(swiper, zoomStep(swiper.zoom.scale, direction, MAX_ZOOM)),
+    listChanged: () => {
+      swiper.virtual.update(true);
+      swiper.updateSlides();
+    },
+    destroy: () => swiper.destroy(),
+  };
+}
+
+/** How soon a second tap must follow the first to make a double tap, in milliseconds. */
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * The slider takes any touch that ends soon after the previous one for a double tap, a drag
+ * included; a pan followed by a quick tap would then zoom. Only two taps in a row make one.
+ */
+export class DoubleTaps {
+  private previous = Number.NEGATIVE_INFINITY;
+  private last = Number.NEGATIVE_INFINITY;
+
+  tapped(at: number): void {
+    this.previous = this.last;
+    this.last = at;
+  }
+
+  /** Whether the latest tap followed another tap closely enough. */
+  isDouble(): boolean {
+    return this.last - this.previous < DOUBLE_TAP_MS;
+  }
+}
+
+function toggleZoomAt(swiper: Swiper, event: PointerEvent | MouseEvent | TouchEvent): void {
+  if (swiper.animating) return;
+  if (swiper.zoom.scale !== 1) swiper.zoom.out();
+  else zoomFromFittingAt(swiper, DOUBLE_TAP_ZOOM, event);
+}
+
+function zoomTo(swiper: Swiper, scale: number): void {
+  const now = swiper.zoom.scale;
+  if (scale === now) return;
+  if (scale <= 1) swiper.zoom.out();
+  else if (now > 1) swiper.zoom.in(scale);
+  else {
+    const slide = swiper.slidesEl.querySelector<HTMLElement>(`.${swiper.params.slideActiveClass}`);
+    if (!slide) return;
+    // Zoomed from the keyboard, the picture grows about the middle of the screen; the zoom
+    // module keeps the last touched point otherwise, and zooming out forgets it.
+    swiper.zoom.out();
+    const box = slide.getBoundingClientRect();
+    const middle = { pageX: box.left + box.width / 2, pageY: box.top + box.height / 2, target: slide };
+    zoomFromFittingAt(swiper, scale, middle as unknown as PointerEvent);
+  }
+}
+
+/**
+ * The zoom module zooms at a point only to its largest ratio: that is lowered for this one zoom,
+ * then restored, and the zoom taken up again at the same scale so that a pinch can go on from it.
+ */
+function zoomFromFittingAt(swiper: Swiper, scale: number, at: PointerEvent | MouseEvent | TouchEvent): void {
+  const zoom = swiper.params.zoom;
+  if (typeof zoom !== 'object') return;
+  zoom.maxRatio = scale;
+  swiper.zoom.toggle(at);
+  zoom.maxRatio = MAX_ZOOM;
+  swiper.zoom.in(scale);
 }

@@ -14,9 +14,11 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
 import { NETWORK_INFO } from '../network-info';
 import { PHOTO_PICKER } from '../photo-picker';
+import { POSE_LINKS } from '../pose-links';
 import { RANDOM_SOURCE } from '../random-source';
 import { SHARE_SHEET } from '../share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
+import { AppUrlPoseLinks } from './app-url-pose-links';
 import { AdMobAds } from './admob-ads';
 import { CacheKeptPictures } from './cache-kept-pictures';
 import { CameraPhotoPicker } from './camera-photo-picker';
@@ -59,6 +61,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: KEPT_PICTURES, useFactory: () => new CacheKeptPictures() },
     { provide: ADS_SERVICE, useFactory: () => new AdMobAds() },
     { provide: DEVICE_READY, useFactory: () => new NativeDeviceReady() },
+    { provide: POSE_LINKS, useFactory: () => new AppUrlPoseLinks() },
     { provide: RANDOM_SOURCE, useValue: Math.random },
   ];
 }

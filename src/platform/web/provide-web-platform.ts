@@ -14,9 +14,11 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
 import { NETWORK_INFO } from '../network-info';
 import { PHOTO_PICKER } from '../photo-picker';
+import { POSE_LINKS } from '../pose-links';
 import { RANDOM_SOURCE } from '../random-source';
 import { SHARE_SHEET } from '../share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
+import { BrowserPoseLinks } from './browser-pose-links';
 import { AnchorDownloader } from './anchor-downloader';
 import { BrowserAds } from './browser-ads';
 import { BrowserAppStore } from './browser-app-store';
@@ -54,6 +56,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: KEPT_PICTURES, useFactory: () => new WorkerKeptPictures() },
     { provide: ADS_SERVICE, useFactory: () => new BrowserAds() },
     { provide: DEVICE_READY, useFactory: () => new BrowserDeviceReady() },
+    { provide: POSE_LINKS, useFactory: () => new BrowserPoseLinks() },
     { provide: RANDOM_SOURCE, useValue: Math.random },
   ];
 }

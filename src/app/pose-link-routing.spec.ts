@@ -1,0 +1,105 @@
+import { FakePoseLinks, FakeToastController } from '../testing/fake-platform';
+import { deferred } from '../testing/scripted';
+import { settle } from '../testing/settle';
+import { POSE_NOT_FOUND, PoseLinkRouting, ViewerPort } from './pose-link-routing';
+
+class RecordingViewer implements ViewerPort {
+  readonly calls: string[] = [];
+
+  async show(list: number[], position: number): Promise<boolean> {
+    this.calls.push(`show ${list[position]} at ${position}`);
+    return true;
+  }
+
+  async closeViewer(): Promise<void> {
+    this.calls.push('close');
+  }
+}
+
+function routing(count: number | undefined) {
+  const links = new FakePoseLinks();
+  const toasts = new FakeToastController();
+  const viewer = new RecordingViewer();
+  const built = deferred<void>();
+  const poseData = Array.from({ length: 30 }, (_, k) => k + 1);
+  const screens: string[] = [];
+  const poses = {
+    catalogueBuilt: built.promise,
+    poseCount: count,
+    poseData,
+    allListPositionOf: (pose: number) => {
+      while (!poseData.includes(pose) && poseData.length < (count ?? 30)) poseData.push(poseData.length + 1);
+      const at = poseData.indexOf(pose);
+      return at === -1 ? undefined : at;
+    },
+  };
+  const router = new PoseLinkRouting({
+    links,
+    poses,
+    viewer,
+    showPosesScreen: () => screens.push('poses'),
+    toasts,
+  });
+  router.start();
+  return { router, links, toasts, viewer, built, screens, poseData };
+}
+
+describe('PoseLinkRouting', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('waits for the catalogue, then opens the viewer on the All list, grown to the pose, over the Poses screen', async () => {
+    const { links, viewer, built, screens, poseData } = routing(150);
+    links.follow('57');
+    await settle();
+    expect(viewer.calls).toEqual([]);
+
+    built.resolve();
+    await settle();
+
+    expect(screens).toEqual(['poses']);
+    expect(viewer.calls).toEqual(['show 57 at 56']);
+    expect(poseData).toHaveLength(57);
+  });
+
+  it.each(['999999', '151', 'abc', '0', '5.5', ''])(
+    'for "%s" opens the Poses screen and says "Pose not found"',
+    async (target) => {
+      const { links, viewer, built, screens, toasts } = routing(150);
+      built.resolve();
+      links.follow(target);
+      await settle();
+
+      expect(screens).toEqual(['poses']);
+      expect(viewer.calls).toEqual(['close']);
+      expect(links.addressCalls).toEqual(['rejected']);
+      expect(toasts.presentedMessages).toEqual([POSE_NOT_FOUND]);
+    },
+  );
+
+  it('follows the same link once while it is being opened, and drops it when the user leaves first', async () => {
+    const { links, viewer, built } = routing(150);
+    links.follow('12');
+    links.follow('12');
+    links.follow('40');
+    links.leave();
+    built.resolve();
+    await settle();
+    expect(viewer.calls).toEqual(['close']);
+
+    links.follow('12');
+    links.follow('12');
+    await settle();
+    expect(viewer.calls).toEqual(['close', 'show 12 at 11']);
+  });
+
+  it('closes the viewer when the user leaves its address, and stops listening when stopped', async () => {
+    const { router, links, viewer } = routing(150);
+    links.leave();
+    await settle();
+    expect(viewer.calls).toEqual(['close']);
+
+    router.stop();
+    expect(links.listening).toBe(false);
+  });
+});

@@ -1,0 +1,90 @@
+import type { ToastOptions } from '@ionic/angular';
+import type { PoseService } from '../catalogue/pose.service';
+import { linkedPose } from '../catalogue/linked-pose';
+import type { PoseLinks } from '../platform/pose-links';
+
+export const POSE_NOT_FOUND = 'Pose not found';
+
+/** The part of Ionic's ToastController that the routing needs. */
+export interface ToastPresenter {
+  create(options: ToastOptions): Promise<{ present(): Promise<void> }>;
+}
+
+/** The part of the viewer's opener that the routing needs. */
+export interface ViewerPort {
+  show(list: number[], position: number): Promise<boolean>;
+  closeViewer(): Promise<void>;
+}
+
+export interface PoseLinkRoutingDeps {
+  links: PoseLinks;
+  poses: Pick<PoseService, 'catalogueBuilt' | 'poseCount' | 'poseData' | 'allListPositionOf'>;
+  viewer: ViewerPort;
+  /** Brings the Poses screen to the front of the tab frame. */
+  showPosesScreen(): void;
+  toasts: ToastPresenter;
+  /** Runs a link handler where the views notice its changes; link events may arrive from outside Angular. */
+  inViewZone?: (handler: () => void) => void;
+}
+
+/**
+ * Opens the pose viewer for a followed link (/pose/57, zorvani://pose/57): over the Poses screen,
+ * on the All list, grown until it holds the pose, once the catalogue is there. A link that names no
+ * pose of the catalogue opens the Poses screen and says "Pose not found".
+ */
+export class PoseLinkRouting {
+  /** The link being opened while the catalogue is awaited. */
+  private pending: string | undefined;
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly deps: PoseLinkRoutingDeps) {}
+
+  start(): void {
+    if (this.stopListening) return;
+    const inZone = this.deps.inViewZone ?? ((handler: () => void) => handler());
+    this.stopListening = this.deps.links.listen({
+      followed: (target) => inZone(() => void this.follow(target)),
+      left: () => inZone(() => this.left()),
+    });
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private async follow(target: string): Promise<void> {
+    // The same link again while it is being opened is the same opening (a phone may report a launch twice).
+    if (this.pending === target) return;
+    this.pending = target;
+    await this.deps.poses.catalogueBuilt;
+    // Left through the history, or another link followed, while the catalogue was awaited.
+    if (this.pending !== target) return;
+    this.pending = undefined;
+    const { poses } = this.deps;
+    const pose = linkedPose(target, poses.poseCount);
+    const position = pose === undefined ? undefined : poses.allListPositionOf(pose);
+    this.deps.showPosesScreen();
+    if (position === undefined) {
+      this.deps.links.linkRejected();
+      await this.deps.viewer.closeViewer();
+      await this.sayNotFound();
+      return;
+    }
+    await this.deps.viewer.show(poses.poseData, position);
+  }
+
+  private left(): void {
+    this.pending = undefined;
+    void this.deps.viewer.closeViewer();
+  }
+
+  private async sayNotFound(): Promise<void> {
+    try {
+      const toast = await this.deps.toasts.create({ message: POSE_NOT_FOUND, duration: 3000, position: 'bottom' });
+      await toast.present();
+    } catch (error: unknown) {
+      console.log(error);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { PoseViewerOpener, VIEWER_NAME } from './pose-viewer-opener';
+
+describe('PoseViewerOpener', () => {
+  let fakes: FakePlatform;
+  let app: HTMLElement;
+
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+    });
+    app = document.createElement('ion-app');
+    // The drawer, the root navigator with a thumbnail, and an overlay that must stay reachable.
+    app.innerHTML = '<div id="drawer"></div><div id="root-nav"><button>Pose 3</button></div><ion-toast></ion-toast>';
+    document.body.append(app);
+  });
+
+  afterEach(() => app.remove());
+
+  const hiddenScreens = (): string[] =>
+    [...app.children].filter((child) => (child as HTMLElement).inert).map((child) => child.id);
+
+  it('opens the viewer as the named dialog on the live list, with the screens behind out of reach until it closes', async () => {
+    const opener = TestBed.inject(PoseViewerOpener);
+    const list = [5, 6, 7];
+    const tapped = app.querySelector('button')!;
+
+    expect(await opener.show(list, 2, tapped)).toBe(true);
+
+    const modal = fakes.modals.last;
+    expect(modal.options.componentProps).toEqual({ poses: list, index: 2 });
+    expect(modal.options.componentProps?.['poses']).toBe(list);
+    expect(modal.options.htmlAttributes).toEqual({ 'aria-label': VIEWER_NAME });
+    expect(modal.presented).toBe(true);
+    expect(hiddenScreens()).toEqual(['drawer', 'root-nav']);
+    expect(app.querySelector('#root-nav')?.getAttribute('aria-hidden')).toBe('true');
+
+    await opener.closeViewer();
+    await Promise.resolve();
+    expect(modal.dismissed).toBe(true);
+    expect(hiddenScreens()).toEqual([]);
+    expect(app.querySelector('#root-nav')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(tapped);
+  });
+
+  it('shows one viewer at a time: a new opening closes the one that shows', async () => {
+    const opener = TestBed.inject(PoseViewerOpener);
+    await opener.show([1, 2], 0);
+    await opener.show([3, 4], 1);
+
+    expect(fakes.modals.created.map((modal) => modal.dismissed)).toEqual([true, false]);
+    expect(hiddenScreens()).toEqual(['drawer', 'root-nav']);
+  });
+});

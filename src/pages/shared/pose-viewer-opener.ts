@@ -1,0 +1,81 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/** The name a screen reader gives the viewer. */
+export const VIEWER_NAME = 'Pose viewer';
+
+/** An open viewer as its opener holds it. */
+interface OpenViewer {
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * Opens the pose viewer over the screens: as a dialog named "Pose viewer", with the screens behind
+ * it out of reach of assistive technology and of the keyboard while it is open, and the focus back
+ * where it came from when it closes. One viewer shows at a time.
+ */
+@Injectable({ providedIn: 'root' })
+export class PoseViewerOpener {
+  private readonly modalController = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
+  private open: OpenViewer | undefined;
+
+  /**
+   * Opens the viewer on `list` (the live list) at `position`; `returnFocusTo` is the control that
+   * opened it. Resolves once it shows; false when its code could not be loaded (offline before its
+   * first use: the next try loads it again).
+   */
+  async show(list: number[], position: number, returnFocusTo?: HTMLElement): Promise<boolean> {
+    let viewer: typeof import('../modal/modal.page');
+    try {
+      // The viewer carries the slider; loading it on first use keeps both out of the start-up bundle.
+      viewer = await import('../modal/modal.page');
+    } catch (error: unknown) {
+      console.log(error);
+      return false;
+    }
+    await this.closeViewer();
+    const modal = await this.modalController.create({
+      component: viewer.ModalPage,
+      componentProps: { poses: list, index: position },
+      htmlAttributes: { 'aria-label': VIEWER_NAME },
+      // Full window on a tablet or desktop too (theme/pose-viewer.scss).
+      cssClass: 'pose-viewer',
+    });
+    this.open = modal;
+    const behind = this.screensBehind();
+    hideFromAssistiveTechnology(behind, true);
+    void modal.onDidDismiss().then(() => {
+      if (this.open === modal) this.open = undefined;
+      hideFromAssistiveTechnology(behind, false);
+      // Only once the dialog is gone: while it shows, it keeps the focus inside itself.
+      if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    });
+    await modal.present();
+    return true;
+  }
+
+  /** Closes the viewer that shows, if any. */
+  async closeViewer(): Promise<void> {
+    await this.open?.dismiss();
+  }
+
+  /** The app's screens (the root navigator and the drawer): every child of the app but its overlays. */
+  private screensBehind(): HTMLElement[] {
+    const app = this.document.querySelector('ion-app');
+    if (!app) return [];
+    return [...app.children].filter(
+      (child): child is HTMLElement =>
+        child instanceof HTMLElement && !/^ION-(MODAL|ALERT|ACTION-SHEET|TOAST|POPOVER|LOADING)$/.test(child.tagName),
+    );
+  }
+}
+
+/** Inert takes the screens out of the keyboard's reach; aria-hidden also says so to readers that predate it. */
+function hideFromAssistiveTechnology(screens: HTMLElement[], hidden: boolean): void {
+  for (const screen of screens) {
+    screen.inert = hidden;
+    if (hidden) screen.setAttribute('aria-hidden', 'true');
+    else screen.removeAttribute('aria-hidden');
+  }
+}
