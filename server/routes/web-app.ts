@@ -1,8 +1,31 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Angular's build names its bundles with a content hash (main-ABCD1234.js), so they never change. */
-const HASHED_FILE = /-[A-Z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+/**
+ * Angular's build names its bundles and the media they use with an 8-character content hash after the
+ * last dash of the name (main-ABCD1234.js, chunk-BSDRdW_i.js, main-ABC12-x_.js), so a file of that name
+ * never changes. The hash is mixed case and may hold `_` and `-`; one made only of lower-case letters
+ * is told apart from a word (worker, manifest) by needing a digit or capital, at the price of a rare
+ * real hash of lower-case letters being revalidated instead.
+ */
+const HASHED_FILE =
+  /-(?=[A-Za-z0-9_-]{0,7}[A-Z0-9])[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|gif|webp|avif|ico)$/;
+
+/** The build's precompressed copies (tools/precompress.mjs) are the same file, so they share its lifetime. */
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * How long a browser may keep a file of the built web app: a year for a hashed one, and for every
+ * other (index.html, the offline worker and its ngsw.json, the manifest, icons) only while the
+ * service says it is unchanged, since a new build ships them under the same name.
+ */
+export function webAppCacheControl(path: string): string {
+  const fileName = path.slice(path.lastIndexOf('/') + 1).replace(PRECOMPRESSED_SUFFIX, '');
+  return HASHED_FILE.test(fileName) ? IMMUTABLE : REVALIDATE;
+}
 
 /** Paths that belong to the service; the web app never answers for them. */
 const SERVICE_PATH = /^\/(?:poses|versioncheck)(?:\/|$)/;
@@ -27,7 +50,7 @@ export function wantsAppPage(request: FastifyRequest): boolean {
 
 export function sendAppPage(reply: FastifyReply, webRoot: string): FastifyReply {
   // index.html names the hashed bundles of the current build, so it is checked again on every visit.
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot, { cacheControl: false });
+  return reply.header('cache-control', REVALIDATE).sendFile('index.html', webRoot, { cacheControl: false });
 }
 
 /** Serves the built web app: its files as they are, and index.html for the app's own page addresses. */
@@ -43,9 +66,7 @@ export async function webAppRoutes(app: FastifyInstance, { webRoot }: WebAppRout
     preCompressed: true,
     cacheControl: false,
     allowedPath: (pathName) => !SERVICE_PATH.test(pathName),
-    setHeaders: (reply, path) => {
-      const cacheControl = HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      void reply.header('cache-control', cacheControl);
-    },
+    // `path` is the file actually sent, which for a compressed answer is the .br or .gz copy.
+    setHeaders: (reply, path) => void reply.header('cache-control', webAppCacheControl(path)),
   });
 }
