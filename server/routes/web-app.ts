@@ -1,15 +1,16 @@
+import { relative, sep } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * Angular's build names its bundles and the media they use with an 8-character content hash after the
- * last dash of the name (main-ABCD1234.js, chunk-BSDRdW_i.js, main-ABC12-x_.js), so a file of that name
- * never changes. The hash is mixed case and may hold `_` and `-`; one made only of lower-case letters
- * is told apart from a word (worker, manifest) by needing a digit or capital, at the price of a rare
- * real hash of lower-case letters being revalidated instead.
+ * Angular's build names its scripts and style sheets (at the top of the build) and the fonts and
+ * pictures they use (in media/) with an 8-character content hash after a dash: main-ABCD1234.js,
+ * chunk-BSDRdW_i.js, main-ABC12-x_.js, media/font-Ab3dEf_h.woff2. The hash is mixed case and may hold
+ * `_` and `-`, so any 8 such characters count; files copied as they are (assets/, icons/, the
+ * manifest) are never taken for hashed ones, whatever their names look like.
  */
-const HASHED_FILE =
-  /-(?=[A-Za-z0-9_-]{0,7}[A-Z0-9])[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|gif|webp|avif|ico)$/;
+const HASHED_FILE = /^(?:[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+)$/;
 
 /** The build's precompressed copies (tools/precompress.mjs) are the same file, so they share its lifetime. */
 const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
@@ -18,13 +19,13 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /**
- * How long a browser may keep a file of the built web app: a year for a hashed one, and for every
- * other (index.html, the offline worker and its ngsw.json, the manifest, icons) only while the
- * service says it is unchanged, since a new build ships them under the same name.
+ * How long a browser may keep a file of the built web app, named by its path inside the build: a
+ * year for a hashed one, and for every other (index.html, the offline worker and its ngsw.json, the
+ * manifest, icons, assets) only while the service says it is unchanged, since a new build ships them
+ * under the same name.
  */
-export function webAppCacheControl(path: string): string {
-  const fileName = path.slice(path.lastIndexOf('/') + 1).replace(PRECOMPRESSED_SUFFIX, '');
-  return HASHED_FILE.test(fileName) ? IMMUTABLE : REVALIDATE;
+export function webAppCacheControl(pathInBuild: string): string {
+  return HASHED_FILE.test(pathInBuild.split(sep).join('/').replace(PRECOMPRESSED_SUFFIX, '')) ? IMMUTABLE : REVALIDATE;
 }
 
 /** Paths that belong to the service; the web app never answers for them. */
@@ -67,6 +68,6 @@ export async function webAppRoutes(app: FastifyInstance, { webRoot }: WebAppRout
     cacheControl: false,
     allowedPath: (pathName) => !SERVICE_PATH.test(pathName),
     // `path` is the file actually sent, which for a compressed answer is the .br or .gz copy.
-    setHeaders: (reply, path) => void reply.header('cache-control', webAppCacheControl(path)),
+    setHeaders: (reply, path) => void reply.header('cache-control', webAppCacheControl(relative(webRoot, path))),
   });
 }

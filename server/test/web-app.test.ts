@@ -71,7 +71,10 @@ describe('the built web app', () => {
       ['favicon.ico', REVALIDATE],
       ['icons/icon-maskable-512.png', REVALIDATE],
       ['assets/hearts.svg', REVALIDATE],
-      ['some-filename.js', REVALIDATE],
+      ['assets/some-filename.js', REVALIDATE],
+      ['icons/app-launcher.png', REVALIDATE],
+      ['media/logo.png', REVALIDATE],
+      ['chunk--abcdefg.js', IMMUTABLE],
       ['main-ABCD234.js', REVALIDATE],
       ['main-ABCD23456.js', REVALIDATE],
     ];
