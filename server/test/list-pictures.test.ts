@@ -19,7 +19,7 @@ const runFile = promisify(execFile);
 
 const bytesOf = async (file: string): Promise<number> => (await stat(file)).size;
 
-/** A photo-like picture (noise over a colour), which compresses as a real photo does rather than as a flat fill. */
+/** A large noisy picture, heavy at full size as a photo is, rather than a flat fill that any size stores in a few bytes. */
 async function photo(folder: string, name: string, width: number, height: number): Promise<string> {
   const file = join(folder, name);
   await sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 60 } } })
@@ -68,7 +68,7 @@ describe('list pictures', () => {
     },
   );
 
-  it('cost a list at most 0.35 of the full pictures’ bytes, for photos and for the sample poses', async () => {
+  it('cost a list at most 0.35 of the full pictures’ bytes, for large noisy pictures and for the sample poses', async () => {
     const inputs = await tempDir();
     const published = await tempDir();
     await publishPictures(published, [
