@@ -318,6 +318,8 @@ test.describe('a picture that failed while the connection was gone', () => {
       await context.setOffline(false);
 
       const inList = posesTab(page).getByRole('img', { name: 'Pose 40', exact: true });
+      // The fresh tab frame starts at the top, and a picture below the fold loads only once in view.
+      await inList.scrollIntoViewIfNeeded();
       await expect
         .poll(() => inList.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(0);
