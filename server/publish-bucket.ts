@@ -1,7 +1,5 @@
 import type { BucketObjects } from './bucket-objects';
 import { listPictureFromBucket, putListPicture } from './list-pictures-bucket';
-import { makeListPicture } from './list-pictures';
-import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
 import {
   BUCKET_MANIFEST_NAME,
   BUCKET_RECORDS_FOLDER,
@@ -13,7 +11,9 @@ import {
   posesWithListPicture,
 } from './pose-names';
 import { manifestText, parseManifest } from './pose-manifest';
-import { contentHash, type PublishOutcome, type PublishRunOptions } from './publish';
+import { RefusedPictureError } from './picture-conversion';
+import { type HeldPoses, poseWithHash, preparePicture, PublishReport } from './publish-run';
+import type { PublishOutcome, PublishRunOptions } from './publish';
 
 export { POSE_CACHE_CONTROL };
 
@@ -122,40 +122,17 @@ export async function publishToBucket(
   // A publish cut short between its picture and the manifest left the count behind: catch it up.
   if (highestPresent > 0) await raiseManifest(objects, highestPresent);
   let next = highestGiven + 1;
-  const outcomes: PublishOutcome[] = [];
-  const report = (outcome: PublishOutcome): void => {
-    outcomes.push(outcome);
-    options.onOutcome?.(outcome);
+  const report = new PublishReport(options);
+  const held: HeldPoses = {
+    poseWithHash: (hash) => poseWithHash(hashOf, present, hash),
+    hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
+    fillInListPicture: (poseNumber) => fillInListPicture(objects, poseNumber),
   };
-  const inStore = (hash: string): number | undefined =>
-    [...hashOf].find(([poseNumber, known]) => known === hash && present.has(poseNumber))?.[0];
 
   for (const source of sources) {
-    let webp: Buffer;
-    let listPicture: Buffer;
-    let hash: string;
-    try {
-      const input = await readPicture(source);
-      hash = contentHash(input);
-      const existing = options.again ? undefined : inStore(hash);
-      if (existing !== undefined) {
-        if (!withListPicture.has(existing)) await fillInListPicture(objects, existing);
-        report({
-          source,
-          published: false,
-          reason: `already in the store as pose ${existing}`,
-          alreadyPublishedAs: existing,
-        });
-        continue;
-      }
-      webp = await convertToPoseWebp(input);
-      // Made before a number is taken, so a picture that fails here uses none up.
-      listPicture = await makeListPicture(webp);
-    } catch (error) {
-      if (!(error instanceof RefusedPictureError)) throw error;
-      report({ source, published: false, reason: error.message });
-      continue;
-    }
+    const prepared = await preparePicture(source, held, options, report);
+    if (prepared === undefined) continue;
+    const { hash, webp, listPicture } = prepared;
     const picture = {
       body: webp,
       contentType: 'image/webp',
@@ -170,8 +147,8 @@ export async function publishToBucket(
     await raiseManifest(objects, next);
     present.add(next);
     hashOf.set(next, hash);
-    report({ source, published: true, poseNumber: next });
+    report.add({ source, published: true, poseNumber: next });
     next += 1;
   }
-  return outcomes;
+  return report.outcomes;
 }

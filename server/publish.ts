@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
 import { mkdir, readdir } from 'node:fs/promises';
 
-import { makeListPicture } from './list-pictures';
 import { addListPicture, listPictureFromStore } from './list-pictures-folder';
-import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
 import { poseFileName, poseNumbersIn, posesWithListPicture } from './pose-names';
 import { JournalWriter, readJournal } from './publish-journal';
+import { RefusedPictureError } from './picture-conversion';
+import { type HeldPoses, poseWithHash, preparePicture, PublishReport } from './publish-run';
 import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
 
@@ -24,8 +23,7 @@ export interface PublishRunOptions {
 
 export interface PublishOptions extends PublishRunOptions, LockOptions {}
 
-/** The SHA-256 of a picture file as given, by which a store recognises a picture it already holds. */
-export const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
+export { contentHash } from './publish-run';
 
 /**
  * A pose published before list pictures existed, or by a run cut short before its list picture, gets
@@ -65,40 +63,17 @@ export async function publishPictures(
       const hashOf = new Map(journal.hashOf);
       let next = journal.highestDone + 1;
       for (const poseNumber of present) next = Math.max(next, poseNumber + 1);
-      const outcomes: PublishOutcome[] = [];
-      const report = (outcome: PublishOutcome): void => {
-        outcomes.push(outcome);
-        options.onOutcome?.(outcome);
+      const report = new PublishReport(options);
+      const held: HeldPoses = {
+        poseWithHash: (hash) => poseWithHash(hashOf, present, hash),
+        hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
+        fillInListPicture: (poseNumber) => fillInListPicture(folder, poseNumber),
       };
-      const inStore = (hash: string): number | undefined =>
-        [...hashOf].find(([poseNumber, known]) => known === hash && present.has(poseNumber))?.[0];
 
       for (const source of sources) {
-        let webp: Buffer;
-        let listPicture: Buffer;
-        let hash: string;
-        try {
-          const input = await readPicture(source);
-          hash = contentHash(input);
-          const existing = options.again ? undefined : inStore(hash);
-          if (existing !== undefined) {
-            if (!withListPicture.has(existing)) await fillInListPicture(folder, existing);
-            report({
-              source,
-              published: false,
-              reason: `already in the store as pose ${existing}`,
-              alreadyPublishedAs: existing,
-            });
-            continue;
-          }
-          webp = await convertToPoseWebp(input);
-          // Made before a number is taken, so a picture that fails here uses none up.
-          listPicture = await makeListPicture(webp);
-        } catch (error) {
-          if (!(error instanceof RefusedPictureError)) throw error;
-          report({ source, published: false, reason: error.message });
-          continue;
-        }
+        const prepared = await preparePicture(source, held, options, report);
+        if (prepared === undefined) continue;
+        const { hash, webp, listPicture } = prepared;
         for (;;) {
           await writer.given(next, hash);
           try {
@@ -118,10 +93,10 @@ export async function publishPictures(
         await addListPicture(folder, next, listPicture);
         present.add(next);
         hashOf.set(next, hash);
-        report({ source, published: true, poseNumber: next });
+        report.add({ source, published: true, poseNumber: next });
         next += 1;
       }
-      return outcomes;
+      return report.outcomes;
     },
     options,
   );
