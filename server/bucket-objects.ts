@@ -166,6 +166,19 @@ export class BucketObjects {
     }
   }
 
+  /** The object's bytes, or null when there is none. */
+  async readBytes(name: string): Promise<Uint8Array | null> {
+    try {
+      const answer = await this.#client.send(
+        new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.#key(name) }),
+      );
+      return (await answer.Body?.transformToByteArray()) ?? new Uint8Array();
+    } catch (error) {
+      if (isMissingObject(error)) return null;
+      throw error;
+    }
+  }
+
   /** The user metadata of an object, or null when there is none. */
   async metadataOf(name: string): Promise<Record<string, string> | null> {
     try {

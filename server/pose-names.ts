@@ -3,6 +3,15 @@
  * reused; a picture removed by hand leaves a gap rather than a renumbering.
  */
 const POSE_FILE_NAME = /^zorvani-([1-9][0-9]*)\.webp$/;
+/**
+ * Beside each pose's picture the store keeps a smaller copy for the lists, `zorvani-<n>.list.webp`.
+ * It is derived from the picture: never counted, never given a number of its own, and its name can
+ * never be taken for a pose's (the pose pattern allows nothing between the number and `.webp`).
+ */
+const LIST_PICTURE_NAME = /^zorvani-([1-9][0-9]*)\.list\.webp$/;
+
+/** A pose's picture and its list picture never change once published, so browsers and CDNs may keep them for a year. */
+export const POSE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 /** Temporary files start with a dot so that neither the count nor the picture route ever sees them. */
 export const TEMP_FILE_PREFIX = '.zorvani-partial-';
@@ -18,12 +27,36 @@ export function poseFileName(poseNumber: number): string {
   return `zorvani-${poseNumber}.webp`;
 }
 
-/** The pose number a file name stands for, or null for any other name (leading zeros, dotfiles, other extensions). */
-export function poseNumberOf(fileName: string): number | null {
-  const match = POSE_FILE_NAME.exec(fileName);
+function numberIn(pattern: RegExp, fileName: string): number | null {
+  const match = pattern.exec(fileName);
   if (!match) return null;
   const poseNumber = Number(match[1]);
   return Number.isSafeInteger(poseNumber) ? poseNumber : null;
+}
+
+/** The pose number a file name stands for, or null for any other name (leading zeros, dotfiles, other extensions). */
+export function poseNumberOf(fileName: string): number | null {
+  return numberIn(POSE_FILE_NAME, fileName);
+}
+
+/** The list-size copy of a pose's picture. */
+export function listPictureFileName(poseNumber: number): string {
+  return poseFileName(poseNumber).replace(/\.webp$/, '.list.webp');
+}
+
+/** The pose whose list-size copy a file name is, or null for any other name. */
+export function listPicturePoseOf(fileName: string): number | null {
+  return numberIn(LIST_PICTURE_NAME, fileName);
+}
+
+/** The poses that have a list-size copy among the given file names. */
+export function posesWithListPicture(fileNames: Iterable<string>): Set<number> {
+  const present = new Set<number>();
+  for (const name of fileNames) {
+    const poseNumber = listPicturePoseOf(name);
+    if (poseNumber !== null) present.add(poseNumber);
+  }
+  return present;
 }
 
 export function isTempFileName(fileName: string): boolean {

@@ -10,6 +10,9 @@ import {
   type BucketSettings,
 } from './bucket-settings';
 import { countBucketPoses } from './bucket-store';
+import type { ListPictureOutcome, ListPictureRunOptions } from './list-pictures';
+import { addMissingBucketListPictures } from './list-pictures-bucket';
+import { addMissingListPictures } from './list-pictures-folder';
 import { countPoses } from './pose-store';
 import { publishPictures, type PublishOutcome, type PublishRunOptions } from './publish';
 import { publishToBucket } from './publish-bucket';
@@ -18,6 +21,7 @@ import { DEFAULT_STORE_DIR } from './repo-paths';
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
   npm run poses -- count [--store DIR]                            print the highest pose number of the store
+  npm run poses -- variants [--store DIR]                         give every pose that lacks one its list picture
 
   --bucket NAME [--bucket-prefix P/] [--bucket-endpoint URL] [--bucket-region R] [--bucket-path-style on]
                                                                   publish into or count an S3-compatible bucket instead
@@ -28,6 +32,8 @@ the endpoint and region fall back to AWS_ENDPOINT_URL_S3, AWS_ENDPOINT_URL, AWS_
 Credentials are ZORVANI_BUCKET_ACCESS_KEY_ID and ZORVANI_BUCKET_SECRET_ACCESS_KEY, else the AWS SDK's usual ones
 (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, AWS_PROFILE, an instance or task role).
 Pictures are turned upright, fitted within 1600 px, stored as WebP and stripped of all metadata (EXIF, GPS).
+Each pose also gets a list picture (zorvani-<n>.list.webp, within 400 px, WebP), which the app's lists show;
+variants makes the missing ones of a store published before they existed.
 Each published pose is printed as it is done. A picture the store already holds (the same file) is skipped,
 so a list can simply be run again after an interruption; --again publishes such a picture once more.`;
 
@@ -37,6 +43,7 @@ class UsageError extends Error {}
 interface CliStore {
   publish(pictures: string[], options: PublishRunOptions): Promise<PublishOutcome[]>;
   count(): Promise<number>;
+  addListPictures(options: ListPictureRunOptions): Promise<ListPictureOutcome[]>;
   description: string;
   close(): void;
 }
@@ -45,6 +52,7 @@ function folderStore(folder: string): CliStore {
   return {
     publish: (pictures, options) => publishPictures(folder, pictures, options),
     count: () => countPoses(folder),
+    addListPictures: (options) => addMissingListPictures(folder, options),
     description: `no pose store folder at ${folder}`,
     close: () => undefined,
   };
@@ -55,6 +63,7 @@ function bucketStore(settings: BucketSettings): CliStore {
   return {
     publish: (pictures, options) => publishToBucket(objects, pictures, options),
     count: () => countBucketPoses(objects),
+    addListPictures: (options) => addMissingBucketListPictures(objects, options),
     description: `the bucket ${describeBucket(settings)} cannot be read`,
     close: () => objects.close(),
   };
@@ -88,6 +97,28 @@ async function publish(store: CliStore, pictures: string[], again: boolean): Pro
       `the highest pose number is now ${total}`,
   );
   return refused > 0 ? 1 : 0;
+}
+
+async function variants(store: CliStore): Promise<number> {
+  let made = 0;
+  let failed = 0;
+  await store.addListPictures({
+    onOutcome: (outcome) => {
+      if (outcome.made) {
+        made += 1;
+        console.log(`list picture of pose ${outcome.poseNumber}`);
+      } else {
+        failed += 1;
+        console.error(`no list picture for pose ${outcome.poseNumber}: ${outcome.reason}`);
+      }
+    },
+  });
+  console.log(
+    made + failed === 0
+      ? 'every pose already has its list picture'
+      : `made ${made} list pictures${failed ? `, could not make ${failed} (the app shows their full pictures)` : ''}`,
+  );
+  return failed > 0 ? 1 : 0;
 }
 
 async function count(store: CliStore): Promise<number> {
@@ -138,6 +169,10 @@ async function main(argv: string[]): Promise<number> {
         if (rest.length > 0) throw new UsageError('count takes no pictures');
         if (values.again) throw new UsageError('--again belongs to publish');
         return await count(store);
+      case 'variants':
+        if (rest.length > 0) throw new UsageError('variants takes no pictures: it reads the poses of the store');
+        if (values.again) throw new UsageError('--again belongs to publish');
+        return await variants(store);
       default:
         throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
     }

@@ -1,18 +1,21 @@
 import type { BucketObjects } from './bucket-objects';
+import { listPictureFromBucket, putListPicture } from './list-pictures-bucket';
+import { makeListPicture } from './list-pictures';
 import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
 import {
   BUCKET_MANIFEST_NAME,
   BUCKET_RECORDS_FOLDER,
   bucketRecordName,
   parseBucketRecordName,
+  POSE_CACHE_CONTROL,
   poseFileName,
   poseNumbersIn,
+  posesWithListPicture,
 } from './pose-names';
 import { manifestText, parseManifest } from './pose-manifest';
 import { contentHash, type PublishOutcome, type PublishRunOptions } from './publish';
 
-/** A pose's picture never changes once published, so browsers and CDNs may keep it for a year. */
-export const POSE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+export { POSE_CACHE_CONTROL };
 
 const SHA256 = /^[0-9a-f]{64}$/;
 
@@ -42,6 +45,8 @@ export async function raiseManifest(objects: BucketObjects, poseNumber: number):
 /** What the bucket says about the poses in it, read once at the start of a publish. */
 interface BucketState {
   present: Set<number>;
+  /** The poses whose list picture is in the bucket. */
+  withListPicture: Set<number>;
   hashOf: Map<number, string>;
   /** The highest number ever given: pictures, records and manifest together. */
   highestGiven: number;
@@ -76,6 +81,7 @@ async function readState(objects: BucketObjects): Promise<BucketState> {
   const fromManifest = manifest !== null && manifest !== 'unchanged' ? parseManifest(manifest.text) : null;
   return {
     present,
+    withListPicture: posesWithListPicture(pictures),
     hashOf,
     highestGiven: Math.max(highestRecorded, highestPresent, fromManifest?.highestPose ?? 0),
     highestPresent,
@@ -83,7 +89,21 @@ async function readState(objects: BucketObjects): Promise<BucketState> {
 }
 
 /**
- * Adds pictures to a bucket store as the next pose numbers, in the order given, with the same
+ * A pose published before list pictures existed, or by a run cut short before its list picture, gets
+ * one when its source is given again. A pose that cannot be read is left without one: the app then
+ * shows the full picture in the lists, and the variants command names it.
+ */
+async function fillInListPicture(objects: BucketObjects, poseNumber: number): Promise<void> {
+  try {
+    await putListPicture(objects, poseNumber, await listPictureFromBucket(objects, poseNumber));
+  } catch (error) {
+    if (!(error instanceof RefusedPictureError)) throw error;
+  }
+}
+
+/**
+ * Adds pictures to a bucket store as the next pose numbers, in the order given, each with its list
+ * picture beside it (`zorvani-<n>.list.webp`), with the same
  * promises as the folder store and without a lock:
  * - a number is taken by writing its picture with `If-None-Match: *`, which the bucket refuses when
  *   the key exists, so a published picture is never replaced and two publishers never share a
@@ -98,7 +118,7 @@ export async function publishToBucket(
   sources: readonly string[],
   options: PublishRunOptions = {},
 ): Promise<PublishOutcome[]> {
-  const { present, hashOf, highestGiven, highestPresent } = await readState(objects);
+  const { present, withListPicture, hashOf, highestGiven, highestPresent } = await readState(objects);
   // A publish cut short between its picture and the manifest left the count behind: catch it up.
   if (highestPresent > 0) await raiseManifest(objects, highestPresent);
   let next = highestGiven + 1;
@@ -112,12 +132,14 @@ export async function publishToBucket(
 
   for (const source of sources) {
     let webp: Buffer;
+    let listPicture: Buffer;
     let hash: string;
     try {
       const input = await readPicture(source);
       hash = contentHash(input);
       const existing = options.again ? undefined : inStore(hash);
       if (existing !== undefined) {
+        if (!withListPicture.has(existing)) await fillInListPicture(objects, existing);
         report({
           source,
           published: false,
@@ -127,6 +149,8 @@ export async function publishToBucket(
         continue;
       }
       webp = await convertToPoseWebp(input);
+      // Made before a number is taken, so a picture that fails here uses none up.
+      listPicture = await makeListPicture(webp);
     } catch (error) {
       if (!(error instanceof RefusedPictureError)) throw error;
       report({ source, published: false, reason: error.message });
@@ -140,6 +164,8 @@ export async function publishToBucket(
     };
     // Taken meanwhile by another publisher (or put there by hand): that picture keeps its number.
     while (!(await objects.putNew(poseFileName(next), picture))) next += 1;
+    // Before the manifest counts the pose, so no app asks for a list picture that is not there yet.
+    await putListPicture(objects, next, listPicture);
     await objects.putNew(bucketRecordName(next, hash), { body: '', contentType: 'application/octet-stream' });
     await raiseManifest(objects, next);
     present.add(next);

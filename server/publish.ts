@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readdir } from 'node:fs/promises';
 
+import { makeListPicture } from './list-pictures';
+import { addListPicture, listPictureFromStore } from './list-pictures-folder';
 import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
-import { poseFileName, poseNumbersIn } from './pose-names';
+import { poseFileName, poseNumbersIn, posesWithListPicture } from './pose-names';
 import { JournalWriter, readJournal } from './publish-journal';
 import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
@@ -26,7 +28,21 @@ export interface PublishOptions extends PublishRunOptions, LockOptions {}
 export const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
 
 /**
- * Adds pictures to the store as the next pose numbers, in the order given. The next number is one
+ * A pose published before list pictures existed, or by a run cut short before its list picture, gets
+ * one when its source is given again. A pose file that cannot be read is left without one: the app
+ * then shows the full picture in the lists, and the variants command names the file.
+ */
+async function fillInListPicture(folder: string, poseNumber: number): Promise<void> {
+  try {
+    await addListPicture(folder, poseNumber, await listPictureFromStore(folder, poseNumber));
+  } catch (error) {
+    if (!(error instanceof RefusedPictureError)) throw error;
+  }
+}
+
+/**
+ * Adds pictures to the store as the next pose numbers, in the order given, each with its list
+ * picture beside it (`zorvani-<n>.list.webp`, written after the pose). The next number is one
  * past the highest ever published, so a number is never given twice even when its picture was
  * removed by hand. A file that cannot be turned into a pose, or that the store already holds (same
  * content) unless `again` is set, is reported and skipped without using up a number.
@@ -41,7 +57,9 @@ export async function publishPictures(
     folder,
     async () => {
       await removeStaleTempFiles(folder);
-      const present = poseNumbersIn(await readdir(folder));
+      const names = await readdir(folder);
+      const present = poseNumbersIn(names);
+      const withListPicture = posesWithListPicture(names);
       const journal = await readJournal(folder);
       const writer = new JournalWriter(folder, journal);
       const hashOf = new Map(journal.hashOf);
@@ -57,12 +75,14 @@ export async function publishPictures(
 
       for (const source of sources) {
         let webp: Buffer;
+        let listPicture: Buffer;
         let hash: string;
         try {
           const input = await readPicture(source);
           hash = contentHash(input);
           const existing = options.again ? undefined : inStore(hash);
           if (existing !== undefined) {
+            if (!withListPicture.has(existing)) await fillInListPicture(folder, existing);
             report({
               source,
               published: false,
@@ -72,6 +92,8 @@ export async function publishPictures(
             continue;
           }
           webp = await convertToPoseWebp(input);
+          // Made before a number is taken, so a picture that fails here uses none up.
+          listPicture = await makeListPicture(webp);
         } catch (error) {
           if (!(error instanceof RefusedPictureError)) throw error;
           report({ source, published: false, reason: error.message });
@@ -91,6 +113,9 @@ export async function publishPictures(
           }
         }
         await writer.done(next);
+        // Derived from the pose, so it needs no journal line: a run cut short before it is filled in
+        // by the same list run again, or by the variants command.
+        await addListPicture(folder, next, listPicture);
         present.add(next);
         hashOf.set(next, hash);
         report({ source, published: true, poseNumber: next });

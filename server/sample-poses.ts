@@ -2,6 +2,8 @@ import { mkdir } from 'node:fs/promises';
 
 import sharp from 'sharp';
 
+import { makeListPicture } from './list-pictures';
+import { addListPicture } from './list-pictures-folder';
 import { poseFileName } from './pose-names';
 import { countPoses } from './pose-store';
 import { readJournal } from './publish-journal';
@@ -75,7 +77,7 @@ async function runLimited(total: number, concurrency: number, task: (index: numb
 
 /**
  * Fills an empty store with generated poses 1..count, each a coloured portrait picture showing its
- * number. Refuses a store that already holds poses, so real ones are never mixed with samples.
+ * number, with its list picture beside it as a publish leaves it. Refuses a store that already holds poses, so real ones are never mixed with samples.
  */
 export async function createSamplePoses(folder: string, options: SamplePoseOptions = {}): Promise<number> {
   const count = options.count ?? 150;
@@ -98,6 +100,7 @@ export async function createSamplePoses(folder: string, options: SamplePoseOptio
       const poseNumber = index + 1;
       const picture = await renderSamplePose(poseNumber, width, sampleHeight(poseNumber, minHeight, maxHeight));
       await createFileExclusively(folder, poseFileName(poseNumber), picture, { durable: false });
+      await addListPicture(folder, poseNumber, await makeListPicture(picture), { durable: false });
     });
     return count;
   });

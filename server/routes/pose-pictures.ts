@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
 
-import { poseFileName, poseNumberOf } from '../pose-names';
+import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../pose-names';
 import type { PoseStore } from '../pose-store';
 
 /** A pose's picture never changes once published, so clients and CDNs may keep it for a year. */
@@ -15,18 +15,28 @@ export interface PosePictureRouteOptions {
   store: PoseStore;
 }
 
+/** The file a request names, rebuilt from its number: a pose's picture or its list-size copy. */
+function storeFileFor(name: string): { poseNumber: number; fileName: string } | null {
+  const poseNumber = poseNumberOf(name);
+  if (poseNumber !== null) return { poseNumber, fileName: poseFileName(poseNumber) };
+  const listed = listPicturePoseOf(name);
+  if (listed !== null) return { poseNumber: listed, fileName: listPictureFileName(listed) };
+  return null;
+}
+
 /**
- * Serves `/poses/zorvani-<n>.webp` for 1 <= n <= the current count. The file name handed to the
+ * Serves `/poses/zorvani-<n>.webp` and its list-size copy `/poses/zorvani-<n>.list.webp` for
+ * 1 <= n <= the current count. The file name handed to the
  * file server is rebuilt from the parsed number, never taken from the request, so no request can
  * reach any other file; every other name under /poses/ is a plain 404. Only a regular file is
  * served: a symbolic link planted in the store (to any file on the machine) is a 404 as well.
  */
 export async function posePictureRoutes(app: FastifyInstance, { store }: PosePictureRouteOptions): Promise<void> {
   app.get<{ Params: { name: string } }>('/poses/:name', async (request, reply) => {
-    const poseNumber = poseNumberOf(request.params.name);
+    const wanted = storeFileFor(request.params.name);
     if (!store.available) return reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
-    if (poseNumber === null || poseNumber > store.count) return reply.callNotFound();
-    const fileName = poseFileName(poseNumber);
+    if (wanted === null || wanted.poseNumber > store.count) return reply.callNotFound();
+    const { fileName } = wanted;
     const info = await lstat(join(store.folder, fileName)).catch(() => null);
     if (!info?.isFile()) return reply.callNotFound();
     // The app shows pictures from its own WebView origin (capacitor://localhost and the like).

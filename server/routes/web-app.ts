@@ -1,8 +1,32 @@
+import { relative, sep } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Angular's build names its bundles with a content hash (main-ABCD1234.js), so they never change. */
-const HASHED_FILE = /-[A-Z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+/**
+ * Angular's build names its scripts and style sheets (at the top of the build) and the fonts and
+ * pictures they use (in media/) with an 8-character content hash after a dash: main-ABCD1234.js,
+ * chunk-BSDRdW_i.js, main-ABC12-x_.js, media/font-Ab3dEf_h.woff2. The hash is mixed case and may hold
+ * `_` and `-`, so any 8 such characters count; files copied as they are (assets/, icons/, the
+ * manifest) are never taken for hashed ones, whatever their names look like.
+ */
+const HASHED_FILE = /^(?:[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+)$/;
+
+/** The build's precompressed copies (tools/precompress.mjs) are the same file, so they share its lifetime. */
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * How long a browser may keep a file of the built web app, named by its path inside the build: a
+ * year for a hashed one, and for every other (index.html, the offline worker and its ngsw.json, the
+ * manifest, icons, assets) only while the service says it is unchanged, since a new build ships them
+ * under the same name.
+ */
+export function webAppCacheControl(pathInBuild: string): string {
+  return HASHED_FILE.test(pathInBuild.split(sep).join('/').replace(PRECOMPRESSED_SUFFIX, '')) ? IMMUTABLE : REVALIDATE;
+}
 
 /** The address of a pose in the viewer (/pose/57); whatever follows "pose/" is the app's to judge. */
 const POSE_LINK = /^\/pose\/[^/]*$/;
@@ -30,7 +54,7 @@ export function wantsAppPage(request: FastifyRequest): boolean {
 
 export function sendAppPage(reply: FastifyReply, webRoot: string): FastifyReply {
   // index.html names the hashed bundles of the current build, so it is checked again on every visit.
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot, { cacheControl: false });
+  return reply.header('cache-control', REVALIDATE).sendFile('index.html', webRoot, { cacheControl: false });
 }
 
 /** Serves the built web app: its files as they are, and index.html for the app's own page addresses. */
@@ -46,9 +70,7 @@ export async function webAppRoutes(app: FastifyInstance, { webRoot }: WebAppRout
     preCompressed: true,
     cacheControl: false,
     allowedPath: (pathName) => !SERVICE_PATH.test(pathName),
-    setHeaders: (reply, path) => {
-      const cacheControl = HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      void reply.header('cache-control', cacheControl);
-    },
+    // `path` is the file actually sent, which for a compressed answer is the .br or .gz copy.
+    setHeaders: (reply, path) => void reply.header('cache-control', webAppCacheControl(relative(webRoot, path))),
   });
 }

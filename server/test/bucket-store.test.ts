@@ -12,13 +12,14 @@ import { BucketObjects, createS3Client } from '../bucket-objects';
 import type { BucketSettings } from '../bucket-settings';
 import { BucketPoseStore, countBucketPoses } from '../bucket-store';
 import { BUCKET_MANIFEST_NAME, BUCKET_RECORDS_FOLDER, poseNumbersIn } from '../pose-names';
+import { addMissingBucketListPictures } from '../list-pictures-bucket';
 import { contentHash, type PublishOutcome } from '../publish';
 import { POSE_CACHE_CONTROL, publishToBucket } from '../publish-bucket';
 import { REPO_ROOT } from '../repo-paths';
 import { askForAppInfo, tempDir, testSettings } from './helpers';
 import { startLocalS3, type LocalS3 } from './support/s3-server';
 
-const BUCKETS = ['publish', 'race', 'gap', 'rerun', 'cut', 'shared', 'listed', 'front', 'cli'];
+const BUCKETS = ['publish', 'race', 'gap', 'rerun', 'cut', 'shared', 'listed', 'front', 'cli', 'variants'];
 
 let s3: LocalS3;
 
@@ -59,9 +60,9 @@ const publishedNumbers = (outcomes: PublishOutcome[]): Array<number | string> =>
         : 'refused',
   );
 
-/** A pose's picture as a CDN or browser would fetch it from the bucket's public address. */
-async function fetchPicture(settings: BucketSettings, poseNumber: number): Promise<Response> {
-  return fetch(`${s3.endpoint}/${settings.bucket}/${settings.prefix}zorvani-${poseNumber}.webp`);
+/** A pose's picture (or its list picture) as a CDN or browser would fetch it from the bucket's public address. */
+async function fetchPicture(settings: BucketSettings, poseNumber: number, kind: '' | '.list' = ''): Promise<Response> {
+  return fetch(`${s3.endpoint}/${settings.bucket}/${settings.prefix}zorvani-${poseNumber}${kind}.webp`);
 }
 
 async function widthOf(settings: BucketSettings, poseNumber: number): Promise<number | undefined> {
@@ -104,12 +105,14 @@ describe('publishing into a bucket', () => {
 
     expect(publishedNumbers(outcomes)).toEqual([1, 'refused', 2]);
     for (const poseNumber of [1, 2]) {
-      const answer = await fetchPicture(objects.settings, poseNumber);
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('content-type')).toBe('image/webp');
-      expect(answer.headers.get('cache-control')).toBe(POSE_CACHE_CONTROL);
-      const { format, width, exif } = await sharp(Buffer.from(await answer.arrayBuffer())).metadata();
-      expect({ format, width, exif }).toEqual({ format: 'webp', width: 19 + poseNumber, exif: undefined });
+      for (const kind of ['', '.list'] as const) {
+        const answer = await fetchPicture(objects.settings, poseNumber, kind);
+        expect(answer.status).toBe(200);
+        expect(answer.headers.get('content-type')).toBe('image/webp');
+        expect(answer.headers.get('cache-control')).toBe(POSE_CACHE_CONTROL);
+        const { format, width, exif } = await sharp(Buffer.from(await answer.arrayBuffer())).metadata();
+        expect({ format, width, exif }).toEqual({ format: 'webp', width: 19 + poseNumber, exif: undefined });
+      }
     }
     expect(await countBucketPoses(objects)).toBe(2);
     expect(await objects.read(BUCKET_MANIFEST_NAME)).toMatchObject({ text: '{"highestPose":2}\n' });
@@ -201,6 +204,38 @@ describe('publishing into a bucket', () => {
   });
 });
 
+describe('list pictures in a bucket', () => {
+  it('are filled in by a re-run of the same list and by the variants step, never counted as poses', async () => {
+    const objects = objectsOf('variants');
+    const sources = await pictures(3);
+    await publishToBucket(objects, sources);
+    await removeObject(objects.settings, 'zorvani-1.list.webp');
+    await removeObject(objects.settings, 'zorvani-3.list.webp');
+
+    expect(publishedNumbers(await publishToBucket(objects, [sources[0] ?? '']))).toEqual(['already 1']);
+    expect((await fetchPicture(objects.settings, 1, '.list')).status).toBe(200);
+    expect((await fetchPicture(objects.settings, 3, '.list')).status).not.toBe(200);
+
+    const made: number[] = [];
+    const outcomes = await addMissingBucketListPictures(objects, {
+      onOutcome: (outcome) => made.push(outcome.poseNumber),
+    });
+
+    expect(outcomes).toEqual([{ poseNumber: 3, made: true }]);
+    expect(made).toEqual([3]);
+    const listed = await fetchPicture(objects.settings, 3, '.list');
+    expect(listed.headers.get('cache-control')).toBe(POSE_CACHE_CONTROL);
+    expect((await sharp(Buffer.from(await listed.arrayBuffer())).metadata()).width).toBe(22);
+    expect(await addMissingBucketListPictures(objects)).toEqual([]);
+    expect(await countBucketPoses(objects)).toBe(3);
+    // A bucket counted by listing (no manifest) does not take list pictures for poses either.
+    await removeObject(objects.settings, BUCKET_MANIFEST_NAME);
+    await removeObject(objects.settings, 'zorvani-3.webp');
+    expect(await countBucketPoses(objects)).toBe(2);
+    objects.close();
+  });
+});
+
 describe('the publish tool on a bucket', () => {
   it('prints one line per published pose, skips them on a re-run and counts the bucket', async () => {
     const [a, b] = await pictures(2);
@@ -231,6 +266,10 @@ describe('the publish tool on a bucket', () => {
     const again = await run('publish', b ?? '');
     expect(again.stdout).toContain(`already pose 2: ${b}`);
     expect((await run('count')).stdout).toBe('2\n');
+
+    await removeObject(s3.bucketSettings('cli', 'poses/'), 'zorvani-2.list.webp');
+    expect((await run('variants')).stdout).toBe('list picture of pose 2\nmade 1 list pictures\n');
+    expect((await run('variants')).stdout).toBe('every pose already has its list picture\n');
   }, 30_000);
 });
 

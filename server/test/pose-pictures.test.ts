@@ -4,14 +4,18 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
+import { createSamplePoses } from '../sample-poses';
 import { askForAppInfo, tempDir, testApp, tinyStore } from './helpers';
 
 describe('GET /poses/zorvani-<n>.webp', () => {
-  it('serves the picture of a pose as a long-cached WebP', async () => {
+  it.each([
+    ['the picture of a pose', '/poses/zorvani-2.webp', { width: 60, height: 80 }],
+    ['the list picture of a pose', '/poses/zorvani-2.list.webp', { width: 60, height: 80 }],
+  ])('serves %s as a long-cached WebP', async (_case, url, size) => {
     const store = await tinyStore(3);
     const app = await testApp(store);
 
-    const response = await app.inject({ method: 'GET', url: '/poses/zorvani-2.webp' });
+    const response = await app.inject({ method: 'GET', url });
 
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/webp');
@@ -20,11 +24,25 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     expect(response.headers['last-modified']).toBeTruthy();
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
     const served = await sharp(response.rawPayload).metadata();
-    expect({ format: served.format, width: served.width, height: served.height }).toEqual({
-      format: 'webp',
-      width: 60,
-      height: 80,
-    });
+    expect({ format: served.format, width: served.width, height: served.height }).toEqual({ format: 'webp', ...size });
+  });
+
+  it('serves a list picture no longer than 400 px for a large pose, and the full one unchanged', async () => {
+    const store = await tempDir();
+    await createSamplePoses(store, { count: 1, width: 600, minHeight: 900, maxHeight: 900 });
+    const app = await testApp(store);
+
+    const [full, list] = await Promise.all([
+      app.inject('/poses/zorvani-1.webp'),
+      app.inject('/poses/zorvani-1.list.webp'),
+    ]);
+
+    const [fullSize, listSize] = await Promise.all([
+      sharp(full.rawPayload).metadata(),
+      sharp(list.rawPayload).metadata(),
+    ]);
+    expect([fullSize.width, fullSize.height]).toEqual([600, 900]);
+    expect([listSize.format, listSize.width, listSize.height]).toEqual(['webp', 267, 400]);
   });
 
   it('serves the same picture whatever avoidCache says', async () => {
@@ -76,6 +94,12 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     ['a backslash', '/poses/..%5Czorvani-1.webp'],
     ['a NUL byte', '/poses/zorvani-1.webp%00'],
     ['a huge number', `/poses/zorvani-${'9'.repeat(30)}.webp`],
+    ['a list picture above the count', '/poses/zorvani-4.list.webp'],
+    ['a list picture with a leading zero', '/poses/zorvani-01.list.webp'],
+    ['a list picture in upper case', '/poses/zorvani-1.LIST.webp'],
+    ['another size name', '/poses/zorvani-1.thumb.webp'],
+    ['a list picture with an extra extension', '/poses/zorvani-1.list.webp.bak'],
+    ['a list picture of a list picture', '/poses/zorvani-1.list.list.webp'],
   ])('answers %s with 404', async (_case, url) => {
     const store = await tinyStore(3);
     // Files that exist but are not poses must stay unreachable too.
@@ -83,6 +107,9 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     await writeFile(join(store, 'zorvani-01.webp'), 'not a pose');
     await writeFile(join(store, 'zorvani-1.png'), 'not a pose');
     await writeFile(join(store, 'zorvani-4.webp.bak'), 'not a pose');
+    await writeFile(join(store, 'zorvani-4.list.webp'), 'a list picture above the count');
+    await writeFile(join(store, 'zorvani-01.list.webp'), 'not a list picture');
+    await writeFile(join(store, 'zorvani-1.thumb.webp'), 'not a list picture');
     const app = await testApp(store);
 
     const response = await app.inject({ method: 'GET', url });
@@ -137,6 +164,50 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     expect([planted.statusCode, next.statusCode]).toEqual([404, 200]);
     expect(planted.json()).toEqual({ error: 'not found' });
     expect(planted.body).not.toContain('not a picture');
+  });
+});
+
+describe('GET /poses/zorvani-<n>.list.webp beside a pose', () => {
+  it.each([
+    ['missing (a store published before list pictures)', (store: string) => rm(join(store, 'zorvani-2.list.webp'))],
+    [
+      'a link to a file outside the store',
+      async (store: string, outside: string) => {
+        await rm(join(store, 'zorvani-2.list.webp'));
+        await symlink(join(outside, 'secret.txt'), join(store, 'zorvani-2.list.webp'));
+      },
+    ],
+    [
+      'a link to the full picture',
+      async (store: string) => {
+        await rm(join(store, 'zorvani-2.list.webp'));
+        await symlink(join(store, 'zorvani-2.webp'), join(store, 'zorvani-2.list.webp'));
+      },
+    ],
+  ])('is a 404 when %s, while the pose itself is served', async (_case, change) => {
+    const store = await tinyStore(3);
+    const outside = await tempDir();
+    await writeFile(join(outside, 'secret.txt'), 'not a picture');
+    await change(store, outside);
+    const app = await testApp(store);
+
+    const [list, full] = await Promise.all([
+      app.inject('/poses/zorvani-2.list.webp'),
+      app.inject('/poses/zorvani-2.webp'),
+    ]);
+
+    expect([list.statusCode, full.statusCode]).toEqual([404, 200]);
+    expect(list.json()).toEqual({ error: 'not found' });
+  });
+
+  it('never counts list pictures as poses', async () => {
+    const store = await tinyStore(3);
+    await writeFile(join(store, 'zorvani-9.list.webp'), await sharp(join(store, 'zorvani-1.list.webp')).toBuffer());
+    const app = await testApp(store);
+
+    const answer = (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>();
+
+    expect(answer.result.totalRecord).toBe('3');
   });
 });
 

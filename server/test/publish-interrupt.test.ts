@@ -8,7 +8,13 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { isTempFileName, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../pose-names';
+import {
+  isTempFileName,
+  listPicturePoseOf,
+  poseNumberOf,
+  PUBLISH_JOURNAL_NAME,
+  PUBLISH_LOCK_NAME,
+} from '../pose-names';
 import { countPoses } from '../pose-store';
 import { readJournal } from '../publish-journal';
 import { REPO_ROOT } from '../repo-paths';
@@ -63,6 +69,13 @@ function posesIn(names: readonly string[]): number[] {
     .sort((a, b) => a - b);
 }
 
+function listPicturesIn(names: readonly string[]): number[] {
+  return names
+    .map(listPicturePoseOf)
+    .filter((pose): pose is number => pose !== null)
+    .sort((a, b) => a - b);
+}
+
 function range(first: number, last: number): number[] {
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
@@ -111,6 +124,9 @@ describe('a publish killed part-way', () => {
         .toBuffer({ resolveWithObject: true });
       expect([info.width, info.height]).toEqual([400, 500]);
     }
+    // A list picture is written after its pose: the kill may have come between the two, never before.
+    expect(listPicturesIn(afterKill)).toEqual(range(1, listPicturesIn(afterKill).length));
+    expect(kept.length - listPicturesIn(afterKill).length).toBeLessThanOrEqual(1);
     expect(await countPoses(store)).toBe(kept.length);
     expect(await cliCount(store)).toBe(String(kept.length));
 
@@ -123,8 +139,12 @@ describe('a publish killed part-way', () => {
     const afterResume = await readdir(store);
     expect(posesIn(afterResume)).toEqual(range(1, kept.length + more.length));
     expect(afterResume.filter((name) => isTempFileName(name) || name.startsWith(PUBLISH_LOCK_NAME))).toEqual([]);
-    // The poses and the publishers' journal, nothing else.
-    expect(afterResume).toHaveLength(kept.length + more.length + 1);
+    expect(listPicturesIn(afterResume)).toEqual([
+      ...listPicturesIn(afterKill),
+      ...range(kept.length + 1, kept.length + more.length),
+    ]);
+    // The poses, their list pictures and the publishers' journal, nothing else.
+    expect(afterResume).toHaveLength(kept.length + more.length + listPicturesIn(afterResume).length + 1);
     expect(afterResume).toContain(PUBLISH_JOURNAL_NAME);
     expect(await cliCount(store)).toBe(String(kept.length + more.length));
   }, 30_000);
@@ -175,6 +195,8 @@ describe('a publish killed part-way', () => {
       ),
     );
     expect(posesIn(await readdir(store))).toEqual(range(1, batch.length));
+    // A pose whose list picture the kill prevented has it now.
+    expect(listPicturesIn(await readdir(store))).toEqual(range(1, batch.length));
     // Each picture of the list is in the store exactly once, under the number printed for it.
     const journal = await readJournal(store);
     const hashes = await Promise.all(

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../pose-names';
+import { listPicturePoseOf, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../pose-names';
 import type { PublishOutcome } from '../publish';
 import { REPO_ROOT } from '../repo-paths';
 import { tempDir } from './helpers';
@@ -119,9 +119,13 @@ describe('publishers racing for one store', () => {
         names.filter((file) => poseNumberOf(file) !== null),
         name,
       ).toHaveLength(total);
-      // Only the poses and the journal are left: no lock, no takeover marker, no temporary file.
       expect(
-        names.filter((file) => poseNumberOf(file) === null),
+        names.filter((file) => listPicturePoseOf(file) !== null),
+        name,
+      ).toHaveLength(total);
+      // Only the poses, their list pictures and the journal are left: no lock, no takeover marker, no temporary file.
+      expect(
+        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null),
         name,
       ).toEqual([PUBLISH_JOURNAL_NAME]);
       // Every file is the picture its publisher was told it got: nothing was overwritten.

@@ -148,8 +148,11 @@ describe('publishing pictures', () => {
     expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
+      'zorvani-1.list.webp',
       'zorvani-1.webp',
+      'zorvani-2.list.webp',
       'zorvani-2.webp',
+      'zorvani-3.list.webp',
       'zorvani-3.webp',
     ]);
   });
@@ -193,8 +196,11 @@ describe('publishing pictures', () => {
 
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
+      'zorvani-1.list.webp',
       'zorvani-1.webp',
+      'zorvani-2.list.webp',
       'zorvani-2.webp',
+      'zorvani-3.list.webp',
       'zorvani-3.webp',
     ]);
   });

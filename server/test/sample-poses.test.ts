@@ -20,7 +20,8 @@ describe('sample poses', () => {
     await createSamplePoses(store, { count: 12, width: 60, minHeight: 70, maxHeight: 110 });
 
     expect(await countPoses(store)).toBe(12);
-    expect(await readdir(store)).toHaveLength(12);
+    const names = Array.from({ length: 12 }, (_, i) => [`zorvani-${i + 1}.webp`, `zorvani-${i + 1}.list.webp`]);
+    expect((await readdir(store)).sort()).toEqual(names.flat().sort());
     const sizes = await Promise.all(
       Array.from({ length: 12 }, (_, i) => sharp(join(store, `zorvani-${i + 1}.webp`)).metadata()),
     );

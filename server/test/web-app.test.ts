@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
@@ -52,6 +52,73 @@ describe('the built web app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(contentType);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  describe('cache lifetimes', () => {
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+    const REVALIDATE = 'no-cache';
+    const files: Array<[name: string, lifetime: string]> = [
+      ['main-ABCD2345.js', IMMUTABLE],
+      ['chunk-BSDRdW_i.js', IMMUTABLE],
+      ['main-ABC12-x_.js', IMMUTABLE],
+      ['polyfills-Zq-9_aB3.js', IMMUTABLE],
+      ['styles-N5ZUFHU5.css', IMMUTABLE],
+      ['media/font-Ab3dEf_h.woff2', IMMUTABLE],
+      ['index.html', REVALIDATE],
+      ['ngsw-worker.js', REVALIDATE],
+      ['safety-worker.js', REVALIDATE],
+      ['worker-basic.min.js', REVALIDATE],
+      ['ngsw.json', REVALIDATE],
+      ['manifest.webmanifest', REVALIDATE],
+      ['favicon.ico', REVALIDATE],
+      ['icons/icon-maskable-512.png', REVALIDATE],
+      ['assets/hearts.svg', REVALIDATE],
+      ['assets/some-filename.js', REVALIDATE],
+      ['icons/app-launcher.png', REVALIDATE],
+      ['media/logo.png', REVALIDATE],
+      ['chunk--abcdefg.js', IMMUTABLE],
+      ['main-ABCD234.js', REVALIDATE],
+      ['main-ABCD23456.js', REVALIDATE],
+    ];
+    const copies: Array<[copy: string, acceptEncoding: string, contentEncoding: string | undefined]> = [
+      ['the plain file', 'identity', undefined],
+      ['the brotli copy', 'br', 'br'],
+      ['the gzip copy', 'gzip', 'gzip'],
+    ];
+    const cases = files.flatMap(([name, lifetime]) =>
+      copies.map(([copy, acceptEncoding, contentEncoding]) => ({
+        name,
+        lifetime,
+        copy,
+        acceptEncoding,
+        contentEncoding,
+      })),
+    );
+
+    async function webAppWithEveryCopy(): Promise<string> {
+      const root = await tempDir();
+      for (const { name } of cases) {
+        const body = `/* ${name} */ `.repeat(80);
+        await mkdir(join(root, dirname(name)), { recursive: true });
+        await writeFile(join(root, name), body);
+        await writeFile(join(root, `${name}.br`), brotliCompressSync(body));
+        await writeFile(join(root, `${name}.gz`), gzipSync(body));
+      }
+      return root;
+    }
+
+    it.each(cases)(
+      'sends $copy of $name with "$lifetime"',
+      async ({ name, lifetime, acceptEncoding, contentEncoding }) => {
+        const app = await testApp(await tinyStore(1), { webRoot: await webAppWithEveryCopy() });
+
+        const response = await app.inject({ url: `/${name}`, headers: { 'accept-encoding': acceptEncoding } });
+
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(contentEncoding);
+        expect(response.headers['cache-control']).toBe(lifetime);
+      },
+    );
   });
 
   it.each([

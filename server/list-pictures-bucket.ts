@@ -1,0 +1,62 @@
+import type { BucketObjects } from './bucket-objects';
+import {
+  forEachLimited,
+  makeListPicture,
+  posesMissingListPicture,
+  type ListPictureOutcome,
+  type ListPictureRunOptions,
+} from './list-pictures';
+import { RefusedPictureError } from './picture-conversion';
+import {
+  listPictureFileName,
+  POSE_CACHE_CONTROL,
+  poseFileName,
+  poseNumbersIn,
+  posesWithListPicture,
+} from './pose-names';
+
+/**
+ * Writes a pose's list picture into the bucket unless one is there (`If-None-Match: *`): a list
+ * picture is derived, so the one there is kept. False when it was there.
+ */
+export function putListPicture(objects: BucketObjects, poseNumber: number, listPicture: Uint8Array): Promise<boolean> {
+  return objects.putNew(listPictureFileName(poseNumber), {
+    body: listPicture,
+    contentType: 'image/webp',
+    cacheControl: POSE_CACHE_CONTROL,
+  });
+}
+
+/** Makes the list picture of a pose from its picture in the bucket; a missing or damaged picture is refused by reason. */
+export async function listPictureFromBucket(objects: BucketObjects, poseNumber: number): Promise<Buffer> {
+  const picture = await objects.readBytes(poseFileName(poseNumber));
+  if (picture === null) throw new RefusedPictureError('the pose is no longer in the bucket');
+  return makeListPicture(picture);
+}
+
+/** Gives every pose in the bucket that lacks one its list picture. */
+export async function addMissingBucketListPictures(
+  objects: BucketObjects,
+  options: ListPictureRunOptions & { concurrency?: number } = {},
+): Promise<ListPictureOutcome[]> {
+  const names = await objects.list();
+  const missing = posesMissingListPicture(poseNumbersIn(names), posesWithListPicture(names));
+  const outcomes: ListPictureOutcome[] = [];
+  const report = (outcome: ListPictureOutcome): void => {
+    outcomes.push(outcome);
+    options.onOutcome?.(outcome);
+  };
+  await forEachLimited(missing, options.concurrency ?? 4, async (poseNumber) => {
+    let listPicture: Buffer;
+    try {
+      listPicture = await listPictureFromBucket(objects, poseNumber);
+    } catch (error) {
+      if (!(error instanceof RefusedPictureError)) throw error;
+      report({ poseNumber, made: false, reason: error.message });
+      return;
+    }
+    await putListPicture(objects, poseNumber, listPicture);
+    report({ poseNumber, made: true });
+  });
+  return outcomes.sort((a, b) => a.poseNumber - b.poseNumber);
+}
