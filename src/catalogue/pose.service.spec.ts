@@ -51,6 +51,7 @@ describe('PoseService', () => {
       expect([...service.latestPoses].sort((a, b) => a - b)).toEqual(Array.from({ length: 21 }, (_, i) => 100 + i));
       expect(service.poseData).toHaveLength(30);
       expect(service.imageAddress(57, 3)).toBe('https://img.test/zorvani-57.webp?avoidCache=3');
+      expect(service.listImageAddress(57, 3)).toBe('https://img.test/zorvani-57.list.webp?avoidCache=3');
       expect(service.downloadAddress(57)).toBe('https://img.test/zorvani-57.webp');
     });
 

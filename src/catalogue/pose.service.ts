@@ -23,7 +23,7 @@ import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
 import { CatalogueRefresh, refreshCatalogue } from './catalogue-refresh';
-import { downloadAddress, imageAddress } from './image-address';
+import { downloadAddress, imageAddress, listImageAddress } from './image-address';
 import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
 
@@ -110,6 +110,11 @@ export class PoseService {
   /** While the favourites are shown offline, a favourite's kept copy stands in for its picture. */
   imageAddress(pose: number, position: number): string {
     return this.keptFavourites.shownOffline.get(pose) ?? imageAddress(this.appInfo.bucketURL, pose, position);
+  }
+
+  /** A list's smaller copy of the picture; the viewer and the download keep the full one. */
+  listImageAddress(pose: number, position: number): string {
+    return this.keptFavourites.shownOffline.get(pose) ?? listImageAddress(this.appInfo.bucketURL, pose, position);
   }
 
   downloadAddress(pose: number): string {

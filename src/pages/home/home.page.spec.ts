@@ -92,7 +92,7 @@ describe('HomePage', () => {
       expect(images[6].hasAttribute('fetchpriority')).toBe(false);
       expect(images[3].getAttribute('alt')).toBe(`Pose ${poseService.latestPoses[3]}`);
       expect(images[3].getAttribute('src')).toBe(
-        `https://store.test/zorvani-${poseService.latestPoses[3]}.webp?avoidCache=3`,
+        `https://store.test/zorvani-${poseService.latestPoses[3]}.list.webp?avoidCache=3`,
       );
     });
 
