@@ -77,16 +77,6 @@ export class PoseService {
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
 
-  /** The logo shared with the app, as a data address; empty until it has loaded. */
-  get appLogo(): string {
-    return this.logo.dataAddress;
-  }
-
-  /** Settles once appLogo holds the logo, which is loaded apart from the start-up script. */
-  get logoLoaded(): Promise<void> {
-    return this.logo.loaded;
-  }
-
   /** Whether an app information record with an image store address is held. */
   get hasAppInfo(): boolean {
     return this.appInfo.bucketURL !== undefined;
