@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { AppLogo } from '../actions/app-logo';
 import { PoseDownload } from '../actions/download';
 import { FavouriteMode, Favourites } from '../actions/favourites';
@@ -24,6 +23,7 @@ import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
 import { CatalogueRefresh, refreshCatalogue } from './catalogue-refresh';
 import { downloadAddress, imageAddress, listImageAddress } from './image-address';
+import { ALERTS, TOASTS } from './overlay-openers';
 import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
 
@@ -47,7 +47,7 @@ export class PoseService {
   private readonly theme = new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE));
   private readonly poseDownload = new PoseDownload(
     { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
-    inject(AlertController),
+    inject(ALERTS),
     this.ads,
     (pose) => this.downloadAddress(pose),
   );
@@ -58,7 +58,7 @@ export class PoseService {
     this.settings,
     () => this.logo.get(),
     (pose) => this.downloadAddress(pose),
-    inject(ToastController),
+    inject(TOASTS),
   );
 
   appInfo: AppInfo = {};

@@ -3,6 +3,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   OnDestroy,
@@ -11,7 +12,12 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
@@ -34,6 +40,9 @@ const LATER_SCREENS: Readonly<Record<number, () => Promise<Type<unknown>>>> = {
 };
 
 addIcons({ aperture, 'heart-outline': heartOutline, camera });
+// The plain tab element: the framework's wrapper of it serves routed tabs and brings the whole
+// router into the start-up script, though these tabs are inline.
+defineTabs();
 
 /**
  * The main screen: three tabs, each keeping its own screen for as long as this frame lives.
@@ -43,10 +52,11 @@ addIcons({ aperture, 'heart-outline': heartOutline, camera });
 @Component({
   selector: 'page-tabs',
   host: { class: 'ion-page' },
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
-    <ion-tabs (ionTabsWillChange)="build($event.tab)">
+    <ion-tabs #tabs (ionTabsWillChange)="tabChanging($event)">
       <ion-tab tab="poses"><ng-container *ngComponentOutlet="screens[0]" /></ion-tab>
       <ion-tab tab="favourite"><ng-container *ngComponentOutlet="screens[1]" /></ion-tab>
       <ion-tab tab="upload"><ng-container *ngComponentOutlet="screens[2]" /></ion-tab>
@@ -74,7 +84,7 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   /** Each tab's screen, by position, once it is built. */
   readonly screens: (Type<unknown> | null)[] = [POSES_SCREEN, null, null];
 
-  @ViewChild(IonTabs) private tabs?: IonTabs;
+  @ViewChild('tabs') private tabs?: ElementRef<HTMLIonTabsElement>;
   private readonly registry = inject(TabFrameRegistry);
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
@@ -98,8 +108,8 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Builds a tab's screen as the tab is first selected, by a tap or by selectTab. */
-  build(tab: string): void {
-    const position = (TAB_NAMES as readonly string[]).indexOf(tab);
+  tabChanging(event: Event): void {
+    const position = (TAB_NAMES as readonly string[]).indexOf((event as CustomEvent<{ tab: string }>).detail.tab);
     const load = LATER_SCREENS[position];
     if (load === undefined || this.screens[position] !== null) return;
     load().then(
@@ -113,7 +123,7 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
 
   selectTab(position: number): void {
     const name = TAB_NAMES[position];
-    if (name !== undefined) void this.tabs?.select(name);
+    if (name !== undefined) void this.tabs?.nativeElement.select(name);
   }
 }
 
