@@ -12,10 +12,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
-import { ALERTS, OPEN_ACTION_SHEETS, TOASTS } from '../catalogue/overlay-openers';
+import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../catalogue/overlay-openers';
 import { PoseService } from '../catalogue/pose.service';
 import { InternetPage } from '../pages/internet/internet.page';
 import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page';
@@ -77,7 +76,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly tabFrames = inject(TabFrameRegistry);
   private readonly zone = inject(NgZone);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(OPEN_MODALS);
   private readonly alerts = inject(ALERTS);
   private readonly actionSheets = inject(OPEN_ACTION_SHEETS);
   private readonly startup = new StartupSequence({

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
-import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+import { actionSheetController, alertController, modalController, toastController } from '@ionic/core/components';
 
 /** Alerts, as the framework's alert controller opens them; the tests' fake is one too. */
 export interface Alerts {
@@ -14,6 +14,10 @@ export interface Toasts {
 
 export interface OpenActionSheets {
   getTop(): Promise<HTMLIonActionSheetElement | undefined>;
+}
+
+export interface OpenModals {
+  getTop(): Promise<HTMLIonModalElement | undefined>;
 }
 
 /**
@@ -46,4 +50,10 @@ export const TOASTS = new InjectionToken<Toasts>('Toasts', {
 export const OPEN_ACTION_SHEETS = new InjectionToken<OpenActionSheets>('OpenActionSheets', {
   providedIn: 'root',
   factory: () => ({ getTop: () => actionSheetController.getTop() }),
+});
+
+/** The open modal screens (the viewer), for closing them: the viewer's opener brings their element. */
+export const OPEN_MODALS = new InjectionToken<OpenModals>('OpenModals', {
+  providedIn: 'root',
+  factory: () => ({ getTop: () => modalController.getTop() }),
 });

@@ -217,6 +217,22 @@ describe('HomePage', () => {
       expect(JSON.parse(fakes.keyValueStore.entries.get('posesView')!)).toEqual({ segment: 'all', layout: 2 });
     });
 
+    it('takes the segment chosen on the segment control and stores it; a value of neither is ignored', async () => {
+      configure();
+      const { fixture, page, element } = render();
+      await settle();
+      const control = element.querySelector('ion-segment')!;
+      expect((control as HTMLIonSegmentElement).value).toBe('new');
+      control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'all' } }));
+      fixture.detectChanges();
+      expect(page.segment).toBe('all');
+      expect((control as HTMLIonSegmentElement).value).toBe('all');
+      expect(JSON.parse(fakes.keyValueStore.entries.get('posesView')!)).toEqual({ segment: 'all', layout: 2 });
+
+      control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'elsewhere' } }));
+      expect(page.segment).toBe('all');
+    });
+
     it('keeps a choice made before the stored ones were read', async () => {
       configure();
       const stored = fakes.keyValueStore.read.holdNext();
