@@ -48,7 +48,9 @@ test.describe('the Poses screen', () => {
 
     const shown = await picturesShown(poses);
     expect(shown.map(({ address }) => address)).toEqual(
-      shown.map(({ pose }, position) => `${service.settings.publicBase}zorvani-${pose}.webp?avoidCache=${position}`),
+      shown.map(
+        ({ pose }, position) => `${service.settings.publicBase}zorvani-${pose}.list.webp?avoidCache=${position}`,
+      ),
     );
     expect(shown.map(({ pose }) => pose).sort(numeric)).toEqual(range(80, 100));
     // The addresses serve the pictures themselves.

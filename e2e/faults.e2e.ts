@@ -276,7 +276,10 @@ test.describe('pictures missing from the image store', () => {
     expectedConsoleErrors.push(FAILED_LOAD.notFound);
     const missing = [5, 12, 33];
     await withPictureHost(await storeOf(40), APP_VERSION, async (service, pictures) => {
-      for (const pose of missing) await rm(join(pictures, `zorvani-${pose}.webp`));
+      for (const pose of missing) {
+        await rm(join(pictures, `zorvani-${pose}.webp`));
+        await rm(join(pictures, `zorvani-${pose}.list.webp`));
+      }
       await page.goto(service.url);
       await chooseSegment(page, 'All Pose');
       const { seen, conflicts } = await browseAllList(page, 40);

@@ -11,7 +11,7 @@ const FAVOURITES = Array.from({ length: STORED }, (_, k) => STORED - k);
 /** Every pose picture is answered with one sample picture: the store of the test holds only 100. */
 async function serveAnyPose(page: Page, storeDir: string): Promise<void> {
   const picture = await readFile(join(storeDir, 'zorvani-1.webp'));
-  await page.route(/\/poses\/zorvani-\d+\.webp/, (route) =>
+  await page.route(/\/poses\/zorvani-\d+(\.list)?\.webp/, (route) =>
     route.fulfill({ body: picture, contentType: 'image/webp' }),
   );
 }

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { localServiceSettings } from '../../server/local-settings';
-import { poseFileName } from '../../server/pose-names';
+import { makeListPicture } from '../../server/list-pictures';
+import { listPictureFileName, poseFileName } from '../../server/pose-names';
 import { createSamplePoses, renderSamplePose, sampleHeight } from '../../server/sample-poses';
 import { RELEASE_APP_TOKEN } from '../../e2e/support/paths';
 
@@ -31,9 +32,12 @@ export async function makeBenchStore(poses: number): Promise<string> {
   for (let pose = 1; pose <= Math.min(ANCHOR_PICTURES, poses); pose += 1) fullSize.add(pose);
   for (let pose = Math.max(1, poses - NEWEST + 1); pose <= poses; pose += 1) fullSize.add(pose);
   await Promise.all(
-    [...fullSize].map(async (pose) =>
-      writeFile(join(storeDir, poseFileName(pose)), await renderSamplePose(pose, 600, sampleHeight(pose, 700, 1100))),
-    ),
+    [...fullSize].map(async (pose) => {
+      const picture = await renderSamplePose(pose, 600, sampleHeight(pose, 700, 1100));
+      await writeFile(join(storeDir, poseFileName(pose)), picture);
+      // The list picture beside it is made from the new picture, as a publish makes it.
+      await writeFile(join(storeDir, listPictureFileName(pose)), await makeListPicture(picture));
+    }),
   );
   return storeDir;
 }

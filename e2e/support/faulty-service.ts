@@ -11,7 +11,7 @@ export interface PictureHost {
   close(): Promise<void>;
 }
 
-const POSE_PATH = /^\/poses\/(zorvani-[1-9][0-9]*\.webp)$/;
+const POSE_PATH = /^\/poses\/(zorvani-[1-9][0-9]*(?:\.list)?\.webp)$/;
 
 /**
  * A plain static host for the pictures, as a CDN out of step with the service would be: it serves

@@ -12,30 +12,39 @@ describe('AppLogo', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('loads the bundled logo at once, as a PNG data address', async () => {
+  it('loads the bundled logo, a PNG data address, when it is asked for', async () => {
     const logo = new AppLogo();
-    await logo.loaded;
+    await expect(logo.get()).resolves.toMatch(/^data:image\/png;base64,iVBOR/);
     expect(logo.dataAddress).toMatch(/^data:image\/png;base64,iVBOR/);
-    await expect(logo.get()).resolves.toBe(logo.dataAddress);
   });
 
-  it('hands a logo still loading to whoever asks, once it has come', async () => {
+  it('loads nothing before it is asked for, and once for every asker after', async () => {
+    const loads: string[] = [];
     const pending = deferred<string>();
-    const logo = new AppLogo(() => pending.promise);
-    const asked = logo.get();
+    const logo = new AppLogo(() => {
+      loads.push('load');
+      return pending.promise;
+    });
+    await settle();
+    expect(loads).toEqual([]);
+    const first = logo.get();
+    const second = logo.get();
     expect(logo.dataAddress).toBe('');
     pending.resolve(LOGO);
-    await expect(asked).resolves.toBe(LOGO);
+    await expect(first).resolves.toBe(LOGO);
+    await expect(second).resolves.toBe(LOGO);
+    await expect(logo.get()).resolves.toBe(LOGO);
+    expect(loads).toEqual(['load']);
   });
 
-  it('tries a failed load again when the logo is next asked for, and loads it only once more', async () => {
+  it('hands a failed load to the one who asked and tries again at the next ask', async () => {
     const failure = new TypeError('Failed to fetch dynamically imported module');
     const loads: string[] = [];
     const logo = new AppLogo(() => {
       loads.push('load');
       return loads.length === 1 ? Promise.reject(failure) : Promise.resolve(LOGO);
     });
-    await settle();
+    await expect(logo.get()).rejects.toBe(failure);
     expect(logo.dataAddress).toBe('');
 
     await expect(logo.get()).resolves.toBe(LOGO);
@@ -43,12 +52,5 @@ describe('AppLogo', () => {
     expect(loads).toEqual(['load', 'load']);
     expect(logo.dataAddress).toBe(LOGO);
     expect(logged).toEqual([]);
-  });
-
-  it('hands the failure of the new try to the one who asked', async () => {
-    const failures = [new TypeError('offline at start'), new TypeError('still offline')];
-    const logo = new AppLogo(() => Promise.reject(failures.shift()));
-    await settle();
-    await expect(logo.get()).rejects.toThrow('still offline');
   });
 });

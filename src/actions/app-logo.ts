@@ -4,32 +4,29 @@ async function importLogo(): Promise<string> {
 }
 
 /**
- * The app's logo, shared with the app's share message. It starts loading at once; a load that
- * failed (the app started offline) is tried again the next time the logo is asked for, and only a
- * failure of that try reaches the one who asked.
+ * The app's logo, shared with the app's share message. Only a share needs it, so it loads when it
+ * is first asked for, never at start; a load that failed (no connection) reaches the one who asked
+ * and is tried again the next time the logo is asked for.
  */
 export class AppLogo {
   /** The logo as a data address; empty until it has loaded. */
   dataAddress = '';
-  /** Settles once dataAddress holds the logo, or the latest try failed. */
-  loaded: Promise<void>;
+  private loading: Promise<string> | undefined;
 
-  constructor(private readonly load: () => Promise<string> = importLogo) {
-    this.loaded = this.start();
-  }
+  constructor(private readonly load: () => Promise<string> = importLogo) {}
 
-  /** The logo, waiting for a load under way rather than going without it. */
+  /** The logo, waiting for a load under way rather than starting another. */
   get(): Promise<string> {
-    if (this.dataAddress === '') this.loaded = this.loaded.catch(() => this.start());
-    return this.loaded.then(() => this.dataAddress);
-  }
-
-  private start(): Promise<void> {
-    const loading = this.load().then((dataAddress) => {
-      this.dataAddress = dataAddress;
-    });
-    // Nobody may ask for the logo in this run: a failure waits quietly for the next get().
-    loading.catch(() => undefined);
-    return loading;
+    if (this.loading === undefined) {
+      const loading = this.load().then((dataAddress) => {
+        this.dataAddress = dataAddress;
+        return dataAddress;
+      });
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
   }
 }

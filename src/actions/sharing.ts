@@ -31,7 +31,7 @@ export class Sharing {
   /** Settles when the share sheet has closed (or could not open). */
   async shareApp(): Promise<void> {
     try {
-      // A share in the first moments after start waits for the logo rather than going without it.
+      // The logo comes in its own bundle, fetched with the first share.
       const file = await this.logo();
       await this.share({
         message: APP_SHARE_MESSAGE,

@@ -1,25 +1,20 @@
 import { Component, NgZone, OnDestroy, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
+import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../catalogue/overlay-openers';
 import { PoseService } from '../catalogue/pose.service';
 import { InternetPage } from '../pages/internet/internet.page';
 import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page';
@@ -81,16 +76,16 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly tabFrames = inject(TabFrameRegistry);
   private readonly zone = inject(NgZone);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly modals = inject(OPEN_MODALS);
+  private readonly alerts = inject(ALERTS);
+  private readonly actionSheets = inject(OPEN_ACTION_SHEETS);
   private readonly startup = new StartupSequence({
     deviceReady: inject(DEVICE_READY),
     network: inject(NETWORK_INFO),
     statusBar: inject(STATUS_BAR),
     splashScreen: inject(SPLASH_SCREEN),
     appVersion: inject(APP_VERSION),
-    alerts: inject(AlertController),
+    alerts: inject(ALERTS),
     poses: this.poseService,
     root: this.rootScreenPort(),
     inViewZone: (handler) => this.zone.run(handler),
@@ -104,7 +99,7 @@ export class AppRoot implements OnInit, OnDestroy {
     poses: this.poseService,
     viewer: inject(PoseViewerOpener),
     showPosesScreen: () => this.tabFrames.active?.selectTab(0),
-    toasts: inject(ToastController),
+    toasts: inject(TOASTS),
     inViewZone: (handler) => this.zone.run(handler),
   });
 

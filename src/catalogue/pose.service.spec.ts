@@ -51,6 +51,7 @@ describe('PoseService', () => {
       expect([...service.latestPoses].sort((a, b) => a - b)).toEqual(Array.from({ length: 21 }, (_, i) => 100 + i));
       expect(service.poseData).toHaveLength(30);
       expect(service.imageAddress(57, 3)).toBe('https://img.test/zorvani-57.webp?avoidCache=3');
+      expect(service.listImageAddress(57, 3)).toBe('https://img.test/zorvani-57.list.webp?avoidCache=3');
       expect(service.downloadAddress(57)).toBe('https://img.test/zorvani-57.webp');
     });
 
@@ -136,11 +137,16 @@ describe('PoseService', () => {
     it('shares the app with its message, subject, logo and store listing, also right after start', async () => {
       const { service, fakes } = await serviceWith();
       service.shareApp();
-      await service.logoLoaded;
-      await settle();
-      expect(service.appLogo).toMatch(/^data:image\/png;base64,iVBOR/);
+      await vi.waitFor(() => expect(fakes.shareSheet.shares.calls).toHaveLength(1));
       expect(fakes.shareSheet.shares.calls).toEqual([
-        [{ message: APP_SHARE_MESSAGE, subject: 'Zorvani', file: service.appLogo, url: TEST_SETTINGS.storeListingUrl }],
+        [
+          {
+            message: APP_SHARE_MESSAGE,
+            subject: 'Zorvani',
+            file: expect.stringMatching(/^data:image\/png;base64,iVBOR/),
+            url: TEST_SETTINGS.storeListingUrl,
+          },
+        ],
       ]);
     });
 

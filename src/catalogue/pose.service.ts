@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { AppLogo } from '../actions/app-logo';
 import { PoseDownload } from '../actions/download';
 import { FavouriteMode, Favourites } from '../actions/favourites';
@@ -23,7 +22,8 @@ import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
 import { CatalogueRefresh, refreshCatalogue } from './catalogue-refresh';
-import { downloadAddress, imageAddress } from './image-address';
+import { downloadAddress, imageAddress, listImageAddress } from './image-address';
+import { ALERTS, TOASTS } from './overlay-openers';
 import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
 
@@ -47,7 +47,7 @@ export class PoseService {
   private readonly theme = new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE));
   private readonly poseDownload = new PoseDownload(
     { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
-    inject(AlertController),
+    inject(ALERTS),
     this.ads,
     (pose) => this.downloadAddress(pose),
   );
@@ -58,7 +58,7 @@ export class PoseService {
     this.settings,
     () => this.logo.get(),
     (pose) => this.downloadAddress(pose),
-    inject(ToastController),
+    inject(TOASTS),
   );
 
   appInfo: AppInfo = {};
@@ -76,16 +76,6 @@ export class PoseService {
 
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
-
-  /** The logo shared with the app, as a data address; empty until it has loaded. */
-  get appLogo(): string {
-    return this.logo.dataAddress;
-  }
-
-  /** Settles once appLogo holds the logo, which is loaded apart from the start-up script. */
-  get logoLoaded(): Promise<void> {
-    return this.logo.loaded;
-  }
 
   /** Whether an app information record with an image store address is held. */
   get hasAppInfo(): boolean {
@@ -110,6 +100,11 @@ export class PoseService {
   /** While the favourites are shown offline, a favourite's kept copy stands in for its picture. */
   imageAddress(pose: number, position: number): string {
     return this.keptFavourites.shownOffline.get(pose) ?? imageAddress(this.appInfo.bucketURL, pose, position);
+  }
+
+  /** A list's smaller copy of the picture; the viewer and the download keep the full one. */
+  listImageAddress(pose: number, position: number): string {
+    return this.keptFavourites.shownOffline.get(pose) ?? listImageAddress(this.appInfo.bucketURL, pose, position);
   }
 
   downloadAddress(pose: number): string {

@@ -6,6 +6,7 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
+import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../catalogue/overlay-openers';
 import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFor } from '../environments/settings';
 import { ADS_SERVICE, AdsService } from '../platform/ads';
 import { APPEARANCE, Appearance } from '../platform/appearance';
@@ -192,9 +193,13 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: DEVICE_READY, useValue: parts.deviceReady },
     { provide: RANDOM_SOURCE, useValue: parts.random },
     { provide: AlertController, useValue: parts.alerts },
+    { provide: ALERTS, useValue: parts.alerts },
     { provide: ActionSheetController, useValue: parts.actionSheets },
+    { provide: OPEN_ACTION_SHEETS, useValue: parts.actionSheets },
     { provide: ModalController, useValue: parts.modals },
+    { provide: OPEN_MODALS, useValue: parts.modals },
     { provide: ToastController, useValue: parts.toasts },
+    { provide: TOASTS, useValue: parts.toasts },
     { provide: MenuController, useValue: parts.menu },
   ];
 }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { TabFrameRegistry } from './tab-frame-registry';
@@ -20,7 +20,7 @@ const activeScreen = (element: HTMLElement): string | undefined =>
     ?.firstElementChild?.tagName.toLowerCase();
 
 describe('TabsPage', () => {
-  it('shows the Poses, Favourite and Upload tabs, each holding its screen, the first selected', async () => {
+  it('shows the Poses, Favourite and Upload tabs, the first selected and only its screen built', async () => {
     const { element } = await render();
     expect(Array.from(element.querySelectorAll('ion-tab-button'), (button) => button.textContent?.trim())).toEqual([
       'Poses',
@@ -29,7 +29,7 @@ describe('TabsPage', () => {
     ]);
     expect(
       Array.from(element.querySelectorAll('ion-tab'), (tab) => tab.firstElementChild?.tagName.toLowerCase()),
-    ).toEqual(['page-home', 'page-favourite', 'page-upload']);
+    ).toEqual(['page-home', undefined, undefined]);
     expect(element.querySelector<HTMLIonTabBarElement>('ion-tab-bar')?.selectedTab).toBe('poses');
   });
 
@@ -39,14 +39,35 @@ describe('TabsPage', () => {
     [2, 'upload', 'page-upload'],
   ];
 
-  it.each(positions)('selects tab %i (%s) for the drawer, keeping every screen', async (position, tab, screen) => {
-    const { fixture, element } = await render();
-    const screens = Array.from(element.querySelectorAll('ion-tab > *'));
+  async function select(fixture: ComponentFixture<TabsPage>, position: number): Promise<void> {
     TestBed.inject(TabFrameRegistry).active?.selectTab(position);
-    fixture.detectChanges();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelectorAll('ion-tab')[position]?.firstElementChild).not.toBeNull();
+    });
     await settle();
+  }
+
+  it.each(positions)('selects tab %i (%s) for the drawer, building its screen', async (position, tab, screen) => {
+    const { fixture, element } = await render();
+    await select(fixture, position);
     expect(element.querySelector<HTMLIonTabBarElement>('ion-tab-bar')?.selectedTab).toBe(tab);
     expect(activeScreen(element)).toBe(screen);
+  });
+
+  it('keeps every screen it has built as the tabs change', async () => {
+    const { fixture, element } = await render();
+    await select(fixture, 1);
+    await select(fixture, 2);
+    const screens = Array.from(element.querySelectorAll('ion-tab > *'));
+    expect(screens.map((screen) => screen.tagName.toLowerCase())).toEqual([
+      'page-home',
+      'page-favourite',
+      'page-upload',
+    ]);
+    await select(fixture, 0);
+    await select(fixture, 1);
+    expect(activeScreen(element)).toBe('page-favourite');
     expect(Array.from(element.querySelectorAll('ion-tab > *'))).toEqual(screens);
   });
 

@@ -2,6 +2,8 @@ import { NgComponentOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   OnDestroy,
@@ -10,12 +12,15 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
-import { FavouritePage } from '../../pages/favourite/favourite.page';
 import { HomePage } from '../../pages/home/home.page';
-import { UploadPage } from '../../pages/upload/upload.page';
 import { TabFrame, TabFrameRegistry } from './tab-frame-registry';
 
 /** Tab names in position order: Poses, Favourite, Upload. */
@@ -23,24 +28,38 @@ export const TAB_NAMES = ['poses', 'favourite', 'upload'] as const;
 
 // Captured when the module loads: under the unit-test runner, which shares modules between test
 // files, an imported component class first read later, at construction, can come back undefined.
-const TAB_SCREENS: readonly Type<unknown>[] = [HomePage, FavouritePage, UploadPage];
+const POSES_SCREEN: Type<unknown> = HomePage;
+
+/**
+ * The other tabs' screens, fetched and built when their tab is first selected: a start then
+ * neither downloads nor renders them (the Favourite screen would lay out every favourite while hidden).
+ */
+const LATER_SCREENS: Readonly<Record<number, () => Promise<Type<unknown>>>> = {
+  1: () => import('../../pages/favourite/favourite.page').then((screen) => screen.FavouritePage),
+  2: () => import('../../pages/upload/upload.page').then((screen) => screen.UploadPage),
+};
 
 addIcons({ aperture, 'heart-outline': heartOutline, camera });
+// The plain tab element: the framework's wrapper of it serves routed tabs and brings the whole
+// router into the start-up script, though these tabs are inline.
+defineTabs();
 
 /**
  * The main screen: three tabs, each keeping its own screen for as long as this frame lives.
- * The tabs are inline (no router), so every tab's screen is created with the frame.
+ * The tabs are inline (no router); the Poses screen is created with the frame, each other tab's
+ * screen when that tab is first selected.
  */
 @Component({
   selector: 'page-tabs',
   host: { class: 'ion-page' },
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
-    <ion-tabs>
-      <ion-tab tab="poses"><ng-container *ngComponentOutlet="tab1Root" /></ion-tab>
-      <ion-tab tab="favourite"><ng-container *ngComponentOutlet="tab2Root" /></ion-tab>
-      <ion-tab tab="upload"><ng-container *ngComponentOutlet="tab3Root" /></ion-tab>
+    <ion-tabs #tabs (ionTabsWillChange)="tabChanging($event)">
+      <ion-tab tab="poses"><ng-container *ngComponentOutlet="screens[0]" /></ion-tab>
+      <ion-tab tab="favourite"><ng-container *ngComponentOutlet="screens[1]" /></ion-tab>
+      <ion-tab tab="upload"><ng-container *ngComponentOutlet="screens[2]" /></ion-tab>
       <!-- The tab bar is the frame's navigation landmark, so that nothing of the frame lies outside one. -->
       <nav slot="bottom" aria-label="Tabs">
         <ion-tab-bar>
@@ -62,13 +81,13 @@ addIcons({ aperture, 'heart-outline': heartOutline, camera });
   `,
 })
 export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
-  readonly tab1Root = TAB_SCREENS[0];
-  readonly tab2Root = TAB_SCREENS[1];
-  readonly tab3Root = TAB_SCREENS[2];
+  /** Each tab's screen, by position, once it is built. */
+  readonly screens: (Type<unknown> | null)[] = [POSES_SCREEN, null, null];
 
-  @ViewChild(IonTabs) private tabs?: IonTabs;
+  @ViewChild('tabs') private tabs?: ElementRef<HTMLIonTabsElement>;
   private readonly registry = inject(TabFrameRegistry);
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.registry.register(this);
@@ -88,9 +107,23 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
     this.registry.unregister(this);
   }
 
+  /** Builds a tab's screen as the tab is first selected, by a tap or by selectTab. */
+  tabChanging(event: Event): void {
+    const position = (TAB_NAMES as readonly string[]).indexOf((event as CustomEvent<{ tab: string }>).detail.tab);
+    const load = LATER_SCREENS[position];
+    if (load === undefined || this.screens[position] !== null) return;
+    load().then(
+      (screen) => {
+        this.screens[position] = screen;
+        this.changes.markForCheck();
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
   selectTab(position: number): void {
     const name = TAB_NAMES[position];
-    if (name !== undefined) void this.tabs?.select(name);
+    if (name !== undefined) void this.tabs?.nativeElement.select(name);
   }
 }
 

@@ -65,21 +65,25 @@ describe('HomePage', () => {
     beforeEach(() => configure());
 
     it.each([
-      { loading: true, segment: 'new' as const, pictures: 0 },
-      { loading: true, segment: 'all' as const, pictures: 0 },
-      { loading: false, segment: 'new' as const, pictures: 21 },
-      { loading: false, segment: 'all' as const, pictures: 30 },
-    ])('loading $loading in $segment: $pictures pictures', ({ loading, segment, pictures }) => {
-      const { fixture, page, element } = render();
-      poseService.isAppLoading = loading;
-      page.segment = segment;
-      fixture.detectChanges();
+      { loading: true, segment: 'new' as const, pictures: 0, more: false },
+      { loading: true, segment: 'all' as const, pictures: 0, more: false },
+      { loading: false, segment: 'new' as const, pictures: 21, more: false },
+      { loading: false, segment: 'all' as const, pictures: 30, more: true },
+    ])(
+      'loading $loading in $segment: $pictures pictures, loading more: $more',
+      ({ loading, segment, pictures, more }) => {
+        const { fixture, page, element } = render();
+        poseService.isAppLoading = loading;
+        page.segment = segment;
+        fixture.detectChanges();
 
-      expect(element.querySelectorAll('img[alt^="Pose "]').length).toBe(pictures);
-      expect(element.querySelectorAll('ion-spinner.loading').length).toBe(loading ? 1 : 0);
-      expect(element.querySelector('ion-segment')).not.toBeNull();
-      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-    });
+        expect(element.querySelectorAll('img[alt^="Pose "]').length).toBe(pictures);
+        expect(element.querySelectorAll('ion-spinner.loading').length).toBe(loading ? 1 : 0);
+        expect(element.querySelector('ion-segment')).not.toBeNull();
+        // The control that loads more only comes under the All list, so nothing pushes it down.
+        expect(element.querySelectorAll('ion-infinite-scroll').length).toBe(more ? 1 : 0);
+      },
+    );
 
     it('loads the first pictures of the New list eagerly and the rest lazily', () => {
       const { element } = render();
@@ -92,7 +96,7 @@ describe('HomePage', () => {
       expect(images[6].hasAttribute('fetchpriority')).toBe(false);
       expect(images[3].getAttribute('alt')).toBe(`Pose ${poseService.latestPoses[3]}`);
       expect(images[3].getAttribute('src')).toBe(
-        `https://store.test/zorvani-${poseService.latestPoses[3]}.webp?avoidCache=3`,
+        `https://store.test/zorvani-${poseService.latestPoses[3]}.list.webp?avoidCache=3`,
       );
     });
 
@@ -211,6 +215,22 @@ describe('HomePage', () => {
 
       page.changeView(2);
       expect(JSON.parse(fakes.keyValueStore.entries.get('posesView')!)).toEqual({ segment: 'all', layout: 2 });
+    });
+
+    it('takes the segment chosen on the segment control and stores it; a value of neither is ignored', async () => {
+      configure();
+      const { fixture, page, element } = render();
+      await settle();
+      const control = element.querySelector('ion-segment')!;
+      expect((control as HTMLIonSegmentElement).value).toBe('new');
+      control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'all' } }));
+      fixture.detectChanges();
+      expect(page.segment).toBe('all');
+      expect((control as HTMLIonSegmentElement).value).toBe('all');
+      expect(JSON.parse(fakes.keyValueStore.entries.get('posesView')!)).toEqual({ segment: 'all', layout: 2 });
+
+      control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'elsewhere' } }));
+      expect(page.segment).toBe('all');
     });
 
     it('keeps a choice made before the stored ones were read', async () => {

@@ -1,26 +1,29 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
@@ -39,6 +42,10 @@ import { ZoomInViewDirective } from './zoom-in-view.directive';
 addIcons({ grid, list });
 
 export type PoseSegment = 'new' | 'all';
+
+// The plain segment element: the framework's wrapper of it is a form control, and would bring the
+// forms package into the start-up script for one choice of two.
+defineSegment();
 /** 2 shows the All list as a grid of thumbnails, 1 as a column of cards. */
 export type AllLayout = 1 | 2;
 
@@ -52,8 +59,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
 @Component({
   selector: 'page-home',
   host: { class: 'ion-page' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -62,7 +69,6 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonIcon,
     IonTitle,
     IonContent,
-    IonSegment,
     IonSegmentButton,
     IonLabel,
     IonSpinner,
@@ -123,6 +129,14 @@ export class HomePage implements OnDestroy {
   changeView(v: AllLayout): void {
     this.viewType = v;
     this.show = !this.show;
+    this.rememberView();
+  }
+
+  /** The segment the user chose. */
+  chooseSegment(event: Event): void {
+    const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (chosen !== 'new' && chosen !== 'all') return;
+    this.segment = chosen;
     this.rememberView();
   }
 

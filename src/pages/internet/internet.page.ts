@@ -1,5 +1,6 @@
 import { Component, ChangeDetectionStrategy, inject, input } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NO_INTERNET_PICTURE } from '../../assets/no-internet-picture';
 import { PoseService } from '../../catalogue/pose.service';
 

@@ -9,7 +9,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ListView, ListWindow, MeasuredStack, RowGeometry, StackGeometry, rowsWindow, sameWindow } from './list-window';
 
 /** How the windowed list is laid out: equal rows (a grid) or a stack of items of their own heights. */

@@ -1,5 +1,6 @@
 import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { download, heart, heartOutline, shareSocial, trash } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';

@@ -57,4 +57,40 @@ describe('a pose picture', () => {
     expect(failed.size).toBe(1);
     expect(image.src).toBe(NEUTRAL_PICTURE);
   });
+
+  it('shows the full picture where a list picture fails, and the neutral box only when that fails too', () => {
+    const { image, fakes, failed, refresh } = render();
+    image.src = 'https://img.test/zorvani-7.list.webp?avoidCache=4';
+    image.dispatchEvent(new Event('error'));
+    refresh();
+    expect(image.src).toBe('https://img.test/zorvani-7.webp?avoidCache=4');
+    expect(image.classList).not.toContain('pose-picture-failed');
+    expect(failed.size).toBe(0);
+
+    image.dispatchEvent(new Event('error'));
+    refresh();
+    expect(image.src).toBe(NEUTRAL_PICTURE);
+    expect(image.getAttribute('data-failed-src')).toBe('https://img.test/zorvani-7.list.webp?avoidCache=4');
+    expect(failed.size).toBe(1);
+
+    // Back online it tries the smaller list picture first; a store without one falls back again.
+    fakes.network.gained();
+    refresh();
+    expect(image.src).toBe('https://img.test/zorvani-7.list.webp?avoidCache=4');
+    image.dispatchEvent(new Event('error'));
+    expect(image.src).toBe('https://img.test/zorvani-7.webp?avoidCache=4');
+    image.dispatchEvent(new Event('load'));
+    refresh();
+    expect(image.classList).not.toContain('pose-picture-failed');
+    expect(failed.size).toBe(0);
+  });
+
+  it('keeps a full picture that loads in place of a failed list picture', () => {
+    const { image, failed } = render();
+    image.src = 'https://img.test/zorvani-9.list.webp?avoidCache=1';
+    image.dispatchEvent(new Event('error'));
+    image.dispatchEvent(new Event('load'));
+    expect(image.src).toBe('https://img.test/zorvani-9.webp?avoidCache=1');
+    expect(failed.size).toBe(0);
+  });
 });

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { fullPictureInstead } from '../../catalogue/image-address';
 import { FailedPictures, RetryablePicture } from './failed-pictures';
 
 /** A neutral grey portrait box, shown in place of the browser's broken-picture icon. */
@@ -9,8 +10,9 @@ export const NEUTRAL_PICTURE =
   );
 
 /**
- * On a pose picture: when it fails to load it shows the neutral box, keeping its place in the
- * layout, and loads again from its own address when the connection returns.
+ * On a pose picture: a list picture that fails to load (a store without list copies) gives way
+ * to the full picture; when that fails too, or any other picture fails, it shows the neutral box,
+ * keeping its place in the layout, and loads again from its own address when the connection returns.
  */
 @Directive({
   selector: 'img[appPosePicture]',
@@ -27,11 +29,23 @@ export class PosePictureDirective implements RetryablePicture, OnDestroy {
   private readonly failedPictures = inject(FailedPictures);
   /** The address that failed, while the neutral box stands in for it. */
   address: string | undefined;
+  /** The list picture that failed, while its full picture stands in for it. */
+  private failedListPicture: string | undefined;
 
   failed(): void {
     // The neutral box itself never fails; an error after it came from a new address.
     if (this.image.src === NEUTRAL_PICTURE) return;
-    this.address = this.image.src;
+    const fullPicture = fullPictureInstead(this.image.src);
+    if (fullPicture !== undefined) {
+      this.failedListPicture = this.image.src;
+      this.image.src = fullPicture;
+      return;
+    }
+    // A retry starts again from the list picture, the smaller download, where the full one stood in.
+    const listPicture = this.failedListPicture;
+    this.failedListPicture = undefined;
+    this.address =
+      listPicture !== undefined && fullPictureInstead(listPicture) === this.image.src ? listPicture : this.image.src;
     this.image.src = NEUTRAL_PICTURE;
     this.failedPictures.add(this);
   }
@@ -40,6 +54,7 @@ export class PosePictureDirective implements RetryablePicture, OnDestroy {
     // A picture that loads from a real address (a retry, or a new pose bound to this element) is well.
     if (this.image.src === NEUTRAL_PICTURE) return;
     this.address = undefined;
+    this.failedListPicture = undefined;
     this.failedPictures.remove(this);
   }
 

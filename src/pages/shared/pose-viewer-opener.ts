@@ -1,5 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** The name a screen reader gives the viewer. */
 export const VIEWER_NAME = 'Pose viewer';
@@ -16,8 +16,9 @@ interface OpenViewer {
  */
 @Injectable({ providedIn: 'root' })
 export class PoseViewerOpener {
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+  private modalController: Promise<ModalController> | undefined;
   private open: OpenViewer | undefined;
 
   /**
@@ -27,15 +28,17 @@ export class PoseViewerOpener {
    */
   async show(list: number[], position: number, returnFocusTo?: HTMLElement): Promise<boolean> {
     let viewer: typeof import('../modal/modal.page');
+    let modals: ModalController;
     try {
-      // The viewer carries the slider; loading it on first use keeps both out of the start-up bundle.
-      viewer = await import('../modal/modal.page');
+      // The viewer carries the slider and the modal screen; loading them on first use keeps them
+      // out of the start-up bundle.
+      [viewer, modals] = await Promise.all([import('../modal/modal.page'), this.modals()]);
     } catch (error: unknown) {
       console.log(error);
       return false;
     }
     await this.closeViewer();
-    const modal = await this.modalController.create({
+    const modal = await modals.create({
       component: viewer.ModalPage,
       componentProps: { poses: list, index: position },
       htmlAttributes: { 'aria-label': VIEWER_NAME },
@@ -53,6 +56,23 @@ export class PoseViewerOpener {
     });
     await modal.present();
     return true;
+  }
+
+  /**
+   * The modal controller, loaded with the first viewer; one the app provides (the tests' fake)
+   * is used as it is. A failed load is tried again at the next opening.
+   */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    );
+    const loading = this.modalController;
+    loading.catch(() => {
+      if (this.modalController === loading) this.modalController = undefined;
+    });
+    return loading;
   }
 
   /** Closes the viewer that shows, if any. */

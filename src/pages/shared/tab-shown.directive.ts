@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, NgZone, afterNextRender, inject, signal } from '@angular/core';
-import { IonTab } from '@ionic/angular';
+import { IonTab } from '@ionic/angular/ion-tab';
 
 /**
  * Whether the screen's tab is the one on show. The tab frame keeps every tab's screen alive and

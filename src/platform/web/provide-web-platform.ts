@@ -29,7 +29,7 @@ import { BrowserMediaScanner } from './browser-media-scanner';
 import { BrowserNetworkInfo } from './browser-network-info';
 import { BrowserPhotoPicker } from './browser-photo-picker';
 import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
-import { FetchJsonHttp } from './fetch-json-http';
+import { earlyAnswers } from './early-app-information';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PackageAppVersion } from './package-app-version';
 import { WebEmailComposer } from './web-email-composer';
@@ -39,7 +39,7 @@ import { WorkerKeptPictures } from './worker-kept-pictures';
 /** The device services of a browser; DEPLOYMENT_SETTINGS must be provided beside them. */
 export function provideWebPlatform(): Provider[] {
   return [
-    { provide: JSON_HTTP, useFactory: () => new FetchJsonHttp() },
+    { provide: JSON_HTTP, useValue: earlyAnswers },
     { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore() },
     { provide: DEVICE_FILE_SYSTEM, useFactory: () => new BrowserFileSystem() },
     { provide: DOWNLOADER, useFactory: () => new AnchorDownloader() },
