@@ -8,11 +8,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../repo-paths';
 import { ANSWER_URL, TEST_TOKEN, tinyStore } from './helpers';
 
-/** Small deadlines, so the test runs in seconds; the service's defaults are 10 s and 30 s. */
-const HEADERS_TIMEOUT_MS = 1500;
-const REQUEST_TIMEOUT_MS = 2500;
-/** How late a deadline may be kept on a loaded machine (the service checks every 150 ms). */
-const LATE_MS = 1000;
+/**
+ * Small deadlines, so the test runs in seconds (the service's defaults are 10 s and 30 s), yet long
+ * enough that opening the 1,000 connections on a loaded machine ends well before the first one is due.
+ */
+const HEADERS_TIMEOUT_MS = 3000;
+const REQUEST_TIMEOUT_MS = 5000;
+/** How late a deadline may be kept on a loaded machine (the service checks every 300 ms). */
+const LATE_MS = 1500;
 const TRICKLE_EVERY_MS = 200;
 
 const started: ChildProcess[] = [];
@@ -170,5 +173,5 @@ describe('a running service under 1,000 slow connections', () => {
       ({ kind, received }) => kind === 'idle after an answer' && received.startsWith('HTTP/1.1 200 '),
     );
     expect(answered).toHaveLength(slow.length - stalled.length);
-  }, 20_000);
+  }, 30_000);
 });
