@@ -1,19 +1,12 @@
 import type { BucketObjects } from './bucket-objects';
 import {
-  forEachLimited,
+  addMissingListPicturesTo,
   makeListPicture,
-  posesMissingListPicture,
   type ListPictureOutcome,
   type ListPictureRunOptions,
 } from './list-pictures';
 import { RefusedPictureError } from './picture-conversion';
-import {
-  listPictureFileName,
-  POSE_CACHE_CONTROL,
-  poseFileName,
-  poseNumbersIn,
-  posesWithListPicture,
-} from './pose-names';
+import { listPictureFileName, POSE_CACHE_CONTROL, poseFileName } from './pose-names';
 
 /**
  * Writes a pose's list picture into the bucket unless one is there (`If-None-Match: *`): a list
@@ -39,24 +32,9 @@ export async function addMissingBucketListPictures(
   objects: BucketObjects,
   options: ListPictureRunOptions & { concurrency?: number } = {},
 ): Promise<ListPictureOutcome[]> {
-  const names = await objects.list();
-  const missing = posesMissingListPicture(poseNumbersIn(names), posesWithListPicture(names));
-  const outcomes: ListPictureOutcome[] = [];
-  const report = (outcome: ListPictureOutcome): void => {
-    outcomes.push(outcome);
-    options.onOutcome?.(outcome);
+  const store = {
+    make: (poseNumber: number) => listPictureFromBucket(objects, poseNumber),
+    add: (poseNumber: number, listPicture: Buffer) => putListPicture(objects, poseNumber, listPicture),
   };
-  await forEachLimited(missing, options.concurrency ?? 4, async (poseNumber) => {
-    let listPicture: Buffer;
-    try {
-      listPicture = await listPictureFromBucket(objects, poseNumber);
-    } catch (error) {
-      if (!(error instanceof RefusedPictureError)) throw error;
-      report({ poseNumber, made: false, reason: error.message });
-      return;
-    }
-    await putListPicture(objects, poseNumber, listPicture);
-    report({ poseNumber, made: true });
-  });
-  return outcomes.sort((a, b) => a.poseNumber - b.poseNumber);
+  return addMissingListPicturesTo(store, await objects.list(), options);
 }

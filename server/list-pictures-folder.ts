@@ -2,14 +2,13 @@ import { lstat, mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import {
-  forEachLimited,
+  addMissingListPicturesTo,
   makeListPicture,
-  posesMissingListPicture,
   type ListPictureOutcome,
   type ListPictureRunOptions,
 } from './list-pictures';
 import { RefusedPictureError } from './picture-conversion';
-import { listPictureFileName, poseFileName, poseNumbersIn, posesWithListPicture } from './pose-names';
+import { listPictureFileName, poseFileName } from './pose-names';
 import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
 
@@ -63,26 +62,11 @@ export async function addMissingListPictures(
     folder,
     async () => {
       await removeStaleTempFiles(folder);
-      const names = await readdir(folder);
-      const missing = posesMissingListPicture(poseNumbersIn(names), posesWithListPicture(names));
-      const outcomes: ListPictureOutcome[] = [];
-      const report = (outcome: ListPictureOutcome): void => {
-        outcomes.push(outcome);
-        options.onOutcome?.(outcome);
+      const store = {
+        make: (poseNumber: number) => listPictureFromStore(folder, poseNumber),
+        add: (poseNumber: number, listPicture: Buffer) => addListPicture(folder, poseNumber, listPicture),
       };
-      await forEachLimited(missing, options.concurrency ?? 4, async (poseNumber) => {
-        let listPicture: Buffer;
-        try {
-          listPicture = await listPictureFromStore(folder, poseNumber);
-        } catch (error) {
-          if (!(error instanceof RefusedPictureError)) throw error;
-          report({ poseNumber, made: false, reason: error.message });
-          return;
-        }
-        await addListPicture(folder, poseNumber, listPicture);
-        report({ poseNumber, made: true });
-      });
-      return outcomes.sort((a, b) => a.poseNumber - b.poseNumber);
+      return addMissingListPicturesTo(store, await readdir(folder), options);
     },
     options,
   );

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
 import { RefusedPictureError } from './picture-conversion';
+import { poseNumbersIn, posesWithListPicture } from './pose-names';
 
 /** Longest side of a pose's list-size copy: sharp in a two-column grid on a phone of three device pixels per point. */
 export const LIST_PICTURE_SIDE = 400;
@@ -54,4 +55,41 @@ export async function forEachLimited<T>(
     }
   };
   await Promise.all(Array.from({ length: Math.min(concurrency, items.length) }, worker));
+}
+
+/** How one store reads a pose's list picture from its full picture and writes it beside the pose. */
+export interface ListPictureStore {
+  make(poseNumber: number): Promise<Buffer>;
+  // Whether it was written or already there, the pose has its list picture after it.
+  add(poseNumber: number, listPicture: Buffer): Promise<unknown>;
+}
+
+/**
+ * Makes the list picture of every pose among `names` that lacks one, a few at a time. A pose whose
+ * picture is refused is reported and left without; a failure of the store itself is thrown.
+ */
+export async function addMissingListPicturesTo(
+  store: ListPictureStore,
+  names: readonly string[],
+  options: ListPictureRunOptions & { concurrency?: number },
+): Promise<ListPictureOutcome[]> {
+  const missing = posesMissingListPicture(poseNumbersIn(names), posesWithListPicture(names));
+  const outcomes: ListPictureOutcome[] = [];
+  const report = (outcome: ListPictureOutcome): void => {
+    outcomes.push(outcome);
+    options.onOutcome?.(outcome);
+  };
+  await forEachLimited(missing, options.concurrency ?? 4, async (poseNumber) => {
+    let listPicture: Buffer;
+    try {
+      listPicture = await store.make(poseNumber);
+    } catch (error) {
+      if (!(error instanceof RefusedPictureError)) throw error;
+      report({ poseNumber, made: false, reason: error.message });
+      return;
+    }
+    await store.add(poseNumber, listPicture);
+    report({ poseNumber, made: true });
+  });
+  return outcomes.sort((a, b) => a.poseNumber - b.poseNumber);
 }
