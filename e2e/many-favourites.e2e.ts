@@ -38,10 +38,10 @@ test('with 10,000 stored favourites the app starts at once, and the Favourite ta
 
   // A flick to the end, as far as the list reaches, then the last cards are there and no more than a screenful.
   const content = favourites.locator('ion-content');
+  // Each flick meets cards not measured yet, which moves the end; a loaded machine needs more of them.
   for (
-    let flick = 0;
-    flick < 20 && (await favourites.getByRole('img', { name: 'Pose 1', exact: true }).count()) === 0;
-    flick++
+    const until = Date.now() + 10_000;
+    Date.now() < until && (await favourites.getByRole('img', { name: 'Pose 1', exact: true }).count()) === 0;
   ) {
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(100);
