@@ -11,6 +11,7 @@ import {
   scrollDown,
   storedFavourites,
   tabScreen,
+  viewerPresented,
 } from './support/app';
 
 const numeric = (a: number, b: number): number => a - b;
@@ -214,6 +215,7 @@ test.describe('the pose viewer', () => {
     await poses.getByRole('button', { name: `Pose ${beforeLast}`, exact: true }).click();
     const viewer = viewerOf(page);
     await expect(slideOf(viewer, beforeLast)).toBeInViewport();
+    await viewerPresented(page);
     await page.keyboard.press('ArrowRight');
     await expect(slideOf(viewer, last)).toBeInViewport();
     await page.keyboard.press('ArrowRight');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { chooseSegment, posePictures, posesShown, tabScreen } from './support/app';
+import { chooseSegment, posePictures, posesShown, tabScreen, viewerPresented } from './support/app';
 
 // The dialog's role and name sit on an element inside the modal's shadow root; the viewer's own
 // content is the modal's light DOM.
@@ -25,7 +25,7 @@ async function openNewPose(page: Page, position: number): Promise<{ viewer: Loca
   await poses.getByRole('button', { name: `Pose ${newList[position]}`, exact: true }).click();
   const viewer = viewerOf(page);
   await expect(pictureOf(viewer, newList[position])).toBeInViewport();
-  await page.locator('ion-modal.show-modal').waitFor();
+  await viewerPresented(page);
   return { viewer, newList };
 }
 
@@ -192,6 +192,7 @@ test.describe('the position in the viewer', () => {
     const viewer = viewerOf(page);
     const counter = counterOf(viewer);
     await expect(counter).toHaveText('1 / 100');
+    await viewerPresented(page);
 
     for (let step = 2; step <= 33; step++) {
       await page.keyboard.press('ArrowRight');

@@ -74,6 +74,16 @@ export async function openDrawer(page: Page): Promise<Locator> {
   return menu;
 }
 
+/**
+ * Waits until the pose viewer has finished opening: the dialog then holds the focus, and its
+ * slider has its size, so that a key pressed now moves the slides.
+ */
+export async function viewerPresented(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog', { name: 'Pose viewer' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+  await nextFrames(page);
+}
+
 /** Resolves after the page has drawn two more frames, so that scroll events and their view updates have run. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
