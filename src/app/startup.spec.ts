@@ -1,16 +1,21 @@
 import type { AlertButton } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
-import { AppInfo, withBucketUrl } from '../catalogue/app-info';
+import { AppInfo, readPoseCount, withBucketUrl } from '../catalogue/app-info';
+import { buildCatalogue } from '../catalogue/catalogue-lists';
+import { takeInAppInfo } from '../catalogue/catalogue-refresh';
+import { KEPT_APP_INFO_KEY, KeptAppInfo } from '../catalogue/kept-app-info';
 import { LoadFailure } from '../catalogue/load-failure';
 import {
   Deferred,
   FakeAlertController,
   FakeAppVersion,
   FakeDeviceReady,
+  FakeKeyValueStore,
   FakeNetworkInfo,
   FakeSplashScreen,
   FakeStatusBar,
   deferred,
+  fakeRandom,
 } from '../testing/fake-platform';
 import { RootScreen, RootScreenPort, StartupCatalogue, StartupSequence } from './startup';
 import { settle } from '../testing/settle';
@@ -43,15 +48,26 @@ class FakeRootNavigator implements RootScreenPort {
   }
 }
 
-/** The catalogue as the start-up sequence sees it; each request waits until the test answers it. */
+/**
+ * The catalogue as the start-up sequence sees it, with the real lists and the real kept record over
+ * a fake device store; each request waits until the test answers it.
+ */
 class FakeCatalogue implements StartupCatalogue {
   isAppLoading = false;
   appInfo: AppInfo = {};
   readonly loadFailure = new LoadFailure();
+  readonly poseData: number[] = [];
+  readonly latestPoses: number[] = [];
+  private readonly random = fakeRandom();
+  private readonly kept: KeptAppInfo;
   builds = 0;
   storePagesOpened = 0;
   readonly requests: Deferred<unknown>[] = [];
   readonly loadingWhenAsked: boolean[] = [];
+
+  constructor(readonly store: FakeKeyValueStore) {
+    this.kept = new KeptAppInfo(store);
+  }
 
   get hasAppInfo(): boolean {
     return this.appInfo.bucketURL !== undefined;
@@ -69,8 +85,27 @@ class FakeCatalogue implements StartupCatalogue {
   }
 
   buildCatalogue(): void {
+    buildCatalogue(this, readPoseCount(this.appInfo.totalRecord), this.random);
     this.builds += 1;
     this.isAppLoading = false;
+  }
+
+  readKeptAppInfo(): Promise<AppInfo | undefined> {
+    return this.kept.read();
+  }
+
+  keepAppInfo(result: AppInfo): void {
+    this.kept.follow(result);
+  }
+
+  takeInAppInfo(result: AppInfo): number {
+    return takeInAppInfo(this, result, this.random);
+  }
+
+  dropCatalogue(): void {
+    this.appInfo = {};
+    this.poseData.length = 0;
+    this.latestPoses.length = 0;
   }
 
   openStorePage(): void {
@@ -112,14 +147,14 @@ class FakeLater {
   }
 }
 
-function harness(connectionType = 'wifi', ownVersion = '1.0.3') {
+function harness(connectionType = 'wifi', ownVersion = '1.0.3', store = new FakeKeyValueStore()) {
   const deviceReady = new FakeDeviceReady(false);
   const network = new FakeNetworkInfo(connectionType);
   const statusBar = new FakeStatusBar();
   const splashScreen = new FakeSplashScreen();
   const appVersion = new FakeAppVersion(ownVersion);
   const alerts = new FakeAlertController();
-  const catalogue = new FakeCatalogue();
+  const catalogue = new FakeCatalogue(store);
   const navigator = new FakeRootNavigator();
   const timer = new FakeLater();
   const sequence = new StartupSequence({
@@ -170,6 +205,8 @@ function harness(connectionType = 'wifi', ownVersion = '1.0.3') {
 }
 
 type Harness = ReturnType<typeof harness>;
+
+const range = (first: number, last: number): number[] => Array.from({ length: last - first + 1 }, (_, k) => first + k);
 
 let log: MockInstance<typeof console.log>;
 
@@ -620,6 +657,196 @@ describe('StartupSequence', () => {
       await settle();
       expect(h.catalogue.requests).toHaveLength(1);
       expect(h.catalogue.builds).toBe(builds);
+    });
+  });
+
+  describe('a start with a kept record', () => {
+    const KEPT = { flag: '1', totalDownload: 'https://store.example/poses/', totalRecord: '40', version: '1.0.3' };
+
+    function keptStore(record: unknown = KEPT): FakeKeyValueStore {
+      return new FakeKeyValueStore({
+        [KEPT_APP_INFO_KEY]: typeof record === 'string' ? record : JSON.stringify(record),
+      });
+    }
+
+    async function bootWithKept(record: unknown = KEPT, ownVersion = '1.0.3'): Promise<Harness> {
+      const h = harness('wifi', ownVersion, keptStore(record));
+      await h.boot();
+      return h;
+    }
+
+    const shownLists = (h: Harness) => ({ all: [...h.catalogue.poseData], latest: [...h.catalogue.latestPoses] });
+
+    it('shows the catalogue built from it at once, while the request goes out', async () => {
+      const h = await bootWithKept();
+      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(h.catalogue.loadingWhenAsked).toEqual([false]);
+      expect(h.catalogue.appInfo.bucketURL).toBe('https://store.example/poses/');
+      expect([...h.catalogue.latestPoses].sort((a, b) => a - b)).toEqual(range(20, 40));
+      expect(h.catalogue.poseData).toHaveLength(30);
+      expect(h.navigator.shown).toBe('tabs');
+      // The update is offered on the service's own answer, never on the kept one.
+      expect(h.appVersion.lookups.calls).toHaveLength(0);
+    });
+
+    it('changes nothing when the fresh answer holds the same record, and offers no update for it', async () => {
+      const h = await bootWithKept();
+      const before = shownLists(h);
+      const instances = h.navigator.instances;
+      await h.answer({ result: KEPT });
+      expect(shownLists(h)).toEqual(before);
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.navigator.instances).toBe(instances);
+      expect(h.alerts.created).toEqual([]);
+      expect(JSON.parse(h.catalogue.store.entries.get(KEPT_APP_INFO_KEY) ?? '')).toEqual(KEPT);
+    });
+
+    it.each(['0', 0, false])(
+      'lets a fresh maintenance answer (flag %j) win over the kept catalogue, and keeps nothing of it',
+      async (flag) => {
+        const h = await bootWithKept();
+        await h.answer(maintenanceAnswer(flag));
+        expect(h.navigator.shown).toBe('maintenance');
+        expect(h.catalogue.hasAppInfo).toBe(false);
+        expect(shownLists(h)).toEqual({ all: [], latest: [] });
+        expect(h.catalogue.isAppLoading).toBe(false);
+        // The connection's return asks the service again, with the spinner, as after any maintenance answer.
+        h.lose();
+        h.gain();
+        expect(h.catalogue.requests).toHaveLength(2);
+        expect(h.catalogue.isAppLoading).toBe(true);
+        // The next start has no kept record: it waits for the service.
+        const next = harness('wifi', '1.0.3', h.catalogue.store);
+        await next.boot();
+        expect(next.catalogue.builds).toBe(0);
+        expect(next.catalogue.isAppLoading).toBe(true);
+      },
+    );
+
+    it('takes in a changed answer without a new screen: new poses lead New, the new store address and version hold', async () => {
+      const h = await bootWithKept(KEPT, '1.0.3');
+      const allBefore = [...h.catalogue.poseData];
+      const newBefore = [...h.catalogue.latestPoses];
+      const instances = h.navigator.instances;
+      await h.answer({
+        result: { flag: 1, totalDownload: 'https://cdn.example/poses/', totalRecord: '43', version: '1.0.4' },
+      });
+      expect(h.navigator.instances).toBe(instances);
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.catalogue.appInfo).toMatchObject({ bucketURL: 'https://cdn.example/poses/', totalRecord: '43' });
+      expect([...h.catalogue.latestPoses.slice(0, 3)].sort((a, b) => a - b)).toEqual([41, 42, 43]);
+      expect(h.catalogue.latestPoses.slice(3)).toEqual(newBefore.filter((pose) => pose >= 23));
+      expect(h.catalogue.poseData).toEqual(allBefore);
+      expect(h.alerts.created).toHaveLength(1);
+      expect(JSON.parse(h.catalogue.store.entries.get(KEPT_APP_INFO_KEY) ?? '')).toMatchObject({ totalRecord: '43' });
+    });
+
+    it.each([
+      ['text that is not JSON', '{"flag":"1","totalDow'],
+      ['an empty text', ''],
+      ['JSON null', 'null'],
+      ['a list', '[1,2,3]'],
+      ['a text', '"open"'],
+      ['a record without an image store address', { flag: '1', totalRecord: '40' }],
+      ['a record whose image store address is no text', { flag: '1', totalDownload: 7, totalRecord: '40' }],
+      ['a maintenance record', { flag: '0', totalDownload: 'https://store.example/poses/', totalRecord: '40' }],
+    ])('ignores %s: the start waits for the service as without a kept record', async (_case, record) => {
+      const h = await bootWithKept(record);
+      expect(h.catalogue.builds).toBe(0);
+      expect(h.catalogue.isAppLoading).toBe(true);
+      expect(h.catalogue.hasAppInfo).toBe(false);
+      expect(h.catalogue.loadingWhenAsked).toEqual([true]);
+      await h.answer(openAnswer());
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.catalogue.appInfo.bucketURL).toBe('https://store.example/poses/');
+    });
+
+    it('waits for the service as without a kept record when the device store cannot be read, and logs why', async () => {
+      const store = keptStore();
+      const failure = new Error('storage disabled');
+      store.read.rejectNext(failure);
+      const h = harness('wifi', '1.0.3', store);
+      await h.boot();
+      expect(log).toHaveBeenCalledWith(failure);
+      expect(h.catalogue.builds).toBe(0);
+      expect(h.catalogue.isAppLoading).toBe(true);
+      expect(h.catalogue.requests).toHaveLength(1);
+    });
+
+    const failures: [string, (h: Harness) => Promise<void>][] = [
+      ['a failed request', (h) => h.fail(new Error('timed out'))],
+      ['an answer without a record', (h) => h.answer({ nothing: true })],
+    ];
+
+    it.each(failures)(
+      'keeps showing the kept catalogue after %s, says nothing and asks again quietly',
+      async (_case, failIt) => {
+        const h = await bootWithKept();
+        const before = shownLists(h);
+        await failIt(h);
+        expect(shownLists(h)).toEqual(before);
+        expect(h.catalogue.loadFailure.shown).toBe(false);
+        expect(h.catalogue.isAppLoading).toBe(false);
+        expect(h.navigator.shown).toBe('tabs');
+        expect(h.timer.waits).toEqual([2_000]);
+        await h.timer.pass(2_000);
+        expect(h.catalogue.requests).toHaveLength(2);
+        expect(h.catalogue.loadingWhenAsked).toEqual([false, false]);
+        await h.fail(new Error('timed out again'));
+        expect(h.timer.waits).toEqual([2_000, 4_000]);
+        await h.timer.pass(4_000);
+        await h.answer(maintenanceAnswer());
+        expect(h.navigator.shown).toBe('maintenance');
+        expect(h.catalogue.hasAppInfo).toBe(false);
+        expect(h.timer.waiting).toBe(0);
+      },
+    );
+
+    it('asks again when the connection comes back after a failure, and then stops asking', async () => {
+      const h = await bootWithKept('{"flag":"1","totalDownload":"https://store.example/poses/","totalRecord":"40"}');
+      await h.fail(new Error('offline'));
+      h.lose();
+      expect(h.timer.waiting).toBe(0);
+      expect(h.catalogue.poseData).toHaveLength(30);
+      h.gain();
+      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.catalogue.isAppLoading).toBe(false);
+      await h.answer(openAnswer());
+      h.lose();
+      h.gain();
+      await h.timer.pass(120_000);
+      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.catalogue.builds).toBe(1);
+    });
+
+    it('keeps the no-internet screen of an offline start, and builds from the fresh answer once the connection is back', async () => {
+      const h = harness('none', '1.0.3', keptStore());
+      await h.boot();
+      expect(h.navigator.shown).toBe('internet');
+      expect(h.catalogue.builds).toBe(0);
+      await h.fail(new Error('offline'));
+      h.gain();
+      expect(h.catalogue.isAppLoading).toBe(true);
+      await h.answer(openAnswer({ totalRecord: '50' }));
+      expect(h.catalogue.builds).toBe(1);
+      expect(h.catalogue.appInfo.totalRecord).toBe('50');
+    });
+  });
+
+  describe('the kept record after a fresh answer', () => {
+    it.each([
+      ['an open answer', openAnswer({ version: '1.0.3' }), { flag: '1', totalRecord: '40', version: '1.0.3' }],
+      ['a maintenance answer', maintenanceAnswer(), undefined],
+      ['an open answer without an image store address', { result: { flag: '1', totalRecord: '40' } }, undefined],
+    ])('after %s is %j', async (_case, answer, kept) => {
+      const h = harness();
+      await h.boot();
+      await h.answer(answer);
+      const text = h.catalogue.store.entries.get(KEPT_APP_INFO_KEY);
+      if (kept === undefined) expect(text ?? '').toBe('');
+      else expect(JSON.parse(text ?? '')).toEqual({ ...kept, totalDownload: 'https://store.example/poses/' });
     });
   });
 

@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
-import { isUnderMaintenance, resultOf } from '../catalogue/app-info';
+import { AppInfo, isUnderMaintenance, resultOf } from '../catalogue/app-info';
 import type { PoseService } from '../catalogue/pose.service';
 import { isNewerVersion } from '../catalogue/version-order';
 import type { AppVersion } from '../platform/app-version';
@@ -38,6 +38,10 @@ export type StartupCatalogue = Pick<
   | 'storeAppInfo'
   | 'buildCatalogue'
   | 'openStorePage'
+  | 'readKeptAppInfo'
+  | 'keepAppInfo'
+  | 'takeInAppInfo'
+  | 'dropCatalogue'
 >;
 
 export interface StartupDeps {
@@ -69,9 +73,17 @@ export const UPDATE_ALERT_MESSAGE = 'Do you want to Update Version?';
 /**
  * The start-up sequence and the reaction to connectivity: which root screen shows, when the app
  * information is requested, when the catalogue is built and when the update is offered.
+ *
+ * A start online with a record kept from an earlier answer shows the catalogue built from it at
+ * once, while the request goes out as usual; the fresh answer then wins: the same record changes
+ * nothing, a changed one is taken in as a pull to refresh takes it, and maintenance replaces
+ * everything and lets go of the kept catalogue. Until a fresh answer comes, failures stay quiet
+ * (the kept catalogue is what the user sees) and the request is repeated on the usual schedule.
  */
 export class StartupSequence {
   private started = false;
+  /** The catalogue on screen was built from the kept record, and no fresh answer has come yet. */
+  private showingKept = false;
   private requestInFlight = false;
   private outcome: RequestOutcome = 'pending';
   private stopListening: (() => void) | undefined;
@@ -87,13 +99,18 @@ export class StartupSequence {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // Read while the device gets ready: the kept record is what the first screen is built from.
+    const kept = this.deps.poses.readKeptAppInfo().catch((error: unknown) => {
+      console.log(error);
+      return undefined;
+    });
     try {
       await this.deps.deviceReady.ready();
     } catch (error: unknown) {
       // The device services may still answer; a missing signal must not leave the app empty.
       console.log(error);
     }
-    await this.runSequence();
+    await this.runSequence(kept);
   }
 
   /** Stops listening to connectivity events. */
@@ -112,7 +129,7 @@ export class StartupSequence {
     });
   }
 
-  private async runSequence(): Promise<void> {
+  private async runSequence(kept: Promise<AppInfo | undefined>): Promise<void> {
     const { network, statusBar, splashScreen, poses } = this.deps;
     if ((await this.connectionType(network)) === 'none') {
       this.offline = true;
@@ -121,8 +138,22 @@ export class StartupSequence {
     hideQuietly(() => statusBar.hide());
     hideQuietly(() => splashScreen.hide());
     this.listenConnection();
-    poses.isAppLoading = true;
+    // Offline, the no-internet screen stands as at any start; the connection's return asks afresh.
+    const record = this.offline ? undefined : await kept;
+    if (record && !this.offline) this.showKept(record);
+    else poses.isAppLoading = true;
     await this.requestAppInfo();
+  }
+
+  private showKept(record: AppInfo): void {
+    this.deps.poses.storeAppInfo(record);
+    this.deps.poses.buildCatalogue();
+    this.showingKept = true;
+  }
+
+  /** Whether the sequence still waits for an answer of the service: none held, or only the kept one. */
+  private get waitsForAnswer(): boolean {
+    return this.showingKept || !this.deps.poses.hasAppInfo;
   }
 
   private async connectionType(network: NetworkInfo): Promise<string | undefined> {
@@ -153,19 +184,23 @@ export class StartupSequence {
   /**
    * A start whose request failed or gave no usable answer is repaired when the connection comes
    * back. So is a maintenance answer: the service is asked whether it still says so, and the
-   * maintenance screen stays only while it does. A held catalogue stays as it is.
+   * maintenance screen stays only while it does. A catalogue from a fresh answer stays as it is; one
+   * built from the kept record is asked about again.
    */
   private shouldAskAgain(): boolean {
-    if (this.requestInFlight || this.deps.poses.hasAppInfo) return false;
+    if (this.requestInFlight || !this.waitsForAnswer) return false;
     return this.outcome === 'failed' || this.outcome === 'no-result' || this.outcome === 'maintenance';
   }
 
-  /** Asks now, in place of any retry that was waiting; the Poses tab shows its spinner meanwhile. */
+  /**
+   * Asks now, in place of any retry that was waiting; the Poses tab shows its spinner meanwhile,
+   * unless it shows the kept catalogue.
+   */
   private askAgain(): void {
-    if (this.requestInFlight || this.deps.poses.hasAppInfo) return;
+    if (this.requestInFlight || !this.waitsForAnswer) return;
     this.stopRetrying();
     this.deps.poses.loadFailure.clear();
-    this.deps.poses.isAppLoading = true;
+    if (!this.showingKept) this.deps.poses.isAppLoading = true;
     void this.requestAppInfo();
   }
 
@@ -194,14 +229,23 @@ export class StartupSequence {
       return;
     }
     this.failuresInARow = 0;
+    const { poses } = this.deps;
+    const wasShowingKept = this.showingKept;
+    this.showingKept = false;
+    poses.keepAppInfo(result);
     if (isUnderMaintenance(result.flag)) {
       this.outcome = 'maintenance';
-      this.deps.poses.isAppLoading = false;
+      if (wasShowingKept) poses.dropCatalogue();
+      poses.isAppLoading = false;
       this.deps.root.showMaintenance();
       return;
     }
     this.outcome = 'open';
-    const { poses } = this.deps;
+    if (wasShowingKept) {
+      poses.takeInAppInfo(result);
+      void this.offerUpdateIfNewer();
+      return;
+    }
     poses.storeAppInfo(result);
     // The service may have been under maintenance at an earlier answer: its screen gives way.
     this.deps.root.endMaintenance();
@@ -213,19 +257,23 @@ export class StartupSequence {
    * A request that failed while online ends the spinner: the Poses tab says the poses could not be
    * loaded and offers to try again, and the sequence tries again by itself after a wait that grows
    * with each failure. Offline, the no-internet screen shows and the connection's return asks again.
+   * While the kept catalogue shows, the failure says nothing: the poses are there, and the retries
+   * go on quietly until a fresh answer comes.
    */
   private showFailure(): void {
-    if (this.offline || this.deps.poses.hasAppInfo) return;
+    if (this.offline || !this.waitsForAnswer) return;
     const { poses } = this.deps;
-    poses.isAppLoading = false;
-    poses.loadFailure.show(() => this.askAgain());
+    if (!this.showingKept) {
+      poses.isAppLoading = false;
+      poses.loadFailure.show(() => this.askAgain());
+    }
     this.failuresInARow += 1;
     const later = this.deps.later ?? browserTimer;
     const wait = retryDelay(this.failuresInARow, this.deps.random ?? Math.random);
     this.stopRetrying();
     this.cancelRetry = later(() => {
       this.cancelRetry = undefined;
-      if (poses.loadFailure.shown) this.askAgain();
+      if (this.showingKept || poses.loadFailure.shown) this.askAgain();
     }, wait);
   }
 

@@ -34,12 +34,14 @@ describe('takeInNewestPoses', () => {
 });
 
 describe('refreshCatalogue', () => {
-  function catalogue(count: number | undefined): RefreshableCatalogue & { http: FakeJsonHttp } {
+  function catalogue(count: number | undefined): RefreshableCatalogue & { http: FakeJsonHttp; kept: AppInfo[] } {
     const http = new FakeJsonHttp();
+    const kept: AppInfo[] = [];
     const lists = { poseData: [] as number[], latestPoses: [] as number[] };
     const state = {
       ...lists,
       http,
+      kept,
       appInfo: {} as AppInfo,
       get hasAppInfo(): boolean {
         return this.appInfo.bucketURL !== undefined;
@@ -47,6 +49,9 @@ describe('refreshCatalogue', () => {
       getVersionDetails: () => http.postJson('url', {}),
       storeAppInfo(result: AppInfo) {
         this.appInfo = withBucketUrl(result);
+      },
+      keepAppInfo(result: AppInfo) {
+        kept.push(result);
       },
     };
     if (count !== undefined) {
@@ -70,19 +75,36 @@ describe('refreshCatalogue', () => {
     expect(sorted(held.latestPoses.slice(0, 4))).toEqual([101, 102, 103, 104]);
     expect(held.poseData).toEqual(allBefore);
     expect(held.appInfo).toMatchObject({ totalRecord: '104', bucketURL: 'https://new.test/' });
+    expect(held.kept).toEqual([open(104).result]);
+  });
+
+  it('gives the same record again without changing a list, and keeps it', async () => {
+    const held = catalogue(100);
+    const before = { all: [...held.poseData], latest: [...held.latestPoses] };
+    held.http.post.resolveNext({ result: { flag: '1', totalRecord: '100', totalDownload: 'https://store.test/' } });
+    expect(await refreshCatalogue(held, fakeRandom())).toEqual({ kind: 'refreshed', newPoses: 0 });
+    expect({ all: held.poseData, latest: held.latestPoses }).toEqual(before);
+    expect(held.kept).toHaveLength(1);
   });
 
   it.each([
-    ['a failed request', (http: FakeJsonHttp) => http.post.rejectNext(new Error('offline')), 'failed'],
-    ['an answer without a record', (http: FakeJsonHttp) => http.post.resolveNext({ nothing: true }), 'failed'],
-    ['maintenance', (http: FakeJsonHttp) => http.post.resolveNext({ result: { flag: '0' } }), 'maintenance'],
-  ])('%s leaves lists and record as they were', async (_case, script, kind) => {
+    ['a failed request', (http: FakeJsonHttp) => http.post.rejectNext(new Error('offline')), 'failed', []],
+    ['an answer without a record', (http: FakeJsonHttp) => http.post.resolveNext({ nothing: true }), 'failed', []],
+    [
+      'maintenance',
+      (http: FakeJsonHttp) => http.post.resolveNext({ result: { flag: '0' } }),
+      'maintenance',
+      [{ flag: '0' }],
+    ],
+  ])('%s leaves lists and record as they were', async (_case, script, kind, followed) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const held = catalogue(100);
     const before = { all: [...held.poseData], latest: [...held.latestPoses], info: held.appInfo };
     script(held.http);
     expect(await refreshCatalogue(held, fakeRandom())).toEqual({ kind });
     expect({ all: held.poseData, latest: held.latestPoses, info: held.appInfo }).toEqual(before);
+    // Only an answer tells the kept record what to do: a maintenance answer takes it away.
+    expect(held.kept).toEqual(followed);
     log.mockRestore();
   });
 

@@ -10,14 +10,15 @@ export interface RefreshableCatalogue extends CatalogueLists {
   hasAppInfo: boolean;
   getVersionDetails(): Promise<unknown>;
   storeAppInfo(result: AppInfo): void;
+  /** Keeps an answer's record on the device for the next start, or forgets it when the service is closed. */
+  keepAppInfo(result: AppInfo): void;
 }
 
 /**
  * Asks for the app information again, as a pull on the Poses screen does. An open answer is held
- * from then on: the poses published since lead the New list, and the All list keeps every page it
- * shows and grows on to the new count. A failed request, an answer without a record or a service
- * under maintenance leaves lists and record as they were. A catalogue never built (the start's
- * request failed) is built now.
+ * (and kept for the next start) from then on: see `takeInAppInfo`. A failed request, an answer
+ * without a record or a service under maintenance leaves lists and record as they were; a
+ * maintenance answer still takes the kept record away, so the next start waits for the service.
  */
 export async function refreshCatalogue(
   catalogue: RefreshableCatalogue,
@@ -35,13 +36,24 @@ export async function refreshCatalogue(
     console.log('error', 'the app information answer holds no result');
     return { kind: 'failed' };
   }
+  catalogue.keepAppInfo(result);
   if (isUnderMaintenance(result.flag)) return { kind: 'maintenance' };
+  return { kind: 'refreshed', newPoses: takeInAppInfo(catalogue, result, random) };
+}
+
+/**
+ * Holds an open answer's record and brings the lists up to it, returning how many poses came in.
+ * The poses published since lead the New list, and the All list keeps every page it shows and
+ * grows on to the new count; the same record again changes no list. A catalogue never built (the
+ * start's request failed) is built now.
+ */
+export function takeInAppInfo(catalogue: RefreshableCatalogue, result: AppInfo, random: RandomSource): number {
   const built = catalogue.hasAppInfo;
   catalogue.storeAppInfo(result);
   const count = readPoseCount(catalogue.appInfo.totalRecord);
   if (!built) {
     buildCatalogue(catalogue, count, random);
-    return { kind: 'refreshed', newPoses: catalogue.latestPoses.length };
+    return catalogue.latestPoses.length;
   }
-  return { kind: 'refreshed', newPoses: takeInNewestPoses(catalogue.latestPoses, count, random) };
+  return takeInNewestPoses(catalogue.latestPoses, count, random);
 }

@@ -21,7 +21,8 @@ import { RANDOM_SOURCE } from '../platform/random-source';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
-import { CatalogueRefresh, refreshCatalogue } from './catalogue-refresh';
+import { CatalogueRefresh, refreshCatalogue, takeInAppInfo } from './catalogue-refresh';
+import { KeptAppInfo } from './kept-app-info';
 import { downloadAddress, imageAddress, listImageAddress } from './image-address';
 import { ALERTS, TOASTS } from './overlay-openers';
 import { LoadFailure } from './load-failure';
@@ -44,6 +45,7 @@ export class PoseService {
     imageAddress(store, pose, 0),
   );
   private readonly viewChoices = new ViewChoices(inject(KEY_VALUE_STORE));
+  private readonly keptAppInfo = new KeptAppInfo(inject(KEY_VALUE_STORE));
   private readonly theme = new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE));
   private readonly poseDownload = new PoseDownload(
     { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
@@ -124,6 +126,28 @@ export class PoseService {
   storeAppInfo(result: AppInfo): void {
     this.appInfo = withBucketUrl(result);
     this.keptFavourites.rememberImageStore(this.appInfo.bucketURL);
+  }
+
+  /** The last open record kept on the device, for a start that shows the catalogue before the fresh answer. */
+  readKeptAppInfo(): Promise<AppInfo | undefined> {
+    return this.keptAppInfo.read();
+  }
+
+  /** Keeps an open answer's record for the next start; a maintenance answer takes the kept one away. */
+  keepAppInfo(result: AppInfo): void {
+    this.keptAppInfo.follow(result);
+  }
+
+  /** Holds a fresh open record over the one shown: new poses lead the New list, the All list grows on. */
+  takeInAppInfo(result: AppInfo): number {
+    return takeInAppInfo(this, result, this.random);
+  }
+
+  /** Lets go of the record and the lists, so that nothing of a closed service's catalogue stays usable. */
+  dropCatalogue(): void {
+    this.appInfo = {};
+    this.poseData.length = 0;
+    this.latestPoses.length = 0;
   }
 
   /** Builds the New list and the first page of the All list, then ends the loading. */
