@@ -61,6 +61,7 @@ class FakeCatalogue implements StartupCatalogue {
   private readonly random = fakeRandom();
   private readonly kept: KeptAppInfo;
   builds = 0;
+  nextStartsPrepared = 0;
   storePagesOpened = 0;
   readonly requests: Deferred<unknown>[] = [];
   readonly loadingWhenAsked: boolean[] = [];
@@ -100,6 +101,10 @@ class FakeCatalogue implements StartupCatalogue {
 
   takeInAppInfo(result: AppInfo): number {
     return takeInAppInfo(this, result, this.random);
+  }
+
+  async prepareNextStart(): Promise<void> {
+    this.nextStartsPrepared += 1;
   }
 
   dropCatalogue(): void {
@@ -832,6 +837,31 @@ describe('StartupSequence', () => {
       await h.answer(openAnswer({ totalRecord: '50' }));
       expect(h.catalogue.builds).toBe(1);
       expect(h.catalogue.appInfo.totalRecord).toBe('50');
+    });
+  });
+
+  describe('the next start', () => {
+    type Answer = (h: Harness) => Promise<void>;
+    const rows: [string, string | undefined, Answer[], number][] = [
+      ['an open answer', undefined, [(h) => h.answer(openAnswer())], 1],
+      [
+        'an open answer over the kept catalogue',
+        JSON.stringify({ flag: '1', totalDownload: 'https://store.example/poses/', totalRecord: '40' }),
+        [(h) => h.answer(openAnswer())],
+        1,
+      ],
+      ['a maintenance answer', undefined, [(h) => h.answer(maintenanceAnswer())], 0],
+      ['a failed request', undefined, [(h) => h.fail(new Error('offline'))], 0],
+      ['an answer without a record', undefined, [(h) => h.answer({})], 0],
+    ];
+
+    it.each(rows)('is prepared after %s: %i time(s)', async (_case, kept, steps, prepared) => {
+      const store = new FakeKeyValueStore(kept === undefined ? {} : { [KEPT_APP_INFO_KEY]: kept });
+      const h = harness('wifi', '1.0.3', store);
+      await h.boot();
+      expect(h.catalogue.nextStartsPrepared).toBe(0);
+      for (const step of steps) await step(h);
+      expect(h.catalogue.nextStartsPrepared).toBe(prepared);
     });
   });
 

@@ -42,6 +42,7 @@ export type StartupCatalogue = Pick<
   | 'keepAppInfo'
   | 'takeInAppInfo'
   | 'dropCatalogue'
+  | 'prepareNextStart'
 >;
 
 export interface StartupDeps {
@@ -244,13 +245,14 @@ export class StartupSequence {
     if (wasShowingKept) {
       poses.takeInAppInfo(result);
       void this.offerUpdateIfNewer();
-      return;
+    } else {
+      poses.storeAppInfo(result);
+      // The service may have been under maintenance at an earlier answer: its screen gives way.
+      this.deps.root.endMaintenance();
+      void this.offerUpdateIfNewer();
+      poses.buildCatalogue();
     }
-    poses.storeAppInfo(result);
-    // The service may have been under maintenance at an earlier answer: its screen gives way.
-    this.deps.root.endMaintenance();
-    void this.offerUpdateIfNewer();
-    poses.buildCatalogue();
+    poses.prepareNextStart().catch((error: unknown) => console.log(error));
   }
 
   /**

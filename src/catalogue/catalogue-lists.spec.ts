@@ -69,3 +69,32 @@ describe('building the catalogue and paging the All list', () => {
     expect(lists.poseData).toEqual([...range(2, 30), 1]);
   });
 });
+
+describe('building the catalogue in an order drawn ahead', () => {
+  const drawnFor40 = { latestPoses: [33, 20, 40, ...range(21, 32), ...range(34, 39)], firstPage: [...range(2, 30), 1] };
+
+  it('shows the drawn order when it holds exactly the poses of the build', () => {
+    const lists: CatalogueLists = { poseData: [], latestPoses: [] };
+    buildCatalogue(lists, 40, Math.random, drawnFor40);
+    expect(lists.latestPoses).toEqual(drawnFor40.latestPoses);
+    expect(lists.poseData).toEqual(drawnFor40.firstPage);
+    // The lists are the service's own, not the drawn ones.
+    expect(lists.poseData).not.toBe(drawnFor40.firstPage);
+  });
+
+  it.each([
+    ['drawn for another count', 43, drawnFor40],
+    ['missing a pose', 40, { ...drawnFor40, latestPoses: drawnFor40.latestPoses.slice(1) }],
+    ['holding a pose twice', 40, { ...drawnFor40, firstPage: [...range(1, 29), 1] }],
+    [
+      'holding a pose the build does not show',
+      40,
+      { ...drawnFor40, latestPoses: [...drawnFor40.latestPoses.slice(1), 41] },
+    ],
+  ])('shuffles as usual when the order is %s', (_case, count, drawn) => {
+    const lists: CatalogueLists = { poseData: [], latestPoses: [] };
+    buildCatalogue(lists, count, Math.random, drawn);
+    expect(sorted(lists.latestPoses)).toEqual(range(count - 20, count));
+    expect(sorted(lists.poseData)).toEqual(range(1, 30));
+  });
+});

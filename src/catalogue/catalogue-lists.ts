@@ -36,12 +36,36 @@ export interface CatalogueLists {
   latestPoses: number[];
 }
 
-/** Fills both lists in place for a catalogue of `count` poses, each shuffled by itself. */
-export function buildCatalogue(lists: CatalogueLists, count: number | undefined, random: RandomSource): void {
-  lists.poseData.splice(0, lists.poseData.length, ...firstPage(count));
-  lists.latestPoses.splice(0, lists.latestPoses.length, ...newestPoses(count));
+/**
+ * Fills both lists in place for a catalogue of `count` poses, each shuffled by itself; or, when an
+ * order drawn ahead for this start is given, in that order, as long as it holds exactly the
+ * poses the build shows.
+ */
+export function buildCatalogue(
+  lists: CatalogueLists,
+  count: number | undefined,
+  random: RandomSource,
+  drawn?: { latestPoses: readonly number[]; firstPage: readonly number[] },
+): void {
+  const all = firstPage(count);
+  const latest = newestPoses(count);
+  if (drawn && sameMembers(drawn.firstPage, all) && sameMembers(drawn.latestPoses, latest)) {
+    lists.poseData.splice(0, lists.poseData.length, ...drawn.firstPage);
+    lists.latestPoses.splice(0, lists.latestPoses.length, ...drawn.latestPoses);
+    return;
+  }
+  lists.poseData.splice(0, lists.poseData.length, ...all);
+  lists.latestPoses.splice(0, lists.latestPoses.length, ...latest);
   shuffle(lists.poseData, random);
   shuffle(lists.latestPoses, random);
+}
+
+/** Whether `shown` holds exactly the poses of `wanted`, each once. */
+export function sameMembers(shown: readonly number[], wanted: readonly number[]): boolean {
+  if (shown.length !== wanted.length) return false;
+  const left = new Set(wanted);
+  for (const pose of shown) if (!left.delete(pose)) return false;
+  return left.size === 0;
 }
 
 /** Appends the next page, shuffled, to the end of the All list; the numbers already held never move. */

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SHARE_MESSAGE } from '../actions/share-message';
 import { createFakePlatform, FakePlatform, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
+import { VIEW_CHOICES_KEY } from '../actions/view-choices';
+import { KEPT_APP_INFO_KEY } from './kept-app-info';
+import { NEXT_START_ORDER_KEY } from './next-start-order';
 import { PoseService } from './pose.service';
 import { settle } from '../testing/settle';
 
@@ -37,6 +40,74 @@ describe('PoseService', () => {
       fakes.http.post.rejectNext(failure);
       await expect(service.getVersionDetails()).rejects.toBe(failure);
       expect(service.appInfo).toEqual({});
+    });
+  });
+
+  describe('the record and order kept for the next start', () => {
+    const RECORD = { flag: '1', totalDownload: 'https://img.test/', totalRecord: '40', version: '1.0.0' };
+    const range = (first: number, last: number): number[] =>
+      Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    const ORDER = { latestPoses: [...range(30, 40), ...range(20, 29)], firstPage: [...range(16, 30), ...range(1, 15)] };
+
+    it('builds the kept record in the order drawn for this start', async () => {
+      const { service } = await serviceWith({
+        [KEPT_APP_INFO_KEY]: JSON.stringify(RECORD),
+        [NEXT_START_ORDER_KEY]: JSON.stringify(ORDER),
+      });
+      const kept = await service.readKeptAppInfo();
+      expect(kept).toEqual(RECORD);
+      service.storeAppInfo(kept!);
+      service.buildCatalogue();
+      expect(service.latestPoses).toEqual(ORDER.latestPoses);
+      expect(service.poseData).toEqual(ORDER.firstPage);
+      expect(service.listImageAddress(ORDER.latestPoses[0]!, 0)).toBe(
+        'https://img.test/zorvani-30.list.webp?avoidCache=0',
+      );
+    });
+
+    it.each([
+      ['the New list', undefined, (order: typeof ORDER) => order.latestPoses],
+      ['the All list', JSON.stringify({ segment: 'all', layout: 2 }), (order: typeof ORDER) => order.firstPage],
+    ])(
+      'draws the next order, keeps it and fetches the first six pictures of %s ahead',
+      async (_case, viewChoices, shownFirst) => {
+        const { service, fakes } = await serviceWith(viewChoices ? { [VIEW_CHOICES_KEY]: viewChoices } : {});
+        service.storeAppInfo(RECORD);
+        service.buildCatalogue();
+        service.keepAppInfo(RECORD);
+        await service.prepareNextStart();
+        const kept = JSON.parse(fakes.keyValueStore.entries.get(NEXT_START_ORDER_KEY) ?? '') as typeof ORDER;
+        expect([...kept.latestPoses].sort((a, b) => a - b)).toEqual(range(20, 40));
+        expect([...kept.firstPage].sort((a, b) => a - b)).toEqual(range(1, 30));
+        expect(fakes.pictureWarmer.warmed).toEqual([
+          shownFirst(kept)
+            .slice(0, 6)
+            .map((pose, position) => `https://img.test/zorvani-${pose}.list.webp?avoidCache=${position}`),
+        ]);
+        // The next start shows what was fetched for it.
+        TestBed.resetTestingModule();
+        const next = await serviceWith(Object.fromEntries(fakes.keyValueStore.entries));
+        next.service.storeAppInfo((await next.service.readKeptAppInfo())!);
+        next.service.buildCatalogue();
+        expect(next.service.latestPoses).toEqual(kept.latestPoses);
+        expect(next.service.poseData).toEqual(kept.firstPage);
+      },
+    );
+
+    it("keeps the service's own members of an open record and lets go of everything at maintenance", async () => {
+      const { service, fakes } = await serviceWith();
+      service.storeAppInfo(RECORD);
+      service.buildCatalogue();
+      service.keepAppInfo(service.appInfo);
+      await settle();
+      expect(JSON.parse(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY) ?? '')).toEqual(RECORD);
+      service.keepAppInfo({ flag: 0 });
+      service.dropCatalogue();
+      await settle();
+      expect(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY)).toBe('');
+      expect(service.hasAppInfo).toBe(false);
+      expect([service.poseData, service.latestPoses]).toEqual([[], []]);
+      await expect(service.readKeptAppInfo()).resolves.toBeUndefined();
     });
   });
 

@@ -17,16 +17,21 @@ import { JSON_HTTP } from '../platform/http';
 import { KEPT_PICTURES } from '../platform/kept-pictures';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MEDIA_SCANNER } from '../platform/media-scanner';
+import { PICTURE_WARMER } from '../platform/picture-warmer';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, growUntilHeld } from './catalogue-lists';
 import { CatalogueRefresh, refreshCatalogue, takeInAppInfo } from './catalogue-refresh';
 import { KeptAppInfo } from './kept-app-info';
+import { KeptPoseOrder, PoseOrder, drawPoseOrder } from './next-start-order';
 import { downloadAddress, imageAddress, listImageAddress } from './image-address';
 import { ALERTS, TOASTS } from './overlay-openers';
 import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
+
+/** The pictures that the Poses screen's first screen shows (and fetches first) in either segment. */
+const FIRST_SCREEN_PICTURES = 6;
 
 /**
  * The one shared service of the app: it holds the catalogue, the favourites and the loading flag,
@@ -46,6 +51,10 @@ export class PoseService {
   );
   private readonly viewChoices = new ViewChoices(inject(KEY_VALUE_STORE));
   private readonly keptAppInfo = new KeptAppInfo(inject(KEY_VALUE_STORE));
+  private readonly keptOrder = new KeptPoseOrder(inject(KEY_VALUE_STORE));
+  private readonly pictureWarmer = inject(PICTURE_WARMER);
+  /** The lists' order drawn at the last start for this one; the build takes it when it fits. */
+  private orderDrawnAhead: PoseOrder | undefined;
   private readonly theme = new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE));
   private readonly poseDownload = new PoseDownload(
     { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
@@ -129,8 +138,26 @@ export class PoseService {
   }
 
   /** The last open record kept on the device, for a start that shows the catalogue before the fresh answer. */
-  readKeptAppInfo(): Promise<AppInfo | undefined> {
-    return this.keptAppInfo.read();
+  async readKeptAppInfo(): Promise<AppInfo | undefined> {
+    const [record, order] = await Promise.all([this.keptAppInfo.read(), this.keptOrder.read()]);
+    this.orderDrawnAhead = order;
+    return record;
+  }
+
+  /**
+   * Draws the order of the lists for the next start and fetches, while the app is idle, the
+   * pictures its first screen will show (the segment the Poses screen opens on), so that the next
+   * start shows them from the cache.
+   */
+  async prepareNextStart(): Promise<void> {
+    const order = drawPoseOrder(this.poseCount, this.random);
+    this.keptOrder.keep(order);
+    const { segment } = await this.viewChoices.read();
+    const shownFirst = segment === 'all' ? order.firstPage : order.latestPoses;
+    const bucketUrl = this.appInfo.bucketURL;
+    this.pictureWarmer.warm(
+      shownFirst.slice(0, FIRST_SCREEN_PICTURES).map((pose, position) => listImageAddress(bucketUrl, pose, position)),
+    );
   }
 
   /** Keeps an open answer's record for the next start; a maintenance answer takes the kept one away. */
@@ -152,7 +179,8 @@ export class PoseService {
 
   /** Builds the New list and the first page of the All list, then ends the loading. */
   buildCatalogue(): void {
-    buildCatalogue(this, this.poseCount, this.random);
+    buildCatalogue(this, this.poseCount, this.random, this.orderDrawnAhead);
+    this.orderDrawnAhead = undefined;
     this.isAppLoading = false;
     void this.keepFavouritesPictures();
     this.catalogueBuiltNow();

@@ -10,6 +10,7 @@ import { JsonHttp } from '../platform/http';
 import { KeptPictures } from '../platform/kept-pictures';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
+import { PictureWarmer } from '../platform/picture-warmer';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
 import { PoseLinkListeners, PoseLinks } from '../platform/pose-links';
 import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
@@ -264,5 +265,14 @@ export class FakePoseLinks implements PoseLinks {
 
   linkRejected(): void {
     this.addressCalls.push('rejected');
+  }
+}
+
+/** Records the addresses it is asked to fetch ahead, one list per call. */
+export class FakePictureWarmer implements PictureWarmer {
+  readonly warmed: string[][] = [];
+
+  warm(addresses: readonly string[]): void {
+    this.warmed.push([...addresses]);
   }
 }

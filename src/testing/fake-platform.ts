@@ -20,6 +20,7 @@ import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
 import { JSON_HTTP, JsonHttp } from '../platform/http';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
+import { PICTURE_WARMER, PictureWarmer } from '../platform/picture-warmer';
 import { NETWORK_INFO, NetworkInfo } from '../platform/network-info';
 import { PHOTO_PICKER, PhotoPicker } from '../platform/photo-picker';
 import { POSE_LINKS, PoseLinks } from '../platform/pose-links';
@@ -30,6 +31,7 @@ import {
   FakeAds,
   FakeAppearance,
   FakeKeptPictures,
+  FakePictureWarmer,
   FakeAppStore,
   FakeAppVersion,
   FakeDeviceReady,
@@ -91,6 +93,7 @@ export interface PlatformParts {
   splashScreen: SplashScreen;
   appearance: Appearance;
   keptPictures: KeptPictures;
+  pictureWarmer: PictureWarmer;
   ads: AdsService;
   deviceReady: DeviceReady;
   random: RandomSource;
@@ -119,6 +122,7 @@ export interface FakePlatform extends PlatformParts {
   splashScreen: FakeSplashScreen;
   appearance: FakeAppearance;
   keptPictures: FakeKeptPictures;
+  pictureWarmer: FakePictureWarmer;
   ads: FakeAds;
   deviceReady: FakeDeviceReady;
   random: FakeRandom;
@@ -148,6 +152,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     splashScreen: new FakeSplashScreen(),
     appearance: new FakeAppearance(),
     keptPictures: new FakeKeptPictures(),
+    pictureWarmer: new FakePictureWarmer(),
     ads: new FakeAds(),
     deviceReady: new FakeDeviceReady(),
     random: fakeRandom(),
@@ -189,6 +194,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: SPLASH_SCREEN, useValue: parts.splashScreen },
     { provide: APPEARANCE, useValue: parts.appearance },
     { provide: KEPT_PICTURES, useValue: parts.keptPictures },
+    { provide: PICTURE_WARMER, useValue: parts.pictureWarmer },
     { provide: ADS_SERVICE, useValue: parts.ads },
     { provide: DEVICE_READY, useValue: parts.deviceReady },
     { provide: RANDOM_SOURCE, useValue: parts.random },

@@ -12,6 +12,8 @@ import { JSON_HTTP } from '../http';
 import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
+import { HttpCachePictureWarmer } from '../http-cache-picture-warmer';
+import { PICTURE_WARMER } from '../picture-warmer';
 import { NETWORK_INFO } from '../network-info';
 import { PHOTO_PICKER } from '../photo-picker';
 import { POSE_LINKS } from '../pose-links';
@@ -59,6 +61,8 @@ export function provideNativePlatform(): Provider[] {
     { provide: SPLASH_SCREEN, useFactory: () => new NativeSplashScreen() },
     { provide: APPEARANCE, useFactory: () => new NativeAppearance() },
     { provide: KEPT_PICTURES, useFactory: () => new CacheKeptPictures() },
+    // The web view fetches the store's pictures over HTTP with its own cache, as a browser does.
+    { provide: PICTURE_WARMER, useFactory: () => new HttpCachePictureWarmer() },
     { provide: ADS_SERVICE, useFactory: () => new AdMobAds() },
     { provide: DEVICE_READY, useFactory: () => new NativeDeviceReady() },
     { provide: POSE_LINKS, useFactory: () => new AppUrlPoseLinks() },

@@ -12,6 +12,8 @@ import { JSON_HTTP } from '../http';
 import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
+import { HttpCachePictureWarmer } from '../http-cache-picture-warmer';
+import { PICTURE_WARMER } from '../picture-warmer';
 import { NETWORK_INFO } from '../network-info';
 import { PHOTO_PICKER } from '../photo-picker';
 import { POSE_LINKS } from '../pose-links';
@@ -54,6 +56,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },
     { provide: APPEARANCE, useFactory: () => new BrowserAppearance() },
     { provide: KEPT_PICTURES, useFactory: () => new WorkerKeptPictures() },
+    { provide: PICTURE_WARMER, useFactory: () => new HttpCachePictureWarmer() },
     { provide: ADS_SERVICE, useFactory: () => new BrowserAds() },
     { provide: DEVICE_READY, useFactory: () => new BrowserDeviceReady() },
     { provide: POSE_LINKS, useFactory: () => new BrowserPoseLinks() },
