@@ -1,0 +1,88 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { posePictures, posesShown, tabScreen } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const ANSWER_ROUTE = '**/versioncheck/index.php*';
+
+const posesTab = (page: Page): Locator => tabScreen(page, 'Poses');
+const maintenanceNotice = (page: Page): Locator => page.getByText('Application is under Maintenance!', { exact: true });
+const range = (first: number, last: number): number[] => Array.from({ length: last - first + 1 }, (_, k) => first + k);
+const sorted = (poses: number[]): number[] => [...poses].sort((a, b) => a - b);
+
+/** The members that the real service's answer is given before it reaches the app. */
+type AnswerChange = Record<string, unknown>;
+
+/**
+ * Holds every answer of the service until the test lets it through, changed as asked: a slow
+ * service whose answer the test decides.
+ */
+async function slowService(page: Page): Promise<{ release(change?: AnswerChange): void; asked(): number }> {
+  let asked = 0;
+  let waiting: ((change: AnswerChange) => void)[] = [];
+  await page.route(ANSWER_ROUTE, async (route: Route) => {
+    asked += 1;
+    const change = await new Promise<AnswerChange>((resolve) => waiting.push(resolve));
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { result: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...body, result: { ...body.result, ...change } } });
+  });
+  return {
+    release(change = {}) {
+      const held = waiting;
+      waiting = [];
+      held.forEach((resolve) => resolve(change));
+    },
+    asked: () => asked,
+  };
+}
+
+/** A first start whose answer names `count` poses, shown in full; its record is the one kept. */
+async function firstStart(page: Page, count: number): Promise<Awaited<ReturnType<typeof slowService>>> {
+  const service = await slowService(page);
+  await page.goto('/');
+  await expect.poll(() => service.asked()).toBe(1);
+  service.release({ totalRecord: String(count) });
+  await expect(posePictures(posesTab(page))).toHaveCount(21);
+  expect(sorted(await posesShown(posesTab(page)))).toEqual(range(count - 20, count));
+  return service;
+}
+
+test.describe('a repeat start with the service slow', () => {
+  test('shows the kept poses at once, then takes in the new poses of the fresh answer', async ({ page }) => {
+    const service = await firstStart(page, 97);
+
+    await page.reload();
+    // The service has not answered yet: the New list of the last answer shows, without a spinner.
+    await expect(posePictures(posesTab(page))).toHaveCount(21);
+    expect(sorted(await posesShown(posesTab(page)))).toEqual(range(77, 97));
+    await expect(posesTab(page).getByLabel('Loading')).toHaveCount(0);
+    await expect(posesTab(page).getByRole('img', { name: 'Pose 77' })).toHaveJSProperty('complete', true);
+    expect(service.asked()).toBe(2);
+
+    service.release({ totalRecord: '100' });
+    // The three poses published since lead the New list; the ones still among the newest follow.
+    await expect.poll(async () => sorted((await posesShown(posesTab(page))).slice(0, 3))).toEqual([98, 99, 100]);
+    expect(sorted(await posesShown(posesTab(page)))).toEqual(range(80, 100));
+    const newest = posesTab(page).getByRole('img', { name: 'Pose 100' });
+    await expect.poll(() => newest.evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('lets a maintenance answer replace the kept poses, and the next start keeps none of them', async ({ page }) => {
+    const service = await firstStart(page, 100);
+
+    await page.reload();
+    await expect(posePictures(posesTab(page))).toHaveCount(21);
+    service.release({ flag: '0' });
+    await expect(maintenanceNotice(page)).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Pose \d+$/ })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Poses' })).toBeHidden();
+
+    await page.reload();
+    // No catalogue of the closed service is usable while the service is asked again.
+    await expect.poll(() => service.asked()).toBe(3);
+    await expect(posesTab(page).getByLabel('Loading')).toBeVisible();
+    await expect(posePictures(posesTab(page))).toHaveCount(0);
+    service.release({ flag: '0' });
+    await expect(maintenanceNotice(page)).toBeVisible();
+  });
+});
