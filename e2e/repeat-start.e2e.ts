@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { posePictures, posesShown, tabScreen } from './support/app';
+import { posePictures, posesShown, tabScreen, viewerPresented } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const ANSWER_ROUTE = '**/versioncheck/index.php*';
@@ -65,6 +65,28 @@ test.describe('a repeat start with the service slow', () => {
     expect(sorted(await posesShown(posesTab(page)))).toEqual(range(80, 100));
     const newest = posesTab(page).getByRole('img', { name: 'Pose 100' });
     await expect.poll(() => newest.evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('keeps the open viewer on its pose while the new poses come in ahead of it', async ({ page }) => {
+    const service = await firstStart(page, 97);
+    await page.reload();
+    const kept = await posesShown(posesTab(page));
+    // A pose that stays among the 21 newest when three more are published (77 to 79 leave).
+    const position = kept.findLastIndex((pose, at) => pose >= 80 && at < 8);
+    const pose = kept[position]!;
+    await posesTab(page)
+      .getByRole('button', { name: `Pose ${pose}`, exact: true })
+      .click();
+    const viewer = page.locator('ion-modal');
+    const counter = viewer.locator('ion-header').getByText(/^\d+ \/ \d+$/);
+    await viewerPresented(page);
+    await expect(counter).toHaveText(`${position + 1} / 21`);
+
+    service.release({ totalRecord: '100' });
+    // The newcomers lead, the poses that stay keep their order: the pose moves along, and the viewer with it.
+    const after = 3 + kept.slice(0, position).filter((held) => held >= 80).length;
+    await expect(counter).toHaveText(`${after + 1} / 21`);
+    await expect(viewer.getByRole('img', { name: `Pose ${pose}`, exact: true })).toBeInViewport();
   });
 
   test('lets a maintenance answer replace the kept poses, and the next start keeps none of them', async ({ page }) => {

@@ -149,6 +149,28 @@ describe('ModalPage', () => {
     expect(slideAlts(fixture)).toContain(`Pose ${poseService.poseData[37]}`);
   });
 
+  it.each([
+    ['poses come in ahead of it', 7, 'Pose 25', '8 / 13', (list: number[]) => list.unshift(103, 101, 102)],
+    [
+      'as many poses come in ahead of it as leave the list',
+      5,
+      'Pose 25',
+      '6 / 10',
+      (list: number[]) => list.splice(0, list.length, 103, 101, 102, 23, 24, 25, 26, 27, 28, 29),
+    ],
+    ['a pose before it leaves', 3, 'Pose 25', '4 / 9', (list: number[]) => list.splice(1, 1)],
+    ['poses are added after it', 4, 'Pose 25', '5 / 12', (list: number[]) => list.push(31, 32)],
+    ['the pose in view leaves', 4, 'Pose 26', '5 / 9', (list: number[]) => list.splice(4, 1)],
+  ])('when %s, the viewer shows position %i: %s', async (_case, position, shown, counted, change) => {
+    const list = [21, 22, 23, 24, 25, 26, 27, 28, 29, 30];
+    const fixture = await openViewer(list, 4);
+    change(list);
+    fixture.detectChanges();
+    expect(fixture.componentInstance.i).toBe(position);
+    expect(fixture.nativeElement.querySelector('.swiper-slide-active img').getAttribute('alt')).toBe(shown);
+    expect(fixture.nativeElement.querySelector('ion-header .position').textContent.trim()).toBe(counted);
+  });
+
   it('keeps the address on the pose in view and restores it when destroyed', async () => {
     const fixture = await openViewer([21, 22, 23], 0);
     pressKey(fixture, 'ArrowRight', 2);

@@ -84,6 +84,8 @@ export class ModalPage implements OnInit, DoCheck {
   private slider?: PoseSlider;
   /** The list's length when the slider last saw it. */
   private sliderLength = 0;
+  /** The pose in view when the slider last saw the list. */
+  private poseSeen: number | undefined;
 
   constructor() {
     this.poseService.showAdmobBannerAdMob();
@@ -96,17 +98,37 @@ export class ModalPage implements OnInit, DoCheck {
 
   ngOnInit(): void {
     this.i = positionInView(this.index(), this.poses().length);
+    this.poseSeen = this.poseInView;
     this.showInAddress();
     this.growNearTheEnd();
   }
 
   ngDoCheck(): void {
-    // The live list may grow (the All list, a page at a time) or change in place while the viewer shows it.
-    if (this.slider && this.poses().length !== this.sliderLength) {
+    // The live list may grow (the All list, a page at a time) or change in place while the viewer shows it,
+    // also without a change of length (the New list taking in new poses as the oldest leave it).
+    if (this.slider && (this.poses().length !== this.sliderLength || this.slidesOutOfStep())) {
       this.sliderLength = this.poses().length;
       this.slider.listChanged();
+      this.followPoseSeen(this.slider);
       this.slideChanged();
     }
+  }
+
+  /** Whether the slides in the DOM show other poses than the list now holds at their positions. */
+  private slidesOutOfStep(): boolean {
+    const { from, poses } = this.rendered;
+    const list = this.poses();
+    return poses.some((pose, k) => list[from + k] !== pose);
+  }
+
+  /**
+   * Poses that came in ahead of the one in view (the New list taking in poses published since it
+   * was built) move it along the list: the slider moves with it, so the picture stays the one the
+   * user is looking at. A pose that left the list leaves the position as it was.
+   */
+  private followPoseSeen(slider: PoseSlider): void {
+    const at = this.poseSeen === undefined ? -1 : this.poses().indexOf(this.poseSeen);
+    if (at >= 0 && at !== slider.activeIndex) slider.showSlide(at);
   }
 
   /** The pose the action bar acts on; undefined only for an empty list. */
@@ -123,6 +145,7 @@ export class ModalPage implements OnInit, DoCheck {
     if (!this.slider) return;
     const before = this.i;
     this.i = positionInView(this.slider.activeIndex, this.poses().length);
+    this.poseSeen = this.poseInView;
     if (this.i === before || this.poseInView === undefined) return;
     this.announcement = slideAnnouncement(this.poseInView, this.i, this.listLength);
     this.showInAddress();

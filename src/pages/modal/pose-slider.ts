@@ -25,6 +25,8 @@ export interface PoseSlider {
   zoomBy(direction: 1 | -1): void;
   /** The list has grown or shrunk in place: the slides follow it. */
   listChanged(): void;
+  /** Puts the slide at `index` in view at once, without a change-of-slide event. */
+  showSlide(index: number): void;
   destroy(): void;
 }
 
@@ -80,6 +82,7 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
       swiper.virtual.update(true);
       swiper.updateSlides();
     },
+    showSlide: (index) => swiper.slideTo(index, 0, false),
     destroy: () => swiper.destroy(),
   };
 }
