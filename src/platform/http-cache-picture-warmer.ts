@@ -2,22 +2,51 @@ import { PictureWarmer } from './picture-warmer';
 
 /** How long an idle moment is waited for before the pictures are fetched anyway. */
 const LONGEST_IDLE_WAIT_MS = 3_000;
+/** How long the page's own first pictures are waited for at most. */
+const LONGEST_SHOWN_WAIT_MS = 10_000;
 
 /**
  * Warms the HTTP cache of the page's browser engine: the web build's browser and the phone
  * build's web view alike, so both builds use this one. A picture element outside the document
- * fetches its address as a shown one would, into the same cache.
+ * fetches its address as a shown one would, into the same cache. The pictures the page itself
+ * loads at once (its first screen's) come first: the warming waits until they have loaded or
+ * failed, and then for an idle moment, so that it never takes bandwidth from what is on screen.
  */
 export class HttpCachePictureWarmer implements PictureWarmer {
   warm(addresses: readonly string[]): void {
     if (addresses.length === 0 || savesData()) return;
-    whenIdle(() => addresses.forEach(fetchPicture));
+    afterShownPictures(() => whenIdle(() => addresses.forEach(fetchPicture)));
   }
 }
 
 function savesData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
+}
+
+/** Whether every picture of the document that loads at once (not lazily) has loaded or failed. */
+function shownPicturesSettled(): boolean {
+  return Array.from(document.images).every((picture) => picture.getAttribute('loading') === 'lazy' || picture.complete);
+}
+
+function afterShownPictures(next: () => void): void {
+  let waiting = true;
+  const check = (): void => {
+    if (waiting && shownPicturesSettled()) finish();
+  };
+  const finish = (): void => {
+    waiting = false;
+    document.removeEventListener('load', check, true);
+    document.removeEventListener('error', check, true);
+    clearTimeout(deadline);
+    next();
+  };
+  // Pictures do not bubble their load and error events; they are seen on the way down.
+  document.addEventListener('load', check, true);
+  document.addEventListener('error', check, true);
+  const deadline = setTimeout(finish, LONGEST_SHOWN_WAIT_MS);
+  // The screen that the caller just changed draws its pictures after this task.
+  setTimeout(check, 0);
 }
 
 function whenIdle(run: () => void): void {
