@@ -16,19 +16,24 @@ class RecordingViewer implements ViewerPort {
   }
 }
 
-function routing(count: number | undefined) {
+/** `keptFirst`: the catalogue is built from the kept record before the service answers. */
+function routing(count: number | undefined, { keptFirst = false } = {}) {
   const links = new FakePoseLinks();
   const toasts = new FakeToastController();
   const viewer = new RecordingViewer();
   const built = deferred<void>();
+  const answered = deferred<void>();
+  // Without a kept record the catalogue is built from the service's answer.
+  if (!keptFirst) void built.promise.then(() => answered.resolve());
   const poseData = Array.from({ length: 30 }, (_, k) => k + 1);
   const screens: string[] = [];
   const poses = {
     catalogueBuilt: built.promise,
+    catalogueAnswered: answered.promise,
     poseCount: count,
     poseData,
     allListPositionOf: (pose: number) => {
-      while (!poseData.includes(pose) && poseData.length < (count ?? 30)) poseData.push(poseData.length + 1);
+      while (!poseData.includes(pose) && poseData.length < (poses.poseCount ?? 30)) poseData.push(poseData.length + 1);
       const at = poseData.indexOf(pose);
       return at === -1 ? undefined : at;
     },
@@ -41,7 +46,7 @@ function routing(count: number | undefined) {
     toasts,
   });
   router.start();
-  return { router, links, toasts, viewer, built, screens, poseData };
+  return { router, links, toasts, viewer, built, answered, screens, poseData, poses };
 }
 
 describe('PoseLinkRouting', () => {
@@ -76,6 +81,34 @@ describe('PoseLinkRouting', () => {
       expect(toasts.presentedMessages).toEqual([POSE_NOT_FOUND]);
     },
   );
+
+  describe('over the catalogue built from the kept record', () => {
+    it('opens a pose it holds at once', async () => {
+      const { links, viewer, built } = routing(97, { keptFirst: true });
+      built.resolve();
+      links.follow('57');
+      await settle();
+      expect(viewer.calls).toEqual(['show 57 at 56']);
+    });
+
+    it.each([
+      ['published since, and then opens it', 100, ['show 99 at 98'], []],
+      ['that the fresh answer does not name either, and then says "Pose not found"', 97, ['close'], [POSE_NOT_FOUND]],
+    ])('waits for the fresh answer on a pose %s', async (_case, freshCount, shown, said) => {
+      const { links, viewer, built, answered, toasts, poses } = routing(97, { keptFirst: true });
+      built.resolve();
+      links.follow('99');
+      await settle();
+      expect(viewer.calls).toEqual([]);
+      expect(toasts.presentedMessages).toEqual([]);
+
+      poses.poseCount = freshCount;
+      answered.resolve();
+      await settle();
+      expect(viewer.calls).toEqual(shown);
+      expect(toasts.presentedMessages).toEqual(said);
+    });
+  });
 
   it('follows the same link once while it is being opened, and drops it when the user leaves first', async () => {
     const { links, viewer, built } = routing(150);

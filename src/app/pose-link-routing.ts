@@ -18,7 +18,7 @@ export interface ViewerPort {
 
 export interface PoseLinkRoutingDeps {
   links: PoseLinks;
-  poses: Pick<PoseService, 'catalogueBuilt' | 'poseCount' | 'poseData' | 'allListPositionOf'>;
+  poses: Pick<PoseService, 'catalogueBuilt' | 'catalogueAnswered' | 'poseCount' | 'poseData' | 'allListPositionOf'>;
   viewer: ViewerPort;
   /** Brings the Poses screen to the front of the tab frame. */
   showPosesScreen(): void;
@@ -57,13 +57,18 @@ export class PoseLinkRouting {
     // The same link again while it is being opened is the same opening (a phone may report a launch twice).
     if (this.pending === target) return;
     this.pending = target;
-    await this.deps.poses.catalogueBuilt;
+    const { poses } = this.deps;
+    await poses.catalogueBuilt;
     // Left through the history, or another link followed, while the catalogue was awaited.
     if (this.pending !== target) return;
+    let position = this.positionOf(target);
+    if (position === undefined) {
+      // A catalogue built from the kept record may lack the poses published since: the fresh answer decides.
+      await poses.catalogueAnswered;
+      if (this.pending !== target) return;
+      position = this.positionOf(target);
+    }
     this.pending = undefined;
-    const { poses } = this.deps;
-    const pose = linkedPose(target, poses.poseCount);
-    const position = pose === undefined ? undefined : poses.allListPositionOf(pose);
     this.deps.showPosesScreen();
     if (position === undefined) {
       this.deps.links.linkRejected();
@@ -72,6 +77,12 @@ export class PoseLinkRouting {
       return;
     }
     await this.deps.viewer.show(poses.poseData, position);
+  }
+
+  /** The linked pose's position in the All list, grown until it holds it; undefined when no pose of the catalogue is named. */
+  private positionOf(target: string): number | undefined {
+    const pose = linkedPose(target, this.deps.poses.poseCount);
+    return pose === undefined ? undefined : this.deps.poses.allListPositionOf(pose);
   }
 
   private left(): void {

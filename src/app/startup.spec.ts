@@ -62,6 +62,7 @@ class FakeCatalogue implements StartupCatalogue {
   private readonly kept: KeptAppInfo;
   builds = 0;
   nextStartsPrepared = 0;
+  answersActedOn = 0;
   storePagesOpened = 0;
   readonly requests: Deferred<unknown>[] = [];
   readonly loadingWhenAsked: boolean[] = [];
@@ -101,6 +102,10 @@ class FakeCatalogue implements StartupCatalogue {
 
   takeInAppInfo(result: AppInfo): number {
     return takeInAppInfo(this, result, this.random);
+  }
+
+  markCatalogueAnswered(): void {
+    this.answersActedOn += 1;
   }
 
   async prepareNextStart(): Promise<void> {
@@ -854,6 +859,15 @@ describe('StartupSequence', () => {
       ['a failed request', undefined, [(h) => h.fail(new Error('offline'))], 0],
       ['an answer without a record', undefined, [(h) => h.answer({})], 0],
     ];
+
+    it.each(rows)('tells those waiting for the fresh answer once %s has been acted on', async (_case, kept, steps) => {
+      const store = new FakeKeyValueStore(kept === undefined ? {} : { [KEPT_APP_INFO_KEY]: kept });
+      const h = harness('wifi', '1.0.3', store);
+      await h.boot();
+      expect(h.catalogue.answersActedOn).toBe(0);
+      for (const step of steps) await step(h);
+      expect(h.catalogue.answersActedOn).toBe(1);
+    });
 
     it.each(rows)('is prepared after %s: %i time(s)', async (_case, kept, steps, prepared) => {
       const store = new FakeKeyValueStore(kept === undefined ? {} : { [KEPT_APP_INFO_KEY]: kept });

@@ -43,6 +43,7 @@ export type StartupCatalogue = Pick<
   | 'takeInAppInfo'
   | 'dropCatalogue'
   | 'prepareNextStart'
+  | 'markCatalogueAnswered'
 >;
 
 export interface StartupDeps {
@@ -215,11 +216,13 @@ export class StartupSequence {
       this.outcome = 'failed';
       console.log(error);
       this.showFailure();
+      this.deps.poses.markCatalogueAnswered();
       return;
     } finally {
       this.requestInFlight = false;
     }
     this.actOnAnswer(answer);
+    this.deps.poses.markCatalogueAnswered();
   }
 
   private actOnAnswer(answer: unknown): void {

@@ -94,6 +94,20 @@ describe('PoseService', () => {
       },
     );
 
+    it('draws the next order again when a pull to refresh brings new poses', async () => {
+      const { service, fakes } = await serviceWith();
+      service.storeAppInfo(RECORD);
+      service.buildCatalogue();
+      await service.prepareNextStart();
+      fakes.http.post.resolveNext({ result: { ...RECORD, totalRecord: '43' } });
+      await service.refreshCatalogue();
+      await settle();
+      const kept = JSON.parse(fakes.keyValueStore.entries.get(NEXT_START_ORDER_KEY) ?? '') as typeof ORDER;
+      expect([...kept.latestPoses].sort((a, b) => a - b)).toEqual(range(23, 43));
+      expect(fakes.pictureWarmer.warmed).toHaveLength(2);
+      expect(JSON.parse(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY) ?? '')).toMatchObject({ totalRecord: '43' });
+    });
+
     it("keeps the service's own members of an open record and lets go of everything at maintenance", async () => {
       const { service, fakes } = await serviceWith();
       service.storeAppInfo(RECORD);

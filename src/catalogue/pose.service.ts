@@ -85,6 +85,13 @@ export class PoseService {
   /** Settles once the catalogue has been built for the first time. */
   readonly catalogueBuilt: Promise<void> = new Promise((built) => (this.catalogueBuiltNow = built));
 
+  private catalogueAnsweredNow: () => void = () => undefined;
+  /**
+   * Settles once the start-up has acted on the service's own answer, or on its failure: from then
+   * on the catalogue is no longer only the one built from the kept record.
+   */
+  readonly catalogueAnswered: Promise<void> = new Promise((answered) => (this.catalogueAnsweredNow = answered));
+
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
 
@@ -160,6 +167,11 @@ export class PoseService {
     );
   }
 
+  /** Tells those waiting for `catalogueAnswered` that the start-up has acted on the service's answer. */
+  markCatalogueAnswered(): void {
+    this.catalogueAnsweredNow();
+  }
+
   /** Keeps an open answer's record for the next start; a maintenance answer takes the kept one away. */
   keepAppInfo(result: AppInfo): void {
     this.keptAppInfo.follow(result);
@@ -190,6 +202,8 @@ export class PoseService {
   async refreshCatalogue(): Promise<CatalogueRefresh> {
     const outcome = await refreshCatalogue(this, this.random);
     if (outcome.kind === 'refreshed') this.isAppLoading = false;
+    // The order drawn for the next start holds the newest poses of the old count.
+    if (outcome.kind === 'refreshed' && outcome.newPoses > 0) void this.prepareNextStart();
     return outcome;
   }
 
