@@ -102,7 +102,7 @@ export class PoseService {
     return this.keptFavourites.shownOffline.get(pose) ?? imageAddress(this.appInfo.bucketURL, pose, position);
   }
 
-  /** A list's smaller copy of the picture; the viewer and the download keep the full one. */
+  /** The New list's and the grid's smaller copy of the picture; the cards, the viewer and the download keep the full one. */
   listImageAddress(pose: number, position: number): string {
     return this.keptFavourites.shownOffline.get(pose) ?? listImageAddress(this.appInfo.bucketURL, pose, position);
   }
