@@ -5,10 +5,10 @@ import { poseNumbersIn, posesWithListPicture } from './pose-names';
 
 /**
  * Width of a pose's list-size copy. The lists lay pictures out in columns, so a list picture is as
- * wide as a column needs and as tall as the picture's shape makes it: two columns on a phone up to
- * 500 px wide (a column of 250 px) and the wider screens' columns of 180 to 241 px, at the 1.5
- * device pixels per point that audits hold enough for a picture of that size (0.75 × a quantised
- * density of 2). The cards, a phone's whole width, show the full picture.
+ * wide as a column needs and as tall as the picture's shape makes it. 280 px gives 1.125 pixels per
+ * CSS pixel, the least Lighthouse's picture audit accepts on its phone of 1.75 device pixels per
+ * point, to both columns of a phone up to 500 px wide (248 px each) and to the wider screens'
+ * columns of 180 to 241 px. The cards, a phone's whole width, show the full picture.
  */
 export const LIST_PICTURE_WIDTH = 280;
 
