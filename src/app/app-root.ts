@@ -29,7 +29,7 @@ import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
-import { browserTimer } from './retry-schedule';
+import { browserTimer, nextTask } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -72,6 +72,13 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
+  /**
+   * The navigator is first told a root in a task of its own, after the one that started the
+   * framework: building the tab frame and the Poses screen in that task made one long task of the
+   * whole start, during which the browser could neither paint nor answer a tap. Every root waits
+   * for it, so the roots still reach the navigator in the order they were named.
+   */
+  private readonly firstRootTask = nextTask();
 
   private readonly menu = inject(MenuController);
   private readonly tabFrames = inject(TabFrameRegistry);
@@ -175,8 +182,8 @@ export class AppRoot implements OnInit, OnDestroy {
     this.maintenanceShown = page === MAINTENANCE_SCREEN;
     this.closeOverlaysFor(page);
     const params = page === ROOT_SCREENS.internet ? { showFavourites: () => this.showKeptFavourites() } : undefined;
-    this.nav
-      .setRoot(page, params)
+    this.firstRootTask
+      .then(() => this.nav.setRoot(page, params))
       .then(() => shown?.())
       .catch((error: unknown) => console.log(error));
   }
