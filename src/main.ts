@@ -3,7 +3,7 @@ import './platform/send-early-request';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
-import { nextTask } from './app/retry-schedule';
+import { nextTask } from './app/idle-tasks';
 
 // The framework starts in a task after the one that evaluated the script: together they were one
 // long task in which the page could not paint or answer input.

@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { InternetPage } from '../pages/internet/internet.page';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../testing/fake-platform';
@@ -20,11 +20,13 @@ function create(script: (fakes: FakePlatform) => void) {
 
 async function render(script: (fakes: FakePlatform) => void = () => undefined) {
   const rendered = create(script);
-  // The drawer's entries are built once the browser is idle; here, at once.
-  for (const drawerContent of await rendered.fixture.getDeferBlocks())
-    await drawerContent.render(DeferBlockState.Complete);
   await rendered.fixture.whenStable();
   await settle();
+  // The drawer's entries are built once the browser is idle.
+  await vi.waitFor(() => {
+    rendered.fixture.detectChanges();
+    expect(rendered.element.querySelector('ion-menu ion-item')).not.toBeNull();
+  });
   return rendered;
 }
 

@@ -22,8 +22,3 @@ export const browserTimer: LaterTimer = (callback, delayMs) => {
   const handle = setTimeout(callback, delayMs);
   return () => clearTimeout(handle);
 };
-
-/** Resolves in a task of its own, once the browser has had the chance to paint and handle input. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
