@@ -11,6 +11,7 @@ import {
   scrollDown,
   storedFavourites,
   tabScreen,
+  type ShownPicture,
   viewerPresented,
 } from './support/app';
 
@@ -66,6 +67,7 @@ test.describe('the Poses screen', () => {
 
   test('"All Pose" shows the first page as a grid; the layout switch turns it into cards and back', async ({
     page,
+    service,
   }) => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
@@ -79,10 +81,27 @@ test.describe('the Poses screen', () => {
     const grid = await picturesShown(poses);
     expect(grid.map(({ address }) => positionOf(address))).toEqual(range(0, grid.length - 1));
     expect(grid.every(({ pose }) => pose >= 1 && pose <= 30)).toBe(true);
+    const addressesOf = (shown: ShownPicture[], ending: string): string[] =>
+      shown.map(
+        ({ pose, address }) =>
+          `${service.settings.publicBase}zorvani-${pose}${ending}?avoidCache=${positionOf(address)}`,
+      );
+    expect(grid.map(({ address }) => address)).toEqual(addressesOf(grid, '.list.webp'));
 
     await toCards.click();
     await expect(toGrid).toBeVisible();
     await expect(thumbnails).toHaveCount(0);
+    // A card is the phone's width: it shows the full picture, which its address serves.
+    const cards = await picturesShown(poses);
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.map(({ address }) => address)).toEqual(addressesOf(cards, '.webp'));
+    await expect
+      .poll(() =>
+        posePictures(poses)
+          .first()
+          .evaluate((picture) => (picture as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     const firstCard = poses.locator('ion-card').first();
     for (const action of ['Download', 'Add to favourites', 'Share']) {
       await expect(firstCard.getByRole('button', { name: action, exact: true })).toBeVisible();

@@ -118,10 +118,15 @@ export class BucketObjects {
     return this.#conditionalPut(name, object, etag === null ? { IfNoneMatch: '*' } : { IfMatch: etag });
   }
 
+  /** Writes `name` whatever is there: only for derived objects (list pictures), never a pose. */
+  async put(name: string, object: NewObject): Promise<void> {
+    await this.#conditionalPut(name, object, {});
+  }
+
   async #conditionalPut(
     name: string,
     { body, contentType, cacheControl, metadata }: NewObject,
-    condition: { IfNoneMatch: string } | { IfMatch: string },
+    condition: { IfNoneMatch: string } | { IfMatch: string } | Record<string, never>,
   ): Promise<boolean> {
     for (let attempt = 1; ; attempt += 1) {
       try {

@@ -20,6 +20,19 @@ export function putListPicture(objects: BucketObjects, poseNumber: number, listP
   });
 }
 
+/** Writes a pose's list picture into the bucket in place of the one there, if any. */
+export async function replaceListPicture(
+  objects: BucketObjects,
+  poseNumber: number,
+  listPicture: Uint8Array,
+): Promise<void> {
+  await objects.put(listPictureFileName(poseNumber), {
+    body: listPicture,
+    contentType: 'image/webp',
+    cacheControl: POSE_CACHE_CONTROL,
+  });
+}
+
 /** Makes the list picture of a pose from its picture in the bucket; a missing or damaged picture is refused by reason. */
 export async function listPictureFromBucket(objects: BucketObjects, poseNumber: number): Promise<Buffer> {
   const picture = await objects.readBytes(poseFileName(poseNumber));
@@ -27,7 +40,7 @@ export async function listPictureFromBucket(objects: BucketObjects, poseNumber: 
   return makeListPicture(picture);
 }
 
-/** Gives every pose in the bucket that lacks one its list picture. */
+/** Gives every pose in the bucket that lacks one its list picture, or with `remake` every pose a new one. */
 export async function addMissingBucketListPictures(
   objects: BucketObjects,
   options: ListPictureRunOptions & { concurrency?: number } = {},
@@ -35,6 +48,7 @@ export async function addMissingBucketListPictures(
   const store = {
     make: (poseNumber: number) => listPictureFromBucket(objects, poseNumber),
     add: (poseNumber: number, listPicture: Buffer) => putListPicture(objects, poseNumber, listPicture),
+    replace: (poseNumber: number, listPicture: Buffer) => replaceListPicture(objects, poseNumber, listPicture),
   };
   return addMissingListPicturesTo(store, await objects.list(), options);
 }

@@ -10,7 +10,7 @@ import {
 import { RefusedPictureError } from './picture-conversion';
 import { listPictureFileName, poseFileName } from './pose-names';
 import { withPublishLock, type LockOptions } from './publish-lock';
-import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
+import { createFileExclusively, isErrorCode, removeStaleTempFiles, replaceFile } from './store-files';
 
 /**
  * Writes a pose's list picture into a store folder, the way a pose is written (complete or not at
@@ -50,8 +50,8 @@ export interface FolderListPictureOptions extends ListPictureRunOptions, LockOpt
 
 /**
  * Gives every pose of a store folder that lacks one its list picture (a store published before they
- * existed, or a publish cut short between the picture and its list copy). Held under the publish lock,
- * as its temporary files are the kind a publisher removes.
+ * existed, or a publish cut short between the picture and its list copy), or with `remake` every pose
+ * a new one. Held under the publish lock, as its temporary files are the kind a publisher removes.
  */
 export async function addMissingListPictures(
   folder: string,
@@ -65,6 +65,8 @@ export async function addMissingListPictures(
       const store = {
         make: (poseNumber: number) => listPictureFromStore(folder, poseNumber),
         add: (poseNumber: number, listPicture: Buffer) => addListPicture(folder, poseNumber, listPicture),
+        replace: (poseNumber: number, listPicture: Buffer) =>
+          replaceFile(folder, listPictureFileName(poseNumber), listPicture),
       };
       return addMissingListPicturesTo(store, await readdir(folder), options);
     },

@@ -10,7 +10,7 @@ import {
   type BucketSettings,
 } from './bucket-settings';
 import { countBucketPoses } from './bucket-store';
-import type { ListPictureOutcome, ListPictureRunOptions } from './list-pictures';
+import { LIST_PICTURE_WIDTH, type ListPictureOutcome, type ListPictureRunOptions } from './list-pictures';
 import { addMissingBucketListPictures } from './list-pictures-bucket';
 import { addMissingListPictures } from './list-pictures-folder';
 import { countPoses } from './pose-store';
@@ -21,7 +21,7 @@ import { DEFAULT_STORE_DIR } from './repo-paths';
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
   npm run poses -- count [--store DIR]                            print the highest pose number of the store
-  npm run poses -- variants [--store DIR]                         give every pose that lacks one its list picture
+  npm run poses -- variants [--store DIR] [--remake]              give every pose that lacks one its list picture
 
   --bucket NAME [--bucket-prefix P/] [--bucket-endpoint URL] [--bucket-region R] [--bucket-path-style on]
                                                                   publish into or count an S3-compatible bucket instead
@@ -32,8 +32,9 @@ the endpoint and region fall back to AWS_ENDPOINT_URL_S3, AWS_ENDPOINT_URL, AWS_
 Credentials are ZORVANI_BUCKET_ACCESS_KEY_ID and ZORVANI_BUCKET_SECRET_ACCESS_KEY, else the AWS SDK's usual ones
 (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, AWS_PROFILE, an instance or task role).
 Pictures are turned upright, fitted within 1600 px, stored as WebP and stripped of all metadata (EXIF, GPS).
-Each pose also gets a list picture (zorvani-<n>.list.webp, within 400 px, WebP), which the app's lists show;
-variants makes the missing ones of a store published before they existed.
+Each pose also gets a list picture (zorvani-<n>.list.webp, ${LIST_PICTURE_WIDTH} px wide, WebP), which the app's lists show;
+variants makes the missing ones of a store published before they existed; --remake makes every pose's list picture
+again at today's size, replacing those there (a store whose list pictures were made at another size).
 Each published pose is printed as it is done. A picture the store already holds (the same file) is skipped,
 so a list can simply be run again after an interruption; --again publishes such a picture once more.`;
 
@@ -99,10 +100,11 @@ async function publish(store: CliStore, pictures: string[], again: boolean): Pro
   return refused > 0 ? 1 : 0;
 }
 
-async function variants(store: CliStore): Promise<number> {
+async function variants(store: CliStore, remake: boolean): Promise<number> {
   let made = 0;
   let failed = 0;
   await store.addListPictures({
+    remake,
     onOutcome: (outcome) => {
       if (outcome.made) {
         made += 1;
@@ -115,7 +117,9 @@ async function variants(store: CliStore): Promise<number> {
   });
   console.log(
     made + failed === 0
-      ? 'every pose already has its list picture'
+      ? remake
+        ? 'the store holds no poses'
+        : 'every pose already has its list picture'
       : `made ${made} list pictures${failed ? `, could not make ${failed} (the app shows their full pictures)` : ''}`,
   );
   return failed > 0 ? 1 : 0;
@@ -141,6 +145,7 @@ async function main(argv: string[]): Promise<number> {
     options: {
       store: { type: 'string' },
       again: { type: 'boolean' },
+      remake: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
       ...bucketOptions,
     },
@@ -164,15 +169,17 @@ async function main(argv: string[]): Promise<number> {
   try {
     switch (command) {
       case 'publish':
+        if (values.remake) throw new UsageError('--remake belongs to variants');
         return await publish(store, rest, values.again === true);
       case 'count':
         if (rest.length > 0) throw new UsageError('count takes no pictures');
         if (values.again) throw new UsageError('--again belongs to publish');
+        if (values.remake) throw new UsageError('--remake belongs to variants');
         return await count(store);
       case 'variants':
         if (rest.length > 0) throw new UsageError('variants takes no pictures: it reads the poses of the store');
         if (values.again) throw new UsageError('--again belongs to publish');
-        return await variants(store);
+        return await variants(store, values.remake === true);
       default:
         throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
     }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { link, open, readdir, unlink } from 'node:fs/promises';
+import { link, open, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { isTempFileName, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from './pose-names';
@@ -65,6 +65,37 @@ export async function createFileExclusively(
     throw error;
   } finally {
     await unlink(tempPath).catch(() => undefined);
+  }
+  if (durable) await syncFolder(folder);
+}
+
+/**
+ * Writes `fileName` holding `data` in place of the file of that name, if any: only for derived files
+ * (list pictures), never a pose. The bytes go to a temporary dot-name, are flushed and renamed over
+ * the name, so a reader sees the old file or the new one, never a part.
+ */
+export async function replaceFile(
+  folder: string,
+  fileName: string,
+  data: Uint8Array,
+  { durable = true }: { durable?: boolean } = {},
+): Promise<void> {
+  const tempPath = join(
+    folder,
+    `${TEMP_FILE_PREFIX}${process.pid}-${randomBytes(6).toString('hex')}${TEMP_FILE_SUFFIX}`,
+  );
+  try {
+    const handle = await open(tempPath, 'wx', 0o644);
+    try {
+      await handle.writeFile(data);
+      if (durable) await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(tempPath, join(folder, fileName));
+  } catch (error) {
+    await unlink(tempPath).catch(() => undefined);
+    throw error;
   }
   if (durable) await syncFolder(folder);
 }

@@ -3,5 +3,10 @@ import './platform/send-early-request';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
+import { nextTask } from './app/idle-tasks';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+// The framework starts in a task after the one that evaluated the script: together they were one
+// long task in which the page could not paint or answer input.
+nextTask()
+  .then(() => bootstrapApplication(AppRoot, appConfig))
+  .catch((error: unknown) => console.error(error));

@@ -5,6 +5,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 const [url, chromePath, ...categories] = process.argv.slice(2);
+const FOUND_ROWS = 8;
 const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run'];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
@@ -22,15 +23,31 @@ try {
   const summary = {};
   for (const id of categories) {
     const category = lhr.categories[id];
+    // The audits that cost points, so that a score below its goal says where to look.
+    const losingRefs = (category?.auditRefs ?? []).filter(
+      (ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 0.9,
+    );
     summary[id] = {
       score: Math.round((category?.score ?? 0) * 100),
-      // The audits that cost points, so that a score below its goal says where to look.
-      losing: (category?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 0.9)
-        .map((ref) => `${ref.id} (${lhr.audits[ref.id]?.displayValue ?? lhr.audits[ref.id]?.score})`),
+      losing: losingRefs.map((ref) => `${ref.id} (${lhr.audits[ref.id]?.displayValue ?? lhr.audits[ref.id]?.score})`),
+      // And what each of them found (the pictures, elements or requests), a few lines each.
+      found: Object.fromEntries(
+        losingRefs.map((ref) => [ref.id, foundBy(lhr.audits[ref.id])]).filter(([, rows]) => rows.length > 0),
+      ),
     };
   }
   process.stdout.write(`${JSON.stringify(summary)}\n`);
 } finally {
   chrome.kill();
+}
+
+/** An audit's table rows as short lines: the plain values of each row, the element's selector for a node. */
+function foundBy(audit) {
+  const items = audit?.details?.items ?? [];
+  return items.slice(0, FOUND_ROWS).map((item) =>
+    Object.values(item)
+      .map((value) => (value !== null && typeof value === 'object' ? (value.selector ?? value.snippet ?? '') : value))
+      .filter((value) => value !== '' && value !== undefined)
+      .join(' | '),
+  );
 }

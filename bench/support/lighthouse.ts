@@ -10,7 +10,7 @@ const CATEGORIES = [
   { id: 'best-practices', label: 'best practices', target: 100 },
 ] as const;
 
-type Summary = Record<string, { score: number; losing: string[] }>;
+type Summary = Record<string, { score: number; losing: string[]; found?: Record<string, string[]> }>;
 
 /** One Lighthouse audit (default mobile settings, simulated throttling) in its own process. */
 async function audit(url: string, chromePath: string): Promise<Summary> {
@@ -41,6 +41,8 @@ export async function measureLighthouse(
   );
   const losingPoints = (summaries: Summary[], id: string): string[][] =>
     summaries.map((summary) => summary[id]?.losing ?? []);
+  const found = (summaries: Summary[], id: string): Record<string, string[]>[] =>
+    summaries.map((summary) => summary[id]?.found ?? {});
   const appPerformance = median(scores(app, 'performance'));
   const anchorPerformance = median(scores(anchor, 'performance'));
   return [
@@ -58,14 +60,22 @@ export async function measureLighthouse(
       value: median(scores(app, category.id)),
       unit: '',
       goal: { op: '>=', target: category.target },
-      detail: { scores: scores(app, category.id), losingPoints: losingPoints(app, category.id) },
+      detail: {
+        scores: scores(app, category.id),
+        losingPoints: losingPoints(app, category.id),
+        found: found(app, category.id),
+      },
     })),
     ...CATEGORIES.map((category): Figure => ({
       id: `anchor.lighthouse.${category.id}`,
       label: `bare app: lighthouse ${category.label}`,
       value: median(scores(anchor, category.id)),
       unit: '',
-      detail: { scores: scores(anchor, category.id), losingPoints: losingPoints(anchor, category.id) },
+      detail: {
+        scores: scores(anchor, category.id),
+        losingPoints: losingPoints(anchor, category.id),
+        found: found(anchor, category.id),
+      },
     })),
   ];
 }

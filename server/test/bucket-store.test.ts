@@ -19,7 +19,7 @@ import { REPO_ROOT } from '../repo-paths';
 import { askForAppInfo, tempDir, testSettings } from './helpers';
 import { startLocalS3, type LocalS3 } from './support/s3-server';
 
-const BUCKETS = ['publish', 'race', 'gap', 'rerun', 'cut', 'shared', 'listed', 'front', 'cli', 'variants'];
+const BUCKETS = ['publish', 'race', 'gap', 'rerun', 'cut', 'shared', 'listed', 'front', 'cli', 'variants', 'remake'];
 
 let s3: LocalS3;
 
@@ -231,6 +231,43 @@ describe('list pictures in a bucket', () => {
     // A bucket counted by listing (no manifest) does not take list pictures for poses either.
     await removeObject(objects.settings, BUCKET_MANIFEST_NAME);
     await removeObject(objects.settings, 'zorvani-3.webp');
+    expect(await countBucketPoses(objects)).toBe(2);
+    objects.close();
+  });
+});
+
+describe('list pictures of another size in a bucket', () => {
+  it("are kept by the variants step and made again at today's size with remake, the poses untouched", async () => {
+    const objects = objectsOf('remake');
+    await publishToBucket(objects, await pictures(2, 600));
+    const oldSize = await sharp({ create: { width: 400, height: 11, channels: 3, background: '#336699' } })
+      .webp()
+      .toBuffer();
+    for (const pose of [1, 2]) {
+      await removeObject(objects.settings, `zorvani-${pose}.list.webp`);
+      await objects.putNew(`zorvani-${pose}.list.webp`, { body: oldSize, contentType: 'image/webp' });
+    }
+    const listWidth = async (pose: number): Promise<number | undefined> => {
+      const answer = await fetchPicture(objects.settings, pose, '.list');
+      return (await sharp(Buffer.from(await answer.arrayBuffer())).metadata()).width;
+    };
+
+    expect(await addMissingBucketListPictures(objects)).toEqual([]);
+    expect(await listWidth(1)).toBe(400);
+
+    const outcomes = await addMissingBucketListPictures(objects, { remake: true });
+
+    expect(outcomes).toEqual([
+      { poseNumber: 1, made: true },
+      { poseNumber: 2, made: true },
+    ]);
+    expect([await listWidth(1), await listWidth(2)]).toEqual([280, 280]);
+    const listed = await fetchPicture(objects.settings, 2, '.list');
+    expect([listed.headers.get('content-type'), listed.headers.get('cache-control')]).toEqual([
+      'image/webp',
+      POSE_CACHE_CONTROL,
+    ]);
+    expect([await widthOf(objects.settings, 1), await widthOf(objects.settings, 2)]).toEqual([600, 601]);
     expect(await countBucketPoses(objects)).toBe(2);
     objects.close();
   });

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { LIST_PICTURE_SIDE } from '../list-pictures';
+import { LIST_PICTURE_WIDTH } from '../list-pictures';
 import { addMissingListPictures } from '../list-pictures-folder';
 import { listPicturePoseOf, PUBLISH_JOURNAL_NAME } from '../pose-names';
 import { countPoses } from '../pose-store';
@@ -42,6 +42,12 @@ async function photo(folder: string, name: string, width: number, height: number
   return file;
 }
 
+/** Read from the bytes: sharp keeps what it read from a path, and a file replaced under it would look unchanged. */
+const sizeOf = async (file: string): Promise<[number | undefined, number | undefined]> => {
+  const { width, height } = await sharp(await readFile(file)).metadata();
+  return [width, height];
+};
+
 const listPicturesIn = async (store: string): Promise<number[]> =>
   (await readdir(store))
     .map(listPicturePoseOf)
@@ -50,11 +56,13 @@ const listPicturesIn = async (store: string): Promise<number[]> =>
 
 describe('list pictures', () => {
   it.each([
-    ['a landscape photo', 2400, 1600, [400, 267]],
-    ['a portrait photo', 1200, 1800, [267, 400]],
-    ['a photo smaller than the list size', 300, 200, [300, 200]],
+    // Published within 1600 px (1600 x 1067, 1067 x 1600, 600 x 1500), then a column's width whatever the height.
+    ['a landscape photo', 2400, 1600, [280, 187]],
+    ['a portrait photo', 1200, 1800, [280, 420]],
+    ['a tall narrow photo', 600, 1500, [280, 700]],
+    ['a photo narrower than the list size', 240, 360, [240, 360]],
   ])(
-    'are made beside each published pose from %s, within 400 px and never enlarged',
+    `are made beside each published pose from %s, ${LIST_PICTURE_WIDTH} px wide and never enlarged`,
     async (_case, width, height, size) => {
       const store = await tempDir();
       const source = await photo(await tempDir(), 'photo.jpg', width, height);
@@ -63,7 +71,7 @@ describe('list pictures', () => {
 
       const listed = await sharp(join(store, 'zorvani-1.list.webp')).metadata();
       expect([listed.format, listed.width, listed.height, listed.exif]).toEqual(['webp', ...size, undefined]);
-      expect(Math.max(listed.width, listed.height)).toBeLessThanOrEqual(LIST_PICTURE_SIDE);
+      expect(listed.width).toBeLessThanOrEqual(LIST_PICTURE_WIDTH);
       expect(await countPoses(store)).toBe(1);
     },
   );
@@ -125,6 +133,47 @@ describe('list pictures', () => {
     expect((await readdir(store)).filter((name) => name.startsWith('.zorvani-partial-'))).toEqual([]);
   });
 
+  it("are all made again at today's size with remake, replacing the ones there, the poses, count and journal untouched", async () => {
+    const store = await tempDir();
+    const inputs = await tempDir();
+    await publishPictures(store, [await photo(inputs, 'a.jpg', 600, 1100), await photo(inputs, 'b.jpg', 900, 600)]);
+    // List pictures of another size, as a store made before the lists' size changed holds them.
+    for (const pose of [1, 2]) {
+      const oldSize = await sharp(join(store, `zorvani-${pose}.webp`))
+        .resize({ width: 400, height: 400, fit: 'inside' })
+        .webp()
+        .toBuffer();
+      await rm(join(store, `zorvani-${pose}.list.webp`));
+      await writeFile(join(store, `zorvani-${pose}.list.webp`), oldSize);
+    }
+    const poses = await Promise.all([1, 2].map((pose) => readFile(join(store, `zorvani-${pose}.webp`))));
+    const journal = await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8');
+
+    // Without remake the list pictures there are kept, whatever their size.
+    expect(await addMissingListPictures(store)).toEqual([]);
+    expect((await sizeOf(join(store, 'zorvani-1.list.webp')))[0]).toBe(218);
+
+    const told: number[] = [];
+    const outcomes = await addMissingListPictures(store, {
+      remake: true,
+      onOutcome: (outcome) => told.push(outcome.poseNumber),
+    });
+
+    expect(outcomes).toEqual([
+      { poseNumber: 1, made: true },
+      { poseNumber: 2, made: true },
+    ]);
+    expect([...told].sort()).toEqual([1, 2]);
+    expect(await Promise.all([1, 2].map((pose) => sizeOf(join(store, `zorvani-${pose}.list.webp`))))).toEqual([
+      [280, 513],
+      [280, 187],
+    ]);
+    expect(await Promise.all([1, 2].map((pose) => readFile(join(store, `zorvani-${pose}.webp`))))).toEqual(poses);
+    expect(await countPoses(store)).toBe(2);
+    expect(await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8')).toBe(journal);
+    expect((await readdir(store)).filter((name) => name.startsWith('.zorvani-partial-'))).toEqual([]);
+  });
+
   it('are filled in for an already published pose when its picture is given again', async () => {
     const store = await tempDir();
     const source = await photo(await tempDir(), 'photo.jpg', 800, 600);
@@ -171,12 +220,46 @@ describe('the variants command', () => {
     expect(await listPicturesIn(store)).toEqual([1, 2]);
   }, 30_000);
 
-  it('refuses pictures given to it', async () => {
-    const store = await tinyStore(1);
+  it("with --remake makes every pose's list picture again, replacing the ones there", async () => {
+    const store = await tinyStore(2);
+    await rm(join(store, 'zorvani-2.list.webp'));
+    await writeFile(
+      join(store, 'zorvani-2.list.webp'),
+      await sharp(join(store, 'zorvani-2.webp')).resize(30).toBuffer(),
+    );
 
-    const result = await cli('variants', 'photo.jpg', '--store', store);
+    const remade = await cli('variants', '--remake', '--store', store);
 
-    expect(result.code).toBe(2);
-    expect(result.stderr).toMatch(/^variants takes no pictures/);
+    // Each line as its pose is done, a few at a time.
+    expect([remade.code, remade.stderr, remade.stdout.split('\n').sort()]).toEqual([
+      0,
+      '',
+      ['', 'list picture of pose 1', 'list picture of pose 2', 'made 2 list pictures'],
+    ]);
+    expect((await sizeOf(join(store, 'zorvani-2.list.webp')))[0]).toBe(60);
+    expect(await cli('variants', '--remake', '--store', await tempDir())).toEqual({
+      code: 0,
+      stdout: 'the store holds no poses\n',
+      stderr: '',
+    });
   }, 30_000);
+
+  it.each([
+    ['pictures given to it', ['variants', 'photo.jpg'], /^variants takes no pictures/],
+    ['--remake on a publish', ['publish', 'photo.jpg', '--remake'], /^--remake belongs to variants/],
+    ['--remake on a count', ['count', '--remake'], /^--remake belongs to variants/],
+  ])(
+    'refuses %s, changing nothing',
+    async (_case, args, message) => {
+      const store = await tinyStore(1);
+      const before = await readdir(store);
+
+      const result = await cli(...args, '--store', store);
+
+      expect(result.code).toBe(2);
+      expect(result.stderr).toMatch(message);
+      expect(await readdir(store)).toEqual(before);
+    },
+    30_000,
+  );
 });

@@ -27,7 +27,7 @@ describe('GET /poses/zorvani-<n>.webp', () => {
     expect({ format: served.format, width: served.width, height: served.height }).toEqual({ format: 'webp', ...size });
   });
 
-  it('serves a list picture no longer than 400 px for a large pose, and the full one unchanged', async () => {
+  it('serves a list picture a column wide (280 px) for a large pose, and the full one unchanged', async () => {
     const store = await tempDir();
     await createSamplePoses(store, { count: 1, width: 600, minHeight: 900, maxHeight: 900 });
     const app = await testApp(store);
@@ -42,7 +42,7 @@ describe('GET /poses/zorvani-<n>.webp', () => {
       sharp(list.rawPayload).metadata(),
     ]);
     expect([fullSize.width, fullSize.height]).toEqual([600, 900]);
-    expect([listSize.format, listSize.width, listSize.height]).toEqual(['webp', 267, 400]);
+    expect([listSize.format, listSize.width, listSize.height]).toEqual(['webp', 280, 420]);
   });
 
   it('serves the same picture whatever avoidCache says', async () => {

@@ -6,7 +6,7 @@ import { AppRoot } from './app-root';
 import { TabsPage } from './tabs/tabs.page';
 import { settle } from '../testing/settle';
 
-async function render(script: (fakes: FakePlatform) => void = () => undefined) {
+function create(script: (fakes: FakePlatform) => void) {
   const fakes = createFakePlatform();
   fakes.http.post.resolveAlways({});
   script(fakes);
@@ -15,9 +15,19 @@ async function render(script: (fakes: FakePlatform) => void = () => undefined) {
   });
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
-  await fixture.whenStable();
-  await settle();
   return { fixture, fakes, element: fixture.nativeElement as HTMLElement };
+}
+
+async function render(script: (fakes: FakePlatform) => void = () => undefined) {
+  const rendered = create(script);
+  await rendered.fixture.whenStable();
+  await settle();
+  // The drawer's entries are built once the browser is idle.
+  await vi.waitFor(() => {
+    rendered.fixture.detectChanges();
+    expect(rendered.element.querySelector('ion-menu ion-item')).not.toBeNull();
+  });
+  return rendered;
 }
 
 const texts = (root: Element, selector: string): string[] =>
@@ -52,6 +62,16 @@ describe('AppRoot', () => {
       'Rate Us',
     ]);
     expect(drawer.querySelectorAll('hr')).toHaveLength(2);
+  });
+
+  it('builds the drawer entries by itself once the browser is idle, after the tab frame', async () => {
+    const { fixture, element } = create(() => undefined);
+    expect(element.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(5);
+    });
+    expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
   });
 
   describe('Theme', () => {

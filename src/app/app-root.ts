@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, signal, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../catalogue/overlay-openers';
 import { PoseService } from '../catalogue/pose.service';
+import { ViewRefresh, refreshedOnRequest } from '../catalogue/view-refresh';
 import { InternetPage } from '../pages/internet/internet.page';
 import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page';
 import { APP_VERSION } from '../platform/app-version';
@@ -29,6 +30,7 @@ import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
+import { nextTask, whenIdle } from './idle-tasks';
 import { browserTimer } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
@@ -69,13 +71,23 @@ export class AppRoot implements OnInit, OnDestroy {
   readonly poseService = inject(PoseService);
   readonly drawerSections = DRAWER_SECTIONS;
   readonly themeOptions = THEME_OPTIONS;
+  /** Whether the drawer's entries are built; they wait until the first screen is up. */
+  readonly drawerBuilt = signal(false);
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
+  /**
+   * The navigator is first told a root in a task of its own, after the one that started the
+   * framework: building the tab frame and the Poses screen in that task made one long task of the
+   * whole start, during which the browser could neither paint nor answer a tap. Every root waits
+   * for it, so the roots still reach the navigator in the order they were named.
+   */
+  private readonly firstRootTask = nextTask();
 
   private readonly menu = inject(MenuController);
   private readonly tabFrames = inject(TabFrameRegistry);
-  private readonly zone = inject(NgZone);
+  private readonly views = inject(ViewRefresh);
+  private readonly refreshed = refreshedOnRequest();
   private readonly modals = inject(OPEN_MODALS);
   private readonly alerts = inject(ALERTS);
   private readonly actionSheets = inject(OPEN_ACTION_SHEETS);
@@ -88,11 +100,9 @@ export class AppRoot implements OnInit, OnDestroy {
     alerts: inject(ALERTS),
     poses: this.poseService,
     root: this.rootScreenPort(),
-    inViewZone: (handler) => this.zone.run(handler),
+    inViewZone: (handler) => this.inViews(handler),
     random: inject(RANDOM_SOURCE),
-    // A waiting retry is no pending work of the views: it runs outside the zone until it is due.
-    later: (callback, delayMs) =>
-      this.zone.runOutsideAngular(() => browserTimer(() => this.zone.run(callback), delayMs)),
+    later: (callback, delayMs) => browserTimer(() => this.inViews(callback), delayMs),
   });
   private readonly poseLinkRouting = new PoseLinkRouting({
     links: inject(POSE_LINKS),
@@ -100,7 +110,7 @@ export class AppRoot implements OnInit, OnDestroy {
     viewer: inject(PoseViewerOpener),
     showPosesScreen: () => this.tabFrames.active?.selectTab(0),
     toasts: inject(TOASTS),
-    inViewZone: (handler) => this.zone.run(handler),
+    inViewZone: (handler) => this.inViews(handler),
   });
 
   /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
@@ -120,6 +130,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.showAtRoot(this.shownRoot);
     void this.startup.start();
     this.poseLinkRouting.start();
+    void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));
   }
 
   ngOnDestroy(): void {
@@ -151,6 +162,15 @@ export class AppRoot implements OnInit, OnDestroy {
     this.showAtRoot(ROOT_SCREENS.tabs, () => this.tabFrames.active?.selectTab(FAVOURITE_TAB));
   }
 
+  /** Runs a device event's or a timer's handler, then has the views show what it changed. */
+  private inViews(handler: () => void): void {
+    try {
+      handler();
+    } finally {
+      this.views.request();
+    }
+  }
+
   private rootScreenPort(): RootScreenPort {
     return {
       setRootPage: (screen) => {
@@ -175,8 +195,8 @@ export class AppRoot implements OnInit, OnDestroy {
     this.maintenanceShown = page === MAINTENANCE_SCREEN;
     this.closeOverlaysFor(page);
     const params = page === ROOT_SCREENS.internet ? { showFavourites: () => this.showKeptFavourites() } : undefined;
-    this.nav
-      .setRoot(page, params)
+    this.firstRootTask
+      .then(() => this.nav.setRoot(page, params))
       .then(() => shown?.())
       .catch((error: unknown) => console.log(error));
   }

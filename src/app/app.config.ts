@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../environments/settings';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
@@ -7,8 +7,10 @@ import { provideIonic } from './provide-ionic';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Every event and every device callback refreshes the views, which read the shared lists afresh.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: the views are checked after template events, signal changes and a ViewRefresh
+    // request, which work that ends later (answers, stored values, device events, timers) makes.
+    // Every check reads the shared lists afresh.
+    provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true }),
     { provide: DEPLOYMENT_SETTINGS, useValue: environment },
     ...providePlatform(),

@@ -56,8 +56,8 @@ export interface StartupDeps {
   poses: StartupCatalogue;
   root: RootScreenPort;
   /**
-   * Runs a device event handler where the views notice its changes (Angular's zone); network
-   * events may arrive from outside it.
+   * Runs a device event or timer handler so that the views notice its changes; network events
+   * and timers are no template events.
    */
   inViewZone?: (handler: () => void) => void;
   /** Spreads the waits between automatic retries. */

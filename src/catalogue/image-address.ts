@@ -4,8 +4,9 @@ export function imageAddress(bucketUrl: string | undefined, pose: number, positi
 }
 
 /**
- * The address a list shows: the pose's list-size copy (within 400 px, a third of the bytes),
- * with the same avoidCache query as the full picture.
+ * The address the New list and the All grid show: the pose's list-size copy (a column's width,
+ * a third of the bytes), with the same avoidCache query as the full picture. The cards, as wide
+ * as a phone, show the full picture.
  */
 export function listImageAddress(bucketUrl: string | undefined, pose: number, position: number): string {
   return `${bucketUrl ?? ''}zorvani-${pose}${LIST_PICTURE_ENDING}?avoidCache=${position}`;

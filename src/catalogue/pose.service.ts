@@ -29,6 +29,7 @@ import { downloadAddress, imageAddress, listImageAddress } from './image-address
 import { ALERTS, TOASTS } from './overlay-openers';
 import { LoadFailure } from './load-failure';
 import { shuffle } from './shuffle';
+import { ViewRefresh } from './view-refresh';
 
 /** The pictures that the Poses screen's first screen shows (and fetches first) in either segment. */
 const FIRST_SCREEN_PICTURES = 6;
@@ -42,6 +43,7 @@ const FIRST_SCREEN_PICTURES = 6;
 @Injectable({ providedIn: 'root' })
 export class PoseService {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly views = inject(ViewRefresh);
   private readonly http = inject(JSON_HTTP);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly ads = new AdPlacements(inject(ADS_SERVICE), this.settings, this.random);
@@ -93,7 +95,12 @@ export class PoseService {
   readonly catalogueAnswered: Promise<void> = new Promise((answered) => (this.catalogueAnsweredNow = answered));
 
   /** Settles once the stored favourites have been read into myfavposes. */
-  readonly favouritesLoaded: Promise<void> = this.favourites.loaded;
+  readonly favouritesLoaded: Promise<void> = this.views.after(this.favourites.loaded);
+
+  constructor() {
+    // The stored theme choice is read after the drawer was first drawn; its radio buttons follow it.
+    void this.views.after(this.theme.loaded);
+  }
 
   /** Whether an app information record with an image store address is held. */
   get hasAppInfo(): boolean {
@@ -120,7 +127,7 @@ export class PoseService {
     return this.keptFavourites.shownOffline.get(pose) ?? imageAddress(this.appInfo.bucketURL, pose, position);
   }
 
-  /** A list's smaller copy of the picture; the viewer and the download keep the full one. */
+  /** The New list's and the grid's smaller copy of the picture; the cards, the viewer and the download keep the full one. */
   listImageAddress(pose: number, position: number): string {
     return this.keptFavourites.shownOffline.get(pose) ?? listImageAddress(this.appInfo.bucketURL, pose, position);
   }
@@ -135,7 +142,9 @@ export class PoseService {
 
   /** Asks the service for the app information; completes with the whole parsed answer. */
   getVersionDetails(): Promise<unknown> {
-    return this.http.postJson(this.settings.versionServiceUrl, { token: this.settings.appToken });
+    // Whoever asks has just set the loading flag: the spinner shows while the answer is awaited.
+    this.views.request();
+    return this.views.after(this.http.postJson(this.settings.versionServiceUrl, { token: this.settings.appToken }));
   }
 
   /** Stores an open answer's record, with bucketURL taken from totalDownload. */
@@ -200,7 +209,7 @@ export class PoseService {
 
   /** Asks for the app information again: new poses lead the New list, the All list grows on. */
   async refreshCatalogue(): Promise<CatalogueRefresh> {
-    const outcome = await refreshCatalogue(this, this.random);
+    const outcome = await this.views.after(refreshCatalogue(this, this.random));
     if (outcome.kind === 'refreshed') this.isAppLoading = false;
     // The order drawn for the next start holds the newest poses of the old count.
     if (outcome.kind === 'refreshed' && outcome.newPoses > 0) void this.prepareNextStart();
@@ -245,7 +254,7 @@ export class PoseService {
   /** Whether any favourite's picture is kept on the device; remembers the copies for `showKeptFavourites`. */
   async hasKeptFavourites(): Promise<boolean> {
     await this.favouritesLoaded;
-    this.keptCopies = await this.keptFavourites.find(this.myfavposes);
+    this.keptCopies = await this.views.after(this.keptFavourites.find(this.myfavposes));
     return this.keptCopies.size > 0;
   }
 
@@ -263,7 +272,7 @@ export class PoseService {
   }
 
   posesViewChoices(): Promise<PosesViewChoices> {
-    return this.viewChoices.read();
+    return this.views.after(this.viewChoices.read());
   }
 
   rememberPosesView(choices: PosesViewChoices): void {
@@ -279,11 +288,11 @@ export class PoseService {
   }
 
   downloadFile(pose: number): Promise<void> {
-    return this.poseDownload.start(pose);
+    return this.views.after(this.poseDownload.start(pose));
   }
 
   download(pose: number): Promise<void> {
-    return this.poseDownload.transfer(pose);
+    return this.views.after(this.poseDownload.transfer(pose));
   }
 
   shareApp(): void {

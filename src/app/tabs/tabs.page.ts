@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
 import { TabFrame, TabFrameRegistry } from './tab-frame-registry';
+import { refreshedOnRequest } from '../../catalogue/view-refresh';
 
 /** Tab names in position order: Poses, Favourite, Upload. */
 export const TAB_NAMES = ['poses', 'favourite', 'upload'] as const;
@@ -88,6 +89,8 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   private readonly registry = inject(TabFrameRegistry);
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
+  /** The navigator shows the frame as a view of its own: the tabs' screens are checked through it. */
+  private readonly refreshed = refreshedOnRequest();
 
   ngOnInit(): void {
     this.registry.register(this);

@@ -36,9 +36,9 @@ describe('FavouritePage', () => {
     {
       stored: '[12,7,103]',
       pictures: [
-        ['Pose 12', 'https://store.test/zorvani-12.list.webp?avoidCache=0'],
-        ['Pose 7', 'https://store.test/zorvani-7.list.webp?avoidCache=1'],
-        ['Pose 103', 'https://store.test/zorvani-103.list.webp?avoidCache=2'],
+        ['Pose 12', 'https://store.test/zorvani-12.webp?avoidCache=0'],
+        ['Pose 7', 'https://store.test/zorvani-7.webp?avoidCache=1'],
+        ['Pose 103', 'https://store.test/zorvani-103.webp?avoidCache=2'],
       ],
     },
   ])('stored $stored: a card per favourite in order, or the empty state', async ({ stored, pictures }) => {

@@ -100,6 +100,38 @@ describe('HomePage', () => {
       );
     });
 
+    // The list copy is a column's width: the cards, as wide as a phone, would show it blurred.
+    it.each([
+      {
+        layout: 'the New list',
+        segment: 'new' as const,
+        view: 2 as const,
+        pictures: '.masonry img',
+        copy: '.list.webp',
+      },
+      { layout: 'the All grid', segment: 'all' as const, view: 2 as const, pictures: '.grid img', copy: '.list.webp' },
+      {
+        layout: 'the All cards',
+        segment: 'all' as const,
+        view: 1 as const,
+        pictures: 'ion-card img.picture',
+        copy: '.webp',
+      },
+    ])('$layout shows each pose as zorvani-<n>$copy at its position', ({ segment, view, pictures, copy }) => {
+      const { fixture, page, element } = render();
+      page.segment = segment;
+      if (view !== page.viewType) page.changeView(view);
+      fixture.detectChanges();
+      const images = [...element.querySelectorAll(pictures)];
+      expect(images.length).toBe(segment === 'new' ? 21 : 30);
+      expect(images.map((image) => image.getAttribute('src'))).toEqual(
+        images.map(
+          (image, position) =>
+            `https://store.test/zorvani-${image.getAttribute('alt')!.slice('Pose '.length)}${copy}?avoidCache=${position}`,
+        ),
+      );
+    });
+
     it('shows the hearts on a card until its picture has loaded', () => {
       const { fixture, page, element } = render();
       page.segment = 'all';

@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   inject,
@@ -96,6 +97,7 @@ export class HomePage implements OnDestroy {
 
   readonly poseService = inject(PoseService);
   private readonly viewer = inject(PoseViewerOpener);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   segment: PoseSegment = 'new';
@@ -155,8 +157,12 @@ export class HomePage implements OnDestroy {
       void event.target.complete();
     }
     this.refreshNote = refreshMessage(outcome);
+    this.changes.markForCheck();
     clearTimeout(this.noteTimer);
-    this.noteTimer = setTimeout(() => (this.refreshNote = ''), NOTE_SHOWN_MS);
+    this.noteTimer = setTimeout(() => {
+      this.refreshNote = '';
+      this.changes.markForCheck();
+    }, NOTE_SHOWN_MS);
   }
 
   ngOnDestroy(): void {

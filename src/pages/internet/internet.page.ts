@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NO_INTERNET_PICTURE } from '../../assets/no-internet-picture';
 import { PoseService } from '../../catalogue/pose.service';
+import { refreshedOnRequest } from '../../catalogue/view-refresh';
 
 /**
  * Shown at the root while the device has no connection; the picture carries the message. It comes
@@ -46,6 +47,7 @@ import { PoseService } from '../../catalogue/pose.service';
 export class InternetPage {
   readonly picture = NO_INTERNET_PICTURE;
   private readonly poseService = inject(PoseService);
+  private readonly refreshed = refreshedOnRequest();
   /** Given by the app root: shows the Favourite tab with the kept pictures. */
   readonly showFavourites = input<() => void>();
   /** Whether any favourite's picture is kept, so that the favourites can be seen offline. */

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   DoCheck,
   ElementRef,
-  NgZone,
   OnInit,
   afterNextRender,
   inject,
@@ -24,6 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
+import { refreshedOnRequest } from '../../catalogue/view-refresh';
 import { POSE_LINKS } from '../../platform/pose-links';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
@@ -71,7 +71,7 @@ export class ModalPage implements OnInit, DoCheck {
   private readonly poseLinks = inject(POSE_LINKS);
   private readonly modalController = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
+  private readonly refreshed = refreshedOnRequest();
   private readonly sliderElement = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   readonly poses = input.required<number[]>();
@@ -179,15 +179,17 @@ export class ModalPage implements OnInit, DoCheck {
 
   private mountSlider(): void {
     this.sliderLength = this.poses().length;
-    // Dragging fires many events; only a change of slide needs to refresh the views.
-    this.slider = this.zone.runOutsideAngular(() =>
-      createPoseSlider(this.sliderElement().nativeElement, {
-        poses: this.poses(),
-        initialSlide: this.i,
-        render: (range) => this.renderSlides(range),
-        slideChanged: () => this.zone.run(() => this.slideChanged()),
-      }),
-    );
+    // Dragging fires many events, which reach no view; only a change of slide refreshes them.
+    this.slider = createPoseSlider(this.sliderElement().nativeElement, {
+      poses: this.poses(),
+      initialSlide: this.i,
+      render: (range) => this.renderSlides(range),
+      slideChanged: () => {
+        this.slideChanged();
+        // The slider's own events: nothing else tells the views that the pose in view changed.
+        this.changeDetector.markForCheck();
+      },
+    });
   }
 
   private renderSlides({ from, to, offset }: SlideWindow): void {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { NETWORK_INFO } from '../../platform/network-info';
 
 /** A picture that could not be loaded and can be asked to load again. */
@@ -13,10 +13,9 @@ export interface RetryablePicture {
 @Injectable({ providedIn: 'root' })
 export class FailedPictures implements OnDestroy {
   private readonly failed = new Set<RetryablePicture>();
-  private readonly zone = inject(NgZone);
   private readonly stopListening = inject(NETWORK_INFO).listen({
     lost: () => undefined,
-    gained: () => this.zone.run(() => this.retryAll()),
+    gained: () => this.retryAll(),
   });
 
   add(picture: RetryablePicture): void {

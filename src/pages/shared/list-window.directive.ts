@@ -1,9 +1,9 @@
 import {
+  ApplicationRef,
   ChangeDetectorRef,
   DestroyRef,
   Directive,
   ElementRef,
-  NgZone,
   afterNextRender,
   contentChild,
   inject,
@@ -49,7 +49,7 @@ export class ListWindowDirective {
 
   private readonly content = inject(IonContent);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
+  private readonly appRef = inject(ApplicationRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly list = contentChild('windowedList', { read: ElementRef });
 
@@ -132,10 +132,10 @@ export class ListWindowDirective {
     if (this.destroyRef.destroyed) return;
     this.scrollElement = element;
     const onScroll = (): void => this.refreshIfMoved(false);
-    this.zone.runOutsideAngular(() => element.addEventListener('scroll', onScroll, { passive: true }));
+    element.addEventListener('scroll', onScroll, { passive: true });
     this.destroyRef.onDestroy(() => element.removeEventListener('scroll', onScroll));
     if (typeof ResizeObserver !== 'undefined') {
-      const resized = this.zone.runOutsideAngular(() => new ResizeObserver(() => this.refreshInNextFrame(true)));
+      const resized = new ResizeObserver(() => this.refreshInNextFrame(true));
       resized.observe(element);
       this.destroyRef.onDestroy(() => resized.disconnect());
     }
@@ -186,9 +186,11 @@ export class ListWindowDirective {
     this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
     if (!this.listWindowActive() || !list) return;
     if (this.listWindowLayout() === 'stack') this.keepItemsInPlace(element);
-    // Rendered inside Angular's zone: the items made here listen to taps, and a listener added outside
-    // the zone would run its handler without refreshing the views (a heart that does not turn).
-    if (rowsChanged || !sameWindow(this.windowFor(this.listWindowLayout()), this.rendered))
-      this.zone.run(() => this.changeDetector.detectChanges());
+    // Rendered at once, in this scroll event or frame. The reference reaches the content element's own
+    // view; marking it marks the screen that holds the list, and the check refreshes that screen.
+    if (rowsChanged || !sameWindow(this.windowFor(this.listWindowLayout()), this.rendered)) {
+      this.changeDetector.markForCheck();
+      this.appRef.tick();
+    }
   }
 }

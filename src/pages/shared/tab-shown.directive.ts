@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, NgZone, afterNextRender, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 
 /**
@@ -13,7 +13,6 @@ export class TabShownDirective {
   readonly shown = this.state.asReadonly();
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -30,11 +29,11 @@ export class TabShownDirective {
     const read = (): boolean => tab.classList.contains('hydrated') && !tab.classList.contains('tab-hidden');
     const update = (): void => {
       const shown = read();
-      if (shown !== this.state()) this.zone.run(() => this.state.set(shown));
+      if (shown !== this.state()) this.state.set(shown);
     };
     update();
     if (typeof MutationObserver === 'undefined') return;
-    const observer = this.zone.runOutsideAngular(() => new MutationObserver(update));
+    const observer = new MutationObserver(update);
     observer.observe(tab, { attributes: true, attributeFilter: ['class'] });
     this.destroyRef.onDestroy(() => observer.disconnect());
   }

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy, ChangeDetectorRef } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -64,6 +64,8 @@ export class UploadPage {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
+  /** The photo is picked and sent after awaits that no template event covers. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** `photo` holds the local file address of the picked photo. */
   readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
@@ -104,6 +106,7 @@ export class UploadPage {
     this.image = this.photoPicker.toDisplayAddress(address);
     this.uploadForm.controls.photo.setValue(address);
     this.uploadBtn = true;
+    this.changes.markForCheck();
   }
 
   async UploadImage(): Promise<void> {
@@ -131,6 +134,7 @@ export class UploadPage {
     if (sent) {
       this.image = '';
       this.uploadBtn = false;
+      this.changes.markForCheck();
     }
     const alert = await this.alerts.create({
       header: sent ? SENT_HEADER : HANDED_OVER_HEADER,
