@@ -27,9 +27,13 @@ function routing(count: number | undefined, { keptFirst = false } = {}) {
   if (!keptFirst) void built.promise.then(() => answered.resolve());
   const poseData = Array.from({ length: 30 }, (_, k) => k + 1);
   const screens: string[] = [];
+  // Resolved by a test whose fresh answer is maintenance, once the service opens again.
+  let held: Promise<void> = Promise.resolve();
   const poses = {
     catalogueBuilt: built.promise,
     catalogueAnswered: answered.promise,
+    catalogueHeld: () => held,
+    holdCatalogueUntil: (rebuilt: Promise<void>) => (held = rebuilt),
     poseCount: count,
     poseData,
     allListPositionOf: (pose: number) => {
@@ -107,6 +111,25 @@ describe('PoseLinkRouting', () => {
       await settle();
       expect(viewer.calls).toEqual(shown);
       expect(toasts.presentedMessages).toEqual(said);
+    });
+
+    it('keeps a pose it waits for through a fresh answer of maintenance, and opens it once the service opens again', async () => {
+      const { links, viewer, built, answered, toasts, poses, screens } = routing(97, { keptFirst: true });
+      built.resolve();
+      links.follow('99');
+      await settle();
+      const reopened = deferred<void>();
+      poses.holdCatalogueUntil(reopened.promise);
+      poses.poseCount = undefined;
+      answered.resolve();
+      await settle();
+      expect([viewer.calls, toasts.presentedMessages, screens]).toEqual([[], [], []]);
+
+      poses.poseCount = 100;
+      reopened.resolve();
+      await settle();
+      expect(viewer.calls).toEqual(['show 99 at 98']);
+      expect(toasts.presentedMessages).toEqual([]);
     });
   });
 

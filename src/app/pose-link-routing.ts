@@ -18,7 +18,10 @@ export interface ViewerPort {
 
 export interface PoseLinkRoutingDeps {
   links: PoseLinks;
-  poses: Pick<PoseService, 'catalogueBuilt' | 'catalogueAnswered' | 'poseCount' | 'poseData' | 'allListPositionOf'>;
+  poses: Pick<
+    PoseService,
+    'catalogueBuilt' | 'catalogueAnswered' | 'catalogueHeld' | 'poseCount' | 'poseData' | 'allListPositionOf'
+  >;
   viewer: ViewerPort;
   /** Brings the Poses screen to the front of the tab frame. */
   showPosesScreen(): void;
@@ -65,6 +68,9 @@ export class PoseLinkRouting {
     if (position === undefined) {
       // A catalogue built from the kept record may lack the poses published since: the fresh answer decides.
       await poses.catalogueAnswered;
+      // A fresh answer of maintenance let go of the catalogue: the link waits for the next one, as at
+      // a start under maintenance, rather than saying "Pose not found" over the maintenance screen.
+      await poses.catalogueHeld();
       if (this.pending !== target) return;
       position = this.positionOf(target);
     }

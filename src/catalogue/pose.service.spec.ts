@@ -66,11 +66,23 @@ describe('PoseService', () => {
     });
 
     it.each([
-      ['the New list', undefined, (order: typeof ORDER) => order.latestPoses],
-      ['the All list', JSON.stringify({ segment: 'all', layout: 2 }), (order: typeof ORDER) => order.firstPage],
+      ['the New list', undefined, (order: typeof ORDER) => order.latestPoses, '.list.webp'],
+      [
+        'the All list as a grid',
+        JSON.stringify({ segment: 'all', layout: 2 }),
+        (order: typeof ORDER) => order.firstPage,
+        '.list.webp',
+      ],
+      // The cards show the full pictures.
+      [
+        'the All list as cards',
+        JSON.stringify({ segment: 'all', layout: 1 }),
+        (order: typeof ORDER) => order.firstPage,
+        '.webp',
+      ],
     ])(
       'draws the next order, keeps it and fetches the first six pictures of %s ahead',
-      async (_case, viewChoices, shownFirst) => {
+      async (_case, viewChoices, shownFirst, ending) => {
         const { service, fakes } = await serviceWith(viewChoices ? { [VIEW_CHOICES_KEY]: viewChoices } : {});
         service.storeAppInfo(RECORD);
         service.buildCatalogue();
@@ -82,7 +94,7 @@ describe('PoseService', () => {
         expect(fakes.pictureWarmer.warmed).toEqual([
           shownFirst(kept)
             .slice(0, 6)
-            .map((pose, position) => `https://img.test/zorvani-${pose}.list.webp?avoidCache=${position}`),
+            .map((pose, position) => `https://img.test/zorvani-${pose}${ending}?avoidCache=${position}`),
         ]);
         // The next start shows what was fetched for it.
         TestBed.resetTestingModule();

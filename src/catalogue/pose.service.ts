@@ -94,12 +94,23 @@ export class PoseService {
    */
   readonly catalogueAnswered: Promise<void> = new Promise((answered) => (this.catalogueAnsweredNow = answered));
 
+  private readonly catalogueHeldWaiters: (() => void)[] = [];
+
   /** Settles once the stored favourites have been read into myfavposes. */
   readonly favouritesLoaded: Promise<void> = this.views.after(this.favourites.loaded);
 
   constructor() {
     // The stored theme choice is read after the drawer was first drawn; its radio buttons follow it.
     void this.views.after(this.theme.loaded);
+  }
+
+  /**
+   * Settles at once while a catalogue is held; after maintenance let go of it, once the next one is
+   * built (when the service opens again).
+   */
+  catalogueHeld(): Promise<void> {
+    if (this.hasAppInfo) return Promise.resolve();
+    return new Promise((held) => this.catalogueHeldWaiters.push(held));
   }
 
   /** Whether an app information record with an image store address is held. */
@@ -168,11 +179,13 @@ export class PoseService {
   async prepareNextStart(): Promise<void> {
     const order = drawPoseOrder(this.poseCount, this.random);
     this.keptOrder.keep(order);
-    const { segment } = await this.viewChoices.read();
+    const { segment, layout } = await this.viewChoices.read();
     const shownFirst = segment === 'all' ? order.firstPage : order.latestPoses;
+    // The All list's cards show the full pictures; the New list and the grid their list pictures.
+    const addressOf = segment === 'all' && layout === 1 ? imageAddress : listImageAddress;
     const bucketUrl = this.appInfo.bucketURL;
     this.pictureWarmer.warm(
-      shownFirst.slice(0, FIRST_SCREEN_PICTURES).map((pose, position) => listImageAddress(bucketUrl, pose, position)),
+      shownFirst.slice(0, FIRST_SCREEN_PICTURES).map((pose, position) => addressOf(bucketUrl, pose, position)),
     );
   }
 
@@ -205,6 +218,7 @@ export class PoseService {
     this.isAppLoading = false;
     void this.keepFavouritesPictures();
     this.catalogueBuiltNow();
+    for (const held of this.catalogueHeldWaiters.splice(0)) held();
   }
 
   /** Asks for the app information again: new poses lead the New list, the All list grows on. */
