@@ -56,7 +56,11 @@ test.describe('a repeat start with the service slow', () => {
     await expect(posePictures(posesTab(page))).toHaveCount(21);
     expect(sorted(await posesShown(posesTab(page)))).toEqual(range(77, 97));
     await expect(posesTab(page).getByLabel('Loading')).toHaveCount(0);
-    await expect(posesTab(page).getByRole('img', { name: 'Pose 77' })).toHaveJSProperty('complete', true);
+    // The first picture is in view (a lazy one below the fold would wait for a scroll).
+    const firstShown = posePictures(posesTab(page)).first();
+    await expect
+      .poll(() => firstShown.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
+      .toBeGreaterThan(0);
     expect(service.asked()).toBe(2);
 
     service.release({ totalRecord: '100' });
