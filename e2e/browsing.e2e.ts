@@ -83,7 +83,7 @@ test.describe('the Poses screen', () => {
     await toCards.click();
     await expect(toGrid).toBeVisible();
     await expect(thumbnails).toHaveCount(0);
-    const firstCard = poses.locator('ion-card').first();
+    const firstCard = poses.locator('.pose-card').first();
     for (const action of ['Download', 'Add to favourites', 'Share']) {
       await expect(firstCard.getByRole('button', { name: action, exact: true })).toBeVisible();
     }
