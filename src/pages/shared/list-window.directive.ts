@@ -186,9 +186,16 @@ export class ListWindowDirective {
     this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
     if (!this.listWindowActive() || !list) return;
     if (this.listWindowLayout() === 'stack') this.keepItemsInPlace(element);
+    const next = this.windowFor(this.listWindowLayout());
+    if (!rowsChanged && sameWindow(next, this.rendered)) return;
+    // An item measured changes only the room around the same items: nothing new is rendered, so the
+    // list is refreshed alone, without a pass over the whole app on top.
+    if (!rowsChanged && next.from === this.rendered.from && next.to === this.rendered.to) {
+      this.changeDetector.detectChanges();
+      return;
+    }
     // Rendered inside Angular's zone: the items made here listen to taps, and a listener added outside
     // the zone would run its handler without refreshing the views (a heart that does not turn).
-    if (rowsChanged || !sameWindow(this.windowFor(this.listWindowLayout()), this.rendered))
-      this.zone.run(() => this.changeDetector.detectChanges());
+    this.zone.run(() => this.changeDetector.detectChanges());
   }
 }
