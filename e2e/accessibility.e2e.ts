@@ -46,7 +46,7 @@ test.describe('axe finds no serious or critical violation and no content outside
     expect(await accessibilityFindings(page), 'All as a grid').toEqual([]);
 
     await tabScreen(page, 'Poses').getByRole('button', { name: 'Switch to cards' }).click();
-    await expect(tabScreen(page, 'Poses').locator('ion-card').first()).toBeVisible();
+    await expect(tabScreen(page, 'Poses').locator('.pose-card').first()).toBeVisible();
     expect(await accessibilityFindings(page), 'All as cards').toEqual([]);
   });
 

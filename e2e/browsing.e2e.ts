@@ -102,7 +102,7 @@ test.describe('the Poses screen', () => {
           .evaluate((picture) => (picture as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
-    const firstCard = poses.locator('ion-card').first();
+    const firstCard = poses.locator('.pose-card').first();
     for (const action of ['Download', 'Add to favourites', 'Share']) {
       await expect(firstCard.getByRole('button', { name: action, exact: true })).toBeVisible();
     }

@@ -97,11 +97,11 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await contrastFailures(page)).toEqual([]);
       await chooseSegment(page, 'All Pose');
       await poses.getByRole('button', { name: 'Switch to cards' }).click();
-      const card = poses.locator('ion-card').first();
+      const card = poses.locator('.pose-card').first();
       await card.getByRole('button', { name: 'Add to favourites' }).click();
       expect(await contrastFailures(page)).toEqual([]);
       await page.getByRole('tab', { name: 'Favourite' }).click();
-      await expect(tabScreen(page, 'Favourite').locator('ion-card')).toHaveCount(1);
+      await expect(tabScreen(page, 'Favourite').locator('.pose-card')).toHaveCount(1);
       expect(await contrastFailures(page)).toEqual([]);
       // While the drawer slides in, the colours behind it change; once it is open none may fail.
       await openDrawer(page);
@@ -165,12 +165,12 @@ test.describe('a desktop window', () => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
     await poses.getByRole('button', { name: 'Switch to cards' }).click();
-    const card = poses.locator('ion-card').first();
+    const card = poses.locator('.pose-card').first();
     await expect(card).toBeVisible();
     expect((await card.boundingBox())!.width).toBeLessThanOrEqual(620);
     await card.getByRole('button', { name: 'Add to favourites' }).click();
     await page.getByRole('tab', { name: 'Favourite' }).click();
-    const favourite = tabScreen(page, 'Favourite').locator('ion-card').first();
+    const favourite = tabScreen(page, 'Favourite').locator('.pose-card').first();
     await expect(favourite).toBeVisible();
     expect((await favourite.boundingBox())!.width).toBeLessThanOrEqual(620);
     await page.getByRole('tab', { name: 'Poses' }).click();
@@ -195,12 +195,12 @@ test.describe('remembered choices', () => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
     await poses.getByRole('button', { name: 'Switch to cards' }).click();
-    await expect(poses.locator('ion-card').first()).toBeVisible();
+    await expect(poses.locator('.pose-card').first()).toBeVisible();
 
     await page.reload();
     await expectSegmentSelected(page, 'All Pose');
     await expect(poses.getByRole('button', { name: 'Switch to grid' })).toBeVisible();
-    await expect(poses.locator('ion-card').first()).toBeVisible();
+    await expect(poses.locator('.pose-card').first()).toBeVisible();
 
     await chooseSegment(page, 'New Pose');
     await page.reload();

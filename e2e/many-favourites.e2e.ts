@@ -27,7 +27,7 @@ test('with 10,000 stored favourites the app starts at once, and the Favourite ta
   await expect(posePictures(tabScreen(page, 'Poses'))).toHaveCount(21);
   expect(Date.now() - started).toBeLessThan(10_000);
   // The hidden Favourite tab holds no cards at all.
-  expect(await page.locator('page-favourite ion-card').count()).toBe(0);
+  expect(await page.locator('page-favourite .pose-card').count()).toBe(0);
 
   await page.getByRole('tab', { name: 'Favourite', exact: true }).click();
   const favourites = tabScreen(page, 'Favourite');
@@ -53,5 +53,5 @@ test('with 10,000 stored favourites the app starts at once, and the Favourite ta
 
   // Back to the Poses tab: the Favourite tab lets its cards go.
   await page.getByRole('tab', { name: 'Poses', exact: true }).click();
-  await expect(page.locator('page-favourite ion-card')).toHaveCount(0);
+  await expect(page.locator('page-favourite .pose-card')).toHaveCount(0);
 });

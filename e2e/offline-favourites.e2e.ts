@@ -18,7 +18,7 @@ test.describe('favourites offline', () => {
     await chooseSegment(page, 'All Pose');
     await poses.getByRole('button', { name: 'Switch to cards' }).click();
     const marked: string[] = [];
-    for (const card of (await poses.locator('ion-card').all()).slice(0, 2)) {
+    for (const card of (await poses.locator('.pose-card').all()).slice(0, 2)) {
       marked.push((await posePictures(card).getAttribute('alt'))!);
       await card.getByRole('button', { name: 'Add to favourites' }).click();
     }

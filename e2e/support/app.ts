@@ -120,7 +120,7 @@ export async function scrollToPose(page: Page, scope: Locator, pose: number): Pr
 /** The card of the Poses screen or the Favourite tab that shows `pose`. */
 export function cardOf(scope: Locator, pose: number): Locator {
   const picture = scope.page().getByRole('img', { name: `Pose ${pose}`, exact: true });
-  return scope.locator('ion-card').filter({ has: picture });
+  return scope.locator('.pose-card').filter({ has: picture });
 }
 
 export function alertDialog(page: Page, title: string): Locator {

@@ -22,7 +22,7 @@ describe('FavouritePage', () => {
   }
 
   const cardPictures = (fixture: ComponentFixture<FavouritePage>): [string | null, string | null][] =>
-    [...fixture.nativeElement.querySelectorAll('ion-card img')].map((image: Element) => [
+    [...fixture.nativeElement.querySelectorAll('.pose-card img')].map((image: Element) => [
       image.getAttribute('alt'),
       image.getAttribute('src'),
     ]);
@@ -50,7 +50,7 @@ describe('FavouritePage', () => {
   it('removes a favourite from its trash button, and the empty state returns with the last', async () => {
     const fixture = await render('[12,7]');
     const trash = (position: number): HTMLElement =>
-      fixture.nativeElement.querySelectorAll('ion-card')[position].querySelectorAll('ion-button')[1];
+      fixture.nativeElement.querySelectorAll('.pose-card')[position].querySelectorAll('app-pose-action-bar button')[1];
     expect(buttonLabel(trash(1))).toBe('Remove from favourites');
 
     trash(1).click();

@@ -55,7 +55,7 @@ describe('HomePage', () => {
           viewType: page.viewType,
           show: page.show,
           grid: element.querySelectorAll('.grid').length,
-          cards: element.querySelectorAll('ion-card').length,
+          cards: element.querySelectorAll('.pose-card').length,
         }).toEqual({ ...expected, label: [expected.label] });
       }
     });
@@ -137,7 +137,7 @@ describe('HomePage', () => {
       page.segment = 'all';
       page.changeView(1);
       fixture.detectChanges();
-      const cards = () => [...element.querySelectorAll('ion-card')];
+      const cards = () => [...element.querySelectorAll('.pose-card')];
       expect(cards().every((card) => card.querySelector('img.hearts'))).toBe(true);
 
       cards()[2].querySelector('img.picture')!.dispatchEvent(new Event('load'));
@@ -153,7 +153,7 @@ describe('HomePage', () => {
       page.segment = 'all';
       page.changeView(1);
       fixture.detectChanges();
-      const before = [...element.querySelectorAll('ion-card')];
+      const before = [...element.querySelectorAll('.pose-card')];
       const list = element.querySelector('.cards') as HTMLElement;
       expect(list.style.paddingBottom).toBe('0px');
 
@@ -161,7 +161,7 @@ describe('HomePage', () => {
       fixture.detectChanges();
 
       // Only the first page is rendered until the screen is measured; the new cards wait below.
-      const after = [...element.querySelectorAll('ion-card')];
+      const after = [...element.querySelectorAll('.pose-card')];
       expect(after.length).toBe(30);
       expect(after.every((card, k) => before[k] === card)).toBe(true);
       expect(page.renderedPositions()).toMatchObject({ from: 0, to: 30, before: 0 });

@@ -51,7 +51,7 @@ describe('ModalPage', () => {
   }
 
   function footerButton(fixture: ComponentFixture<ModalPage>, label: string): HTMLElement {
-    const buttons: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-footer ion-button')];
+    const buttons: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-footer app-pose-action-bar button')];
     const found = buttons.find(
       (button) =>
         (button.getAttribute('aria-label') ??

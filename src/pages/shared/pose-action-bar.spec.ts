@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { download, heart, heartOutline, shareSocial, trash } from 'ionicons/icons';
 import { PoseService } from '../../catalogue/pose.service';
-import { buttonLabel } from '../../testing/accessible-names';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FavouriteControl, PoseActionBarComponent } from './pose-action-bar';
 
@@ -27,15 +27,27 @@ describe('PoseActionBarComponent', () => {
     return fixture;
   }
 
-  const labels = (fixture: ComponentFixture<PoseActionBarComponent>): string[] =>
-    [...fixture.nativeElement.querySelectorAll('ion-button')].map(buttonLabel);
+  const buttons = (fixture: ComponentFixture<PoseActionBarComponent>): HTMLButtonElement[] => [
+    ...fixture.nativeElement.querySelectorAll('button'),
+  ];
+  const labels = (fixture: ComponentFixture<PoseActionBarComponent>): (string | null)[] =>
+    buttons(fixture).map((button) => button.getAttribute('aria-label'));
+
+  /** What an icon draws: each path's outline and how it is painted. */
+  const pathsOf = (svg: Element | null | undefined): string[][] =>
+    [...(svg?.querySelectorAll('path') ?? [])].map((path) =>
+      ['d', 'class', 'stroke-linecap', 'stroke-linejoin'].map((name) => path.getAttribute(name) ?? ''),
+    );
+  /** The icon set's own drawing, from its data address. */
+  const iconSetPaths = (icon: string): string[][] =>
+    pathsOf(new DOMParser().parseFromString(icon.slice(icon.indexOf(',') + 1), 'image/svg+xml').documentElement);
 
   it.each([
     {
       pose: 12,
       control: 'toggle' as const,
       middle: 'Add to favourites',
-      icon: 'heart-outline',
+      icon: heartOutline,
       after: [7, 12],
       next: 'Remove from favourites',
     },
@@ -43,7 +55,7 @@ describe('PoseActionBarComponent', () => {
       pose: 7,
       control: 'toggle' as const,
       middle: 'Remove from favourites',
-      icon: 'heart',
+      icon: heart,
       after: [],
       next: 'Add to favourites',
     },
@@ -51,15 +63,24 @@ describe('PoseActionBarComponent', () => {
       pose: 7,
       control: 'remove' as const,
       middle: 'Remove from favourites',
-      icon: 'trash',
+      icon: trash,
       after: [],
       next: 'Remove from favourites',
     },
   ])('pose $pose, $control: "$middle" leaves $after', ({ pose, control, middle, icon, after, next }) => {
     const fixture = render(pose, control);
     expect(labels(fixture)).toEqual(['Download', middle, 'Share']);
-    const middleButton: HTMLElement = fixture.nativeElement.querySelectorAll('ion-button')[1];
-    expect(middleButton.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+    // Each a plain button of its own, named by its label alone: the drawing is hidden from assistive technology.
+    expect(buttons(fixture).map((button) => button.type)).toEqual(['button', 'button', 'button']);
+    expect(buttons(fixture).map((button) => button.querySelector('svg')?.getAttribute('aria-hidden'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
+    expect(buttons(fixture).map((button) => pathsOf(button.querySelector('svg')))).toEqual(
+      [download, icon, shareSocial].map(iconSetPaths),
+    );
+    const middleButton = buttons(fixture)[1];
 
     middleButton.click();
     fixture.detectChanges();
@@ -71,10 +92,10 @@ describe('PoseActionBarComponent', () => {
 
   it('downloads and shares the pose it stands under', async () => {
     const fixture = render(57, 'toggle');
-    const [download, , share]: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-button')];
+    const [downloadButton, , shareButton] = buttons(fixture);
 
-    download.click();
-    share.click();
+    downloadButton.click();
+    shareButton.click();
     await vi.waitFor(() => expect(fakes.downloader.transfers.calls.length).toBe(1));
 
     expect(fakes.downloader.transfers.lastCall?.[0]).toBe('https://store.test/zorvani-57.webp');
