@@ -114,7 +114,7 @@ describe('HomePage', () => {
         layout: 'the All cards',
         segment: 'all' as const,
         view: 1 as const,
-        pictures: 'ion-card img.picture',
+        pictures: '.pose-card img.picture',
         copy: '.webp',
       },
     ])('$layout shows each pose as zorvani-<n>$copy at its position', ({ segment, view, pictures, copy }) => {
