@@ -1,12 +1,20 @@
-import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
+
+/** Who takes the heights of a list's items: the list's window. */
+export interface ItemHeights {
+  measured(position: number, height: number): void;
+}
 
 /**
  * Reports the element's border-box height whenever it changes (a picture that loads, a narrower
- * screen). The listener decides whether the list's window moves.
+ * screen) to the list that holds it, which decides whether its window moves. The report is a
+ * plain call, not an output: a template listener would have the whole screen checked at every
+ * card measured while scrolling, and the list refreshes its screen itself when its window moves.
  */
 @Directive({ selector: '[appMeasuredHeight]' })
 export class MeasuredHeightDirective {
-  readonly heightChange = output<number>({ alias: 'appMeasuredHeight' });
+  readonly heights = input.required<ItemHeights>({ alias: 'appMeasuredHeight' });
+  readonly measuredPosition = input.required<number>();
 
   constructor() {
     // Without an observer (tests under jsdom) nothing is measured and estimates stand in.
@@ -15,7 +23,7 @@ export class MeasuredHeightDirective {
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
-      this.heightChange.emit(height);
+      this.heights().measured(this.measuredPosition(), height);
     });
     observer.observe(element);
     inject(DestroyRef).onDestroy(() => observer.disconnect());
