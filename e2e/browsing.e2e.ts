@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
 import {
   chooseSegment,
+  expectFirstPictureLoaded,
   expectSegmentSelected,
   nextFrames,
   picturesShown,
@@ -56,13 +57,7 @@ test.describe('the Poses screen', () => {
     );
     expect(shown.map(({ pose }) => pose).sort(numeric)).toEqual(range(80, 100));
     // The addresses serve the pictures themselves.
-    await expect
-      .poll(() =>
-        posePictures(poses)
-          .first()
-          .evaluate((picture) => (picture as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectFirstPictureLoaded(poses);
   });
 
   test('"All Pose" shows the first page as a grid; the layout switch turns it into cards and back', async ({
@@ -95,13 +90,7 @@ test.describe('the Poses screen', () => {
     const cards = await picturesShown(poses);
     expect(cards.length).toBeGreaterThan(0);
     expect(cards.map(({ address }) => address)).toEqual(addressesOf(cards, '.webp'));
-    await expect
-      .poll(() =>
-        posePictures(poses)
-          .first()
-          .evaluate((picture) => (picture as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectFirstPictureLoaded(poses);
     const firstCard = poses.locator('.pose-card').first();
     for (const action of ['Download', 'Add to favourites', 'Share']) {
       await expect(firstCard.getByRole('button', { name: action, exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { posePictures, posesShown, tabScreen, viewerPresented } from './support/app';
+import { expectFirstPictureLoaded, posePictures, posesShown, tabScreen, viewerPresented } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const ANSWER_ROUTE = '**/versioncheck/index.php*';
@@ -57,10 +57,7 @@ test.describe('a repeat start with the service slow', () => {
     expect(sorted(await posesShown(posesTab(page)))).toEqual(range(77, 97));
     await expect(posesTab(page).getByLabel('Loading')).toHaveCount(0);
     // The first picture is in view (a lazy one below the fold would wait for a scroll).
-    const firstShown = posePictures(posesTab(page)).first();
-    await expect
-      .poll(() => firstShown.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
-      .toBeGreaterThan(0);
+    await expectFirstPictureLoaded(posesTab(page));
     expect(service.asked()).toBe(2);
 
     service.release({ totalRecord: '100' });

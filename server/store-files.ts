@@ -30,6 +30,22 @@ export async function syncFolder(folder: string): Promise<void> {
 /** A file system without hard links cannot give the never-replace guarantee, so it is named rather than worked around. */
 export class NoHardLinksError extends Error {}
 
+/** A fresh temporary dot-name in `folder`, of the shape that the publish lock's holder sweeps when a writer was cut short. */
+function temporaryPathIn(folder: string): string {
+  return join(folder, `${TEMP_FILE_PREFIX}${process.pid}-${randomBytes(6).toString('hex')}${TEMP_FILE_SUFFIX}`);
+}
+
+/** Writes `data` to a file that must not exist yet, flushed to the disk when `durable`. */
+async function writeNewFile(path: string, data: Uint8Array, durable: boolean): Promise<void> {
+  const handle = await open(path, 'wx', 0o644);
+  try {
+    await handle.writeFile(data);
+    if (durable) await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Creates `fileName` holding `data`, and fails with EEXIST if that name already exists: a published
  * name is never replaced. The bytes go to a temporary dot-name in the same folder, are flushed, and
@@ -43,18 +59,9 @@ export async function createFileExclusively(
   data: Uint8Array,
   { durable = true }: { durable?: boolean } = {},
 ): Promise<void> {
-  const tempPath = join(
-    folder,
-    `${TEMP_FILE_PREFIX}${process.pid}-${randomBytes(6).toString('hex')}${TEMP_FILE_SUFFIX}`,
-  );
-  const handle = await open(tempPath, 'wx', 0o644);
+  const tempPath = temporaryPathIn(folder);
   try {
-    try {
-      await handle.writeFile(data);
-      if (durable) await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await writeNewFile(tempPath, data, durable);
     await link(tempPath, join(folder, fileName));
   } catch (error) {
     if (isErrorCode(error, 'EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS')) {
@@ -80,18 +87,9 @@ export async function replaceFile(
   data: Uint8Array,
   { durable = true }: { durable?: boolean } = {},
 ): Promise<void> {
-  const tempPath = join(
-    folder,
-    `${TEMP_FILE_PREFIX}${process.pid}-${randomBytes(6).toString('hex')}${TEMP_FILE_SUFFIX}`,
-  );
+  const tempPath = temporaryPathIn(folder);
   try {
-    const handle = await open(tempPath, 'wx', 0o644);
-    try {
-      await handle.writeFile(data);
-      if (durable) await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await writeNewFile(tempPath, data, durable);
     await rename(tempPath, join(folder, fileName));
   } catch (error) {
     await unlink(tempPath).catch(() => undefined);

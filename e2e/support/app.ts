@@ -74,6 +74,17 @@ export async function openDrawer(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** Waits until the first pose picture in `scope` has loaded: its address serves a picture. */
+export async function expectFirstPictureLoaded(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      posePictures(scope)
+        .first()
+        .evaluate((picture) => (picture as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+}
+
 /**
  * Waits until the pose viewer has finished opening: the dialog then holds the focus, and its
  * slider has its size, so that a key pressed now moves the slides.

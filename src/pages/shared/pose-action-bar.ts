@@ -22,32 +22,28 @@ export type FavouriteControl = 'toggle' | 'remove';
         />
       </svg>
     </button>
-    @if (favouriteControl() === 'remove') {
+    @if (favouriteControl() === 'remove' || poseService.isFavourite(pose())) {
       <button
         type="button"
         class="action"
         aria-label="Remove from favourites"
         (click)="poseService.setFavourite(pose(), 2)"
       >
-        <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-          <path d="M296 64h-80a7.91 7.91 0 0 0-8 8v24h96V72a7.91 7.91 0 0 0-8-8" class="ionicon-fill-none" />
-          <path
-            d="M432 96h-96V72a40 40 0 0 0-40-40h-80a40 40 0 0 0-40 40v24H80a16 16 0 0 0 0 32h17l19 304.92c1.42 26.85 22 47.08 48 47.08h184c26.13 0 46.3-19.78 48-47l19-305h17a16 16 0 0 0 0-32M192.57 416H192a16 16 0 0 1-16-15.43l-8-224a16 16 0 1 1 32-1.14l8 224A16 16 0 0 1 192.57 416M272 400a16 16 0 0 1-32 0V176a16 16 0 0 1 32 0Zm32-304h-96V72a7.91 7.91 0 0 1 8-8h80a7.91 7.91 0 0 1 8 8Zm32 304.57A16 16 0 0 1 320 416h-.58A16 16 0 0 1 304 399.43l8-224a16 16 0 1 1 32 1.14Z"
-          />
-        </svg>
-      </button>
-    } @else if (poseService.isFavourite(pose())) {
-      <button
-        type="button"
-        class="action"
-        aria-label="Remove from favourites"
-        (click)="poseService.setFavourite(pose(), 2)"
-      >
-        <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-          <path
-            d="M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56"
-          />
-        </svg>
+        <!-- The Favourite tab's control only removes: a bin there, a filled heart elsewhere. -->
+        @if (favouriteControl() === 'remove') {
+          <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+            <path d="M296 64h-80a7.91 7.91 0 0 0-8 8v24h96V72a7.91 7.91 0 0 0-8-8" class="ionicon-fill-none" />
+            <path
+              d="M432 96h-96V72a40 40 0 0 0-40-40h-80a40 40 0 0 0-40 40v24H80a16 16 0 0 0 0 32h17l19 304.92c1.42 26.85 22 47.08 48 47.08h184c26.13 0 46.3-19.78 48-47l19-305h17a16 16 0 0 0 0-32M192.57 416H192a16 16 0 0 1-16-15.43l-8-224a16 16 0 1 1 32-1.14l8 224A16 16 0 0 1 192.57 416M272 400a16 16 0 0 1-32 0V176a16 16 0 0 1 32 0Zm32-304h-96V72a7.91 7.91 0 0 1 8-8h80a7.91 7.91 0 0 1 8 8Zm32 304.57A16 16 0 0 1 320 416h-.58A16 16 0 0 1 304 399.43l8-224a16 16 0 1 1 32 1.14Z"
+            />
+          </svg>
+        } @else {
+          <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+            <path
+              d="M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56"
+            />
+          </svg>
+        }
       </button>
     } @else {
       <button type="button" class="action" aria-label="Add to favourites" (click)="poseService.setFavourite(pose(), 1)">
