@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { REPO_ROOT, RELEASE_APP_TOKEN } from '../e2e/support/paths';
 import { buildApp } from '../server/app';
@@ -42,6 +42,12 @@ async function shoot(page: Page, screen: string, scheme: Scheme): Promise<void> 
   console.log(`wrote ${path}`);
 }
 
+/** The tab screen in view whose title bar reads `title`. */
+function tabScreen(page: Page, title: string): Locator {
+  const titleBar = page.getByRole('banner').filter({ has: page.getByText(title, { exact: true }) });
+  return page.getByRole('tabpanel').filter({ has: titleBar });
+}
+
 async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise<void> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -52,7 +58,7 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
   });
   const page = await context.newPage();
   await page.goto(url);
-  const poses = page.getByRole('tabpanel', { name: 'Poses' });
+  const poses = tabScreen(page, 'Zorvani');
   await poses
     .getByRole('img', { name: /^Pose \d+$/ })
     .first()
@@ -67,7 +73,7 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
   await shoot(page, 'poses-all-grid', scheme);
 
   await poses.getByRole('button', { name: 'Switch to cards' }).click();
-  const cards = poses.locator('ion-card');
+  const cards = poses.locator('.pose-card');
   await cards.first().waitFor();
   await shoot(page, 'poses-all-cards', scheme);
   for (const card of (await cards.all()).slice(0, 2)) {
@@ -86,10 +92,10 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: 'Favourite' }).click();
-  await page.getByRole('tabpanel', { name: 'Favourite' }).locator('ion-card').first().waitFor();
+  await tabScreen(page, 'Favourite').locator('.pose-card').first().waitFor();
   await shoot(page, 'favourite', scheme);
 
-  await page.getByRole('tabpanel', { name: 'Favourite' }).getByRole('button', { name: 'Menu', exact: true }).click();
+  await tabScreen(page, 'Favourite').getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('navigation', { name: 'menu' }).getByRole('radiogroup', { name: 'Theme' }).waitFor();
   await shoot(page, 'drawer', scheme);
   await context.close();
