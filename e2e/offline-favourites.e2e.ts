@@ -1,4 +1,4 @@
-import { chooseSegment, posePictures, tabScreen } from './support/app';
+import { chooseSegment, posePictures, reloadUnderOfflineWorker, tabScreen } from './support/app';
 import { FAILED_LOAD } from './support/console-errors';
 import { expect, test } from './support/fixtures';
 
@@ -24,17 +24,7 @@ test.describe('favourites offline', () => {
     }
 
     // The worker registers once start-up has settled; from the next start on it keeps the favourites' pictures.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active!;
-      if (worker.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-        );
-      }
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await reloadUnderOfflineWorker(page);
     await expect(posePictures(poses).first()).toBeVisible();
     // Waits until the worker holds both pictures.
     await expect

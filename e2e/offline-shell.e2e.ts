@@ -1,3 +1,4 @@
+import { reloadUnderOfflineWorker } from './support/app';
 import { FAILED_LOAD } from './support/console-errors';
 import { expect, test } from './support/fixtures';
 
@@ -19,17 +20,7 @@ test.describe('the web build offline', () => {
     expect(await manifest.json()).toMatchObject({ name: 'Zorvani' });
 
     // The worker registers once start-up has settled and then fetches the shell in the background.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active!;
-      if (worker.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-        );
-      }
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await reloadUnderOfflineWorker(page);
 
     await context.setOffline(true);
     await page.reload();

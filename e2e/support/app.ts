@@ -74,6 +74,21 @@ export async function openDrawer(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** Waits until the offline worker is active, then reloads the page so that the worker serves it. */
+export async function reloadUnderOfflineWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 /** Waits until the first pose picture in `scope` has loaded: its address serves a picture. */
 export async function expectFirstPictureLoaded(scope: Locator): Promise<void> {
   await expect

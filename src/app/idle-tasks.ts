@@ -1,3 +1,5 @@
+import { whenIdle as whenEngineIdle } from '../platform/when-idle';
+
 /** Resolves in a task of its own, once the browser has had the chance to paint and handle input. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -8,6 +10,5 @@ const IDLE_DEADLINE_MS = 2000;
 
 /** Runs `work` once the browser has nothing more urgent to do, or after two seconds at the latest. */
 export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_DEADLINE_MS });
-  else setTimeout(work, 0);
+  whenEngineIdle(work, IDLE_DEADLINE_MS, 0);
 }

@@ -1,4 +1,5 @@
 import { PictureWarmer } from './picture-warmer';
+import { whenIdle } from './when-idle';
 
 /** How long an idle moment is waited for before the pictures are fetched anyway. */
 const LONGEST_IDLE_WAIT_MS = 3_000;
@@ -15,7 +16,9 @@ const LONGEST_SHOWN_WAIT_MS = 10_000;
 export class HttpCachePictureWarmer implements PictureWarmer {
   warm(addresses: readonly string[]): void {
     if (addresses.length === 0 || savesData()) return;
-    afterShownPictures(() => whenIdle(() => addresses.forEach(fetchPicture)));
+    afterShownPictures(() =>
+      whenIdle(() => addresses.forEach(fetchPicture), LONGEST_IDLE_WAIT_MS, LONGEST_IDLE_WAIT_MS),
+    );
   }
 }
 
@@ -47,14 +50,6 @@ function afterShownPictures(next: () => void): void {
   const deadline = setTimeout(finish, LONGEST_SHOWN_WAIT_MS);
   // The screen that the caller just changed draws its pictures after this task.
   setTimeout(check, 0);
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(run, { timeout: LONGEST_IDLE_WAIT_MS });
-  } else {
-    setTimeout(run, LONGEST_IDLE_WAIT_MS);
-  }
 }
 
 function fetchPicture(address: string): void {

@@ -4,11 +4,10 @@ import { DATA_ADDRESS } from '../addresses';
 import { JSON_REQUEST_TIMEOUT_MS } from '../json-answer';
 
 /**
- * Downloads a remote file into the app's cache and returns its file URI. The native HTTP stack
- * reports the status (Filesystem.downloadFile does not, and is deprecated) and hands the bytes
- * over as base64, which suits the app's small pictures.
+ * Fetches a remote file through the native HTTP stack, which reports the status (Filesystem.downloadFile
+ * does not, and is deprecated) and hands the bytes over as base64, which suits the app's small pictures.
  */
-export async function downloadToCache(url: string, cachePath: string): Promise<string> {
+export async function fetchAsBase64(url: string): Promise<string> {
   const response = await CapacitorHttp.get({
     url,
     responseType: 'blob',
@@ -20,6 +19,12 @@ export async function downloadToCache(url: string, cachePath: string): Promise<s
   }
   const data: unknown = response.data;
   if (typeof data !== 'string') throw new Error(`Downloading ${url} delivered no file`);
+  return data;
+}
+
+/** Downloads a remote file into the app's cache and returns its file URI. */
+export async function downloadToCache(url: string, cachePath: string): Promise<string> {
+  const data = await fetchAsBase64(url);
   const { uri } = await Filesystem.writeFile({ path: cachePath, data, directory: Directory.Cache, recursive: true });
   return uri;
 }

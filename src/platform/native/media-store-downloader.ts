@@ -1,9 +1,8 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import { Downloader } from '../downloader';
-import { JSON_REQUEST_TIMEOUT_MS } from '../json-answer';
 import { pictureAsJpeg } from '../picture-as-jpeg';
-import { removeFromCache, writeBase64ToCache } from './cache-files';
+import { fetchAsBase64, removeFromCache, writeBase64ToCache } from './cache-files';
 import { safeFileName, splitDownloadTarget } from './file-paths';
 import { MediaAlbums } from './media-albums';
 import { base64ToBlob, blobToBase64 } from './picture-bytes';
@@ -66,20 +65,7 @@ export class MediaStoreDownloader implements Downloader {
 function pluginPictureSaving(): PictureSaving {
   return {
     platform: () => Capacitor.getPlatform(),
-    fetchPicture: async (url) => {
-      const response = await CapacitorHttp.get({
-        url,
-        responseType: 'blob',
-        connectTimeout: JSON_REQUEST_TIMEOUT_MS,
-        readTimeout: JSON_REQUEST_TIMEOUT_MS,
-      });
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`Downloading ${url} failed with HTTP status ${response.status}`);
-      }
-      const data: unknown = response.data;
-      if (typeof data !== 'string') throw new Error(`Downloading ${url} delivered no file`);
-      return data;
-    },
+    fetchPicture: fetchAsBase64,
     toJpeg: pictureAsJpeg,
     publicPictures: PublicPictures,
     writeToCache: writeBase64ToCache,
