@@ -23,10 +23,6 @@ const PAGES_OR_APP = {
   regex: '^(\\.\\./)+(pages|app)(/|$)',
   message: 'catalogue/, actions/ and ads/ never reach up into the screens or the app shell.',
 };
-const OPERATIONS = {
-  regex: '^(\\.\\./)+(actions|ads)(/|$)',
-  message: 'A screen reaches the operations through PoseService.',
-};
 /** Another screen's folder; a screen folder imports only itself and pages/shared/. */
 const otherScreen = (screen) => ({
   regex: `^\\.\\./(?!shared/|${screen}/|\\.\\./)|^(\\.\\./)+pages/(?!shared/|${screen}/)`,
@@ -53,9 +49,9 @@ function importWalls() {
   return [
     wall(['src/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS], ['src/platform/**']),
     wall(['src/{catalogue,actions,ads}/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, PAGES_OR_APP]),
-    wall(['src/pages/shared/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, OPERATIONS, otherScreen('shared')]),
+    wall(['src/pages/shared/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, otherScreen('shared')]),
     ...SCREENS.map((screen) =>
-      wall([`src/pages/${screen}/**/*.ts`], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, OPERATIONS, otherScreen(screen)]),
+      wall([`src/pages/${screen}/**/*.ts`], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, otherScreen(screen)]),
     ),
     wall(['src/platform/native/**/*.ts'], [WEB_FROM_NATIVE]),
     wall(['src/platform/web/**/*.ts'], [NATIVE_FROM_WEB]),
@@ -90,9 +86,9 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Component'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The views follow zone-based change detection: every event and callback refreshes them, and the
-      // shared lists change in place, so the components keep the eager strategy on purpose.
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+      // Every view is OnPush (the framework's default) and reads signals; an Eager view would hide a
+      // change that forgot to set a signal until something else refreshed the screen.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {
@@ -102,6 +98,12 @@ module.exports = tseslint.config(
       // Device services are reached only through the platform interfaces.
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator'],
     },
+  },
+  {
+    // The operations and ad placements are built by their own factories from plain constructor
+    // arguments, so that their specs build them straight from fakes, without a test injector.
+    files: ['src/{actions,ads}/**/*.ts'],
+    rules: { '@angular-eslint/prefer-inject': 'off' },
   },
   ...importWalls(),
   {
