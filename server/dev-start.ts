@@ -2,11 +2,11 @@ import { statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { countPoses } from './pose-store';
-import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './repo-paths';
-import { createSamplePoses } from './sample-poses';
-import { parseSettings, type SettingDefaults } from './settings';
-import { runMain, startService } from './start-service';
+import { countPoses } from './store/pose-store';
+import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './settings/repo-paths';
+import { createSamplePoses } from './samples/sample-poses';
+import { parseSettings, type SettingDefaults } from './settings/settings';
+import { runMain, startService } from './http/start-service';
 
 /** The token of the web app's development build; real deployments set their own. */
 const DEVELOPMENT_APP_TOKEN = 'zorvani-dev-web-00001';

@@ -1,22 +1,22 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { BucketObjects } from './bucket-objects';
+import { BucketObjects } from './store/bucket-objects';
 import {
   BUCKET_DEFINITIONS,
   BucketSettingError,
   describeBucket,
   parseBucketSettings,
   type BucketSettings,
-} from './bucket-settings';
-import { countBucketPoses } from './bucket-store';
-import { LIST_PICTURE_WIDTH, type ListPictureOutcome, type ListPictureRunOptions } from './list-pictures';
-import { addMissingBucketListPictures } from './list-pictures-bucket';
-import { addMissingListPictures } from './list-pictures-folder';
-import { countPoses } from './pose-store';
-import { publishPictures, type PublishOutcome, type PublishRunOptions } from './publish';
-import { publishToBucket } from './publish-bucket';
-import { DEFAULT_STORE_DIR } from './repo-paths';
+} from './settings/bucket-settings';
+import { countBucketPoses } from './store/bucket-store';
+import { LIST_PICTURE_WIDTH, type ListPictureOutcome, type ListPictureRunOptions } from './publish/list-pictures';
+import { addMissingBucketListPictures } from './publish/list-pictures-bucket';
+import { addMissingListPictures } from './publish/list-pictures-folder';
+import { countPoses } from './store/pose-store';
+import { publishPictures, type PublishOutcome, type PublishRunOptions } from './publish/publish-folder';
+import { publishToBucket } from './publish/publish-bucket';
+import { DEFAULT_STORE_DIR } from './settings/repo-paths';
 
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses

@@ -6,13 +6,13 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { LIST_PICTURE_WIDTH } from '../list-pictures';
-import { addMissingListPictures } from '../list-pictures-folder';
-import { listPicturePoseOf, PUBLISH_JOURNAL_NAME } from '../pose-names';
-import { countPoses } from '../pose-store';
-import { publishPictures } from '../publish';
-import { REPO_ROOT } from '../repo-paths';
-import { createSamplePoses } from '../sample-poses';
+import { LIST_PICTURE_WIDTH } from '../publish/list-pictures';
+import { addMissingListPictures } from '../publish/list-pictures-folder';
+import { listPicturePoseOf, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
+import { countPoses } from '../store/pose-store';
+import { publishPictures } from '../publish/publish-folder';
+import { REPO_ROOT } from '../settings/repo-paths';
+import { createSamplePoses } from '../samples/sample-poses';
 import { tempDir, tinyStore } from './helpers';
 
 const runFile = promisify(execFile);

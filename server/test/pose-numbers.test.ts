@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { poseNumberOf, PUBLISH_JOURNAL_NAME } from '../pose-names';
-import { countPoses } from '../pose-store';
-import { publishPictures } from '../publish';
-import { parseJournal } from '../publish-journal';
-import { createFileExclusively } from '../store-files';
+import { poseNumberOf, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
+import { countPoses } from '../store/pose-store';
+import { publishPictures } from '../publish/publish-folder';
+import { parseJournal } from '../publish/publish-journal';
+import { createFileExclusively } from '../store/store-files';
 import { askForAppInfo, tempDir, testApp } from './helpers';
 
 async function picture(folder: string, name: string, width: number): Promise<string> {

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { highestPoseNumber } from '../pose-names';
-import { PoseStore } from '../pose-store';
+import { highestPoseNumber } from '../store/pose-names';
+import { PoseStore } from '../store/pose-store';
 import { tempDir } from './helpers';
 
 async function storeWith(names: string[]): Promise<string> {

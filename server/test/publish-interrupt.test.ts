@@ -14,10 +14,10 @@ import {
   poseNumberOf,
   PUBLISH_JOURNAL_NAME,
   PUBLISH_LOCK_NAME,
-} from '../pose-names';
-import { countPoses } from '../pose-store';
-import { readJournal } from '../publish-journal';
-import { REPO_ROOT } from '../repo-paths';
+} from '../store/pose-names';
+import { countPoses } from '../store/pose-store';
+import { readJournal } from '../publish/publish-journal';
+import { REPO_ROOT } from '../settings/repo-paths';
 import { tempDir } from './helpers';
 
 const runFile = promisify(execFile);

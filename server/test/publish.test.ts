@@ -5,11 +5,11 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { MAX_INPUT_PIXELS } from '../picture-conversion';
-import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
-import { countPoses } from '../pose-store';
-import { publishPictures } from '../publish';
-import { withPublishLock } from '../publish-lock';
+import { MAX_INPUT_PIXELS } from '../publish/picture-conversion';
+import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../store/pose-names';
+import { countPoses } from '../store/pose-store';
+import { publishPictures } from '../publish/publish-folder';
+import { withPublishLock } from '../publish/publish-lock';
 import { tempDir, tinyStore } from './helpers';
 
 /** A JPEG as a phone writes it: stored sideways with an orientation tag, and with a GPS position. */

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { countPoses } from '../pose-store';
-import { createSamplePoses, sampleHeight, sampleHue } from '../sample-poses';
+import { countPoses } from '../store/pose-store';
+import { createSamplePoses, sampleHeight, sampleHue } from '../samples/sample-poses';
 import { tempDir, tinyStore } from './helpers';
 
 async function averageColour(file: string): Promise<number[]> {

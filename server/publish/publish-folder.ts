@@ -1,12 +1,12 @@
 import { mkdir, readdir } from 'node:fs/promises';
 
 import { addListPicture, listPictureFromStore } from './list-pictures-folder';
-import { poseFileName, poseNumbersIn, posesWithListPicture } from './pose-names';
+import { poseFileName, poseNumbersIn, posesWithListPicture } from '../store/pose-names';
 import { JournalWriter, readJournal } from './publish-journal';
 import { RefusedPictureError } from './picture-conversion';
 import { type HeldPoses, poseWithHash, preparePicture, PublishReport } from './publish-run';
 import { withPublishLock, type LockOptions } from './publish-lock';
-import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
+import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
 
 export type PublishOutcome =
   | { source: string; published: true; poseNumber: number }

@@ -1,9 +1,9 @@
 import { BucketObjects } from './bucket-objects';
-import { describeBucket } from './bucket-settings';
+import { describeBucket } from '../settings/bucket-settings';
 import { BucketPoseStore, countBucketPoses } from './bucket-store';
 import { countPoses, PoseStore } from './pose-store';
 import type { ServiceStore } from './service-store';
-import type { CatalogueSettings } from './settings';
+import type { CatalogueSettings } from '../settings/settings';
 
 export interface StoreWatchers {
   /** How often the store is read again; left out, each store keeps its own default. */

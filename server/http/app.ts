@@ -5,14 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { errorBody, handleError } from './errors';
 import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
-import { PoseStore } from './pose-store';
-import { createServiceStore } from './service-store-choice';
+import { PoseStore } from '../store/pose-store';
+import { createServiceStore } from '../store/service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
 import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
-import type { CatalogueSettings, LogLevel } from './settings';
+import type { CatalogueSettings, LogLevel } from '../settings/settings';
 
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */

@@ -2,14 +2,14 @@ import { mkdir } from 'node:fs/promises';
 
 import sharp from 'sharp';
 
-import { makeListPicture } from './list-pictures';
-import { addListPicture } from './list-pictures-folder';
-import { poseFileName } from './pose-names';
-import { countPoses } from './pose-store';
-import { readJournal } from './publish-journal';
-import { withPublishLock } from './publish-lock';
+import { makeListPicture } from '../publish/list-pictures';
+import { addListPicture } from '../publish/list-pictures-folder';
+import { poseFileName } from '../store/pose-names';
+import { countPoses } from '../store/pose-store';
+import { readJournal } from '../publish/publish-journal';
+import { withPublishLock } from '../publish/publish-lock';
 import { segmentDigitsSvg } from './segment-digits';
-import { createFileExclusively, removeStaleTempFiles } from './store-files';
+import { createFileExclusively, removeStaleTempFiles } from '../store/store-files';
 
 export interface SamplePoseOptions {
   /** How many poses to make; 150 gives a few pages of the All list. */

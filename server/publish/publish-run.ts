@@ -2,7 +2,7 @@ import { makeListPicture } from './list-pictures';
 import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
 import { createHash } from 'node:crypto';
 
-import type { PublishOutcome, PublishRunOptions } from './publish';
+import type { PublishOutcome, PublishRunOptions } from './publish-folder';
 
 /** The SHA-256 of a picture file as given, by which a store recognises a picture it already holds. */
 export const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');

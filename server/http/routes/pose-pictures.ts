@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
 
-import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../pose-names';
-import type { PoseStore } from '../pose-store';
+import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
+import type { PoseStore } from '../../store/pose-store';
 
 /** A pose's picture never changes once published, so clients and CDNs may keep it for a year. */
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
