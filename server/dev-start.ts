@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { countPoses } from './store/pose-store';
+import { countFolderPoses } from './store/folder-store';
 import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './settings/repo-paths';
 import { createSamplePoses } from './samples/sample-poses';
 import { parseSettings, type SettingDefaults } from './settings/settings';
@@ -28,7 +28,7 @@ runMain(async () => {
   }
   const { settings } = parsed;
 
-  if ((await countPoses(settings.storeDir)) === 0) {
+  if ((await countFolderPoses(settings.storeDir)) === 0) {
     const started = Date.now();
     const made = await createSamplePoses(settings.storeDir);
     console.log(`Made ${made} sample poses in ${settings.storeDir} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
@@ -38,7 +38,7 @@ runMain(async () => {
   }
 
   const { address } = await startService(settings);
-  const count = await countPoses(settings.storeDir);
+  const count = await countFolderPoses(settings.storeDir);
   const appAddress = address.replace('://0.0.0.0', '://127.0.0.1');
   console.log(`Zorvani is running at ${appAddress}/ (${count} poses). Press Ctrl-C to stop.`);
 });

@@ -13,8 +13,9 @@ import { countBucketPoses } from './store/bucket-store';
 import { LIST_PICTURE_WIDTH, type ListPictureOutcome, type ListPictureRunOptions } from './publish/list-pictures';
 import { addMissingBucketListPictures } from './publish/list-pictures-bucket';
 import { addMissingListPictures } from './publish/list-pictures-folder';
-import { countPoses } from './store/pose-store';
-import { publishPictures, type PublishOutcome, type PublishRunOptions } from './publish/publish-folder';
+import { countFolderPoses } from './store/folder-store';
+import { publishPictures } from './publish/publish-folder';
+import type { PublishOutcome, PublishRunOptions } from './publish/publish-report';
 import { publishToBucket } from './publish/publish-bucket';
 import { DEFAULT_STORE_DIR } from './settings/repo-paths';
 
@@ -52,7 +53,7 @@ interface CliStore {
 function folderStore(folder: string): CliStore {
   return {
     publish: (pictures, options) => publishPictures(folder, pictures, options),
-    count: () => countPoses(folder),
+    count: () => countFolderPoses(folder),
     addListPictures: (options) => addMissingListPictures(folder, options),
     description: `no pose store folder at ${folder}`,
     close: () => undefined,

@@ -12,8 +12,8 @@ import {
 } from '../store/pose-names';
 import { manifestText, parseManifest } from '../store/pose-manifest';
 import { RefusedPictureError } from './picture-conversion';
-import { type HeldPoses, poseWithHash, preparePicture, PublishReport } from './publish-run';
-import type { PublishOutcome, PublishRunOptions } from './publish-folder';
+import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
+import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
 
 export { POSE_CACHE_CONTROL };
 

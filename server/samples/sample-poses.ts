@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { makeListPicture } from '../publish/list-pictures';
 import { addListPicture } from '../publish/list-pictures-folder';
 import { poseFileName } from '../store/pose-names';
-import { countPoses } from '../store/pose-store';
+import { countFolderPoses } from '../store/folder-store';
 import { readJournal } from '../publish/publish-journal';
 import { withPublishLock } from '../publish/publish-lock';
 import { segmentDigitsSvg } from './segment-digits';
@@ -90,7 +90,7 @@ export async function createSamplePoses(folder: string, options: SamplePoseOptio
   await mkdir(folder, { recursive: true });
   return withPublishLock(folder, async () => {
     await removeStaleTempFiles(folder);
-    const existing = await countPoses(folder);
+    const existing = await countFolderPoses(folder);
     if (existing > 0) throw new Error(`the store already holds ${existing} poses: ${folder}`);
     // Numbers once published are never given again, even when their pictures were removed since.
     const { highestDone } = await readJournal(folder);

@@ -15,7 +15,7 @@ import {
   PUBLISH_JOURNAL_NAME,
   PUBLISH_LOCK_NAME,
 } from '../store/pose-names';
-import { countPoses } from '../store/pose-store';
+import { countFolderPoses } from '../store/folder-store';
 import { readJournal } from '../publish/publish-journal';
 import { REPO_ROOT } from '../settings/repo-paths';
 import { tempDir } from './helpers';
@@ -127,7 +127,7 @@ describe('a publish killed part-way', () => {
     // A list picture is written after its pose: the kill may have come between the two, never before.
     expect(listPicturesIn(afterKill)).toEqual(range(1, listPicturesIn(afterKill).length));
     expect(kept.length - listPicturesIn(afterKill).length).toBeLessThanOrEqual(1);
-    expect(await countPoses(store)).toBe(kept.length);
+    expect(await countFolderPoses(store)).toBe(kept.length);
     expect(await cliCount(store)).toBe(String(kept.length));
 
     const { stdout } = await runFile(process.execPath, [...CLI_ARGS, 'publish', ...more, '--store', store], {

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { listPicturePoseOf, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../store/pose-names';
-import type { PublishOutcome } from '../publish/publish-folder';
+import type { PublishOutcome } from '../publish/publish-report';
 import { REPO_ROOT } from '../settings/repo-paths';
 import { tempDir } from './helpers';
 
