@@ -905,7 +905,8 @@ describe('StartupSequence', () => {
       expect(markAnswered).toHaveBeenCalledOnce();
     });
 
-    it.each(rows)('is prepared after %s: %i time(s)', async (_case, kept, steps, prepared) => {
+    const preparedRows = rows.map(([name, kept, steps, prepared]) => [name, prepared, kept, steps] as const);
+    it.each(preparedRows)('is prepared after %s: %i time(s)', async (_case, prepared, kept, steps) => {
       const store = new FakeKeyValueStore(kept === undefined ? {} : { [KEPT_APP_INFO_KEY]: kept });
       const h = harness('wifi', '1.0.3', store);
       await h.boot();
