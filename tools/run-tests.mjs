@@ -22,7 +22,11 @@ export const STAGES = [
   npmRun('unit', 'unit tests', 'test:unit'),
   npmRun('server', 'service tests', 'test:server'),
   npmRun('bench', 'quick bench (smoke)', 'bench', '--quick'),
-  npmRun('e2e', 'browser tests', 'test:e2e'),
+  {
+    ...npmRun('e2e', 'browser tests', 'test:e2e'),
+    // Playwright sets FORCE_COLOR in its workers, and Node warns in each one that also sees NO_COLOR.
+    withoutEnv: ['NO_COLOR'],
+  },
 ];
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -86,11 +86,12 @@ export async function runStages(stages, { logDir, out = process.stdout, env = pr
   rmSync(logDir, { recursive: true, force: true });
   mkdirSync(logDir, { recursive: true });
   const done = [];
-  for (const { name, title, command, args } of stages) {
+  for (const { name, title, command, args, withoutEnv = [] } of stages) {
     const logFile = join(logDir, `${name}.log`);
     if (out.isTTY) out.write(`… ${title}`);
     const started = now();
-    const code = await runToLog(command, args, logFile, env);
+    const stageEnv = Object.fromEntries(Object.entries(env).filter(([key]) => !withoutEnv.includes(key)));
+    const code = await runToLog(command, args, logFile, stageEnv);
     const log = readFileSync(logFile, 'utf8');
     const stage = { title, ok: code === 0, counts: parseCounts(log), ms: now() - started };
     done.push(stage);

@@ -111,6 +111,21 @@ describe('running the stages', () => {
     assert.equal(existsSync(join(logDir, 'e2e.log')), false);
   });
 
+  it("leaves out of a stage's environment what it names", async () => {
+    const logDir = join(mkdtempSync(join(tmpdir(), 'stages-')), 'logs');
+    folders.push(logDir);
+    const { out } = recorder();
+    const show = 'console.log(String(process.env.NO_COLOR), String(process.env.KEPT))';
+    const env = { ...process.env, NO_COLOR: '1', KEPT: 'yes' };
+    await runStages([{ ...node('plain', show) }, { ...node('e2e', show), withoutEnv: ['NO_COLOR'] }], {
+      logDir,
+      out,
+      env,
+    });
+    assert.equal(readFileSync(join(logDir, 'plain.log'), 'utf8'), '1 yes\n');
+    assert.equal(readFileSync(join(logDir, 'e2e.log'), 'utf8'), 'undefined yes\n');
+  });
+
   it('reports a command that cannot start as a failed stage', async () => {
     const logDir = join(mkdtempSync(join(tmpdir(), 'stages-')), 'logs');
     folders.push(logDir);
