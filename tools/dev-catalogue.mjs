@@ -17,6 +17,22 @@ export function proxyTable(target) {
   return Object.fromEntries(CATALOGUE_PATHS.map((path) => [path, { target, secure: false }]));
 }
 
+/** The origin of a running service's address, which the proxy puts before the app's paths. */
+export function serviceOrigin(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(
+      `ZORVANI_DEV_CATALOGUE must be the service's http(s) address, such as http://127.0.0.1:8100, not "${address}"`,
+    );
+  }
+  return url.origin;
+}
+
 /** The address in the service's start line ("Zorvani is running at http://127.0.0.1:41234/ ..."). */
 export function startedAddress(line) {
   const match = /running at (https?:\/\/[^\s/]+)/.exec(line);
