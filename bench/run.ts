@@ -4,8 +4,9 @@
  * each performance figure with its goal. Every timing is a ratio to a baseline measured in the same
  * run, alternating with it, median of the runs.
  *
- *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
- *             (noisy) ratios say, and non-zero only if a measurement itself failed.
+ *   --quick   each figure once: a smoke check that the measuring works. It prints the values
+ *             without goals or verdicts (one noisy run proves nothing about them) and exits
+ *             non-zero only if a measurement failed or gave no number.
  *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, cache, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
@@ -28,7 +29,7 @@ import {
 import { buildBoth } from './support/builds';
 import { measureCacheLifetimes } from './support/cache';
 import { measureFavouritesStart } from './support/favourites';
-import { formatFigure, meets, type Figure } from './support/figures';
+import { formatFigure, formatMeasuredFigure, meets, unmeasured, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
 import { measureInitialScript } from './support/script-size';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
@@ -151,7 +152,11 @@ async function main(): Promise<number> {
     await removeDir(smallStoreDir);
   }
 
-  for (const figure of figures) console.log(formatFigure(figure));
+  if (plan.quick) {
+    console.log('Quick bench: each figure measured once to check that the measuring works; no goals judged.');
+    console.log('The figures and their verdicts come from the full run, `npm run bench`.');
+  }
+  for (const figure of figures) console.log(plan.quick ? formatMeasuredFigure(figure) : formatFigure(figure));
   const resultsDir = join(__dirname, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -170,9 +175,17 @@ async function main(): Promise<number> {
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   console.log(`figures written to ${file}`);
 
+  if (plan.quick) {
+    const failed = unmeasured(figures);
+    for (const figure of failed) console.log(`not measured: ${figure.label}`);
+    console.log(
+      failed.length === 0 ? `all ${figures.length} figures measured` : `${failed.length} figures not measured`,
+    );
+    return failed.length === 0 ? 0 : 1;
+  }
   const missed = figures.filter((figure) => meets(figure) === false);
   if (missed.length > 0) console.log(`${missed.length} of ${figures.filter((f) => f.goal).length} goals not met`);
-  return plan.quick || plan.parts.size < PARTS.length || missed.length === 0 ? 0 : 1;
+  return plan.parts.size < PARTS.length || missed.length === 0 ? 0 : 1;
 }
 
 main().then(
