@@ -28,6 +28,7 @@ import { KeptPoseOrder, PoseOrder, drawPoseOrder } from './next-start-order';
 import { downloadAddress, imageAddress, listImageAddress } from './image-address';
 import { ALERTS, TOASTS } from './overlay-openers';
 import { LoadFailure } from './load-failure';
+import { PictureBaseCheck } from './picture-base';
 import { shuffle } from './shuffle';
 import { ViewRefresh } from './view-refresh';
 
@@ -55,6 +56,7 @@ export class PoseService {
   private readonly keptAppInfo = new KeptAppInfo(inject(KEY_VALUE_STORE));
   private readonly keptOrder = new KeptPoseOrder(inject(KEY_VALUE_STORE));
   private readonly pictureWarmer = inject(PICTURE_WARMER);
+  private readonly pictureBase = inject(PictureBaseCheck);
   /** The lists' order drawn at the last start for this one; the build takes it when it fits. */
   private orderDrawnAhead: PoseOrder | undefined;
   private readonly theme = new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE));
@@ -160,7 +162,7 @@ export class PoseService {
 
   /** Stores an open answer's record, with bucketURL taken from totalDownload. */
   storeAppInfo(result: AppInfo): void {
-    this.appInfo = withBucketUrl(result);
+    this.appInfo = this.pictureBase.checked(withBucketUrl(result));
     this.keptFavourites.rememberImageStore(this.appInfo.bucketURL);
   }
 
