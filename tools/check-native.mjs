@@ -395,7 +395,7 @@ function nativeEnvironment(read, release) {
     problems.push(`${FILES.nativeEnvironment}: versionServiceUrl "${serviceUrl}" must be an absolute https address`);
   }
   if (release) {
-    for (const name of ['versionServiceUrl', 'submissionEmail']) {
+    for (const name of ['versionServiceUrl', 'submissionEmail', 'privacyPolicyUrl']) {
       const value = stringSetting(source, name) ?? '';
       if (/\.example\b/.test(value)) problems.push(`${FILES.nativeEnvironment}: ${name} is a placeholder ("${value}")`);
     }

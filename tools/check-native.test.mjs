@@ -470,6 +470,7 @@ describe('check-native', () => {
             "versionServiceUrl: 'https://api.zorvani.app/versioncheck/index.php?p=appversion'",
           )
           .replace(/submissionEmail: '[^']*'/, "submissionEmail: 'poses@zorvani.app'")
+          .replace(/privacyPolicyUrl: '[^']*'/, "privacyPolicyUrl: 'https://zorvani.app/privacy'")
           .replace(/bannerAdUnitId: '[^']*'/, "bannerAdUnitId: 'ca-app-pub-1234567890123456/1111111111'")
           .replace(/interstitialAdUnitId: '[^']*'/, "interstitialAdUnitId: 'ca-app-pub-1234567890123456/2222222222'"),
       );
@@ -508,6 +509,14 @@ describe('check-native', () => {
         undo: (root) =>
           edit(root, FILES.nativeEnvironment, (t) => t.replace('poses@zorvani.app', 'poses@zorvani.example')),
         line: /submissionEmail is a placeholder/,
+      },
+      {
+        case: 'a placeholder privacy address',
+        undo: (root) =>
+          edit(root, FILES.nativeEnvironment, (t) =>
+            t.replace('https://zorvani.app/privacy', 'https://zorvani.example/privacy'),
+          ),
+        line: /privacyPolicyUrl is a placeholder/,
       },
       {
         case: "AdMob's sample banner unit",
