@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, camera, images } from 'ionicons/icons';
-import { SENDER_STATEMENT, SenderConfirmation } from '../../actions/sender-confirmation';
+import { SENDER_STATEMENT, SenderConfirmation } from '../../state/sender-confirmation';
 import { PoseService } from '../../catalogue/pose.service';
 import { TOASTS } from '../../catalogue/overlay-openers';
 import { CLIPBOARD } from '../../platform/clipboard';
