@@ -7,10 +7,16 @@ import { errorBody, handleError } from './errors';
 import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
 import { createServiceStore } from '../store/service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
+import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
-import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_PICTURE_CACHE_BYTES,
+  DEFAULT_PICTURE_RATE_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+} from './connection-deadlines';
 import type { CatalogueSettings, LogLevel } from '../settings/settings';
 
 export interface BuildOptions {
@@ -93,17 +99,24 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   addSecurityHeaders(app, headers);
   void app.register(fastifyCors, corsOptions(settings.corsOrigins));
   void app.register(fastifyRateLimit, { global: false });
-  const { pictureFolder } = store;
-  // Provides reply.sendFile for the picture route and the app page; serves nothing by itself. Both
-  // name their folder on every call, so a store without a picture folder gives none here.
-  void app.register(
-    fastifyStatic,
-    pictureFolder === undefined ? { serve: false } : { root: pictureFolder, serve: false },
-  );
+  // Provides reply.sendFile for the app page, which names its folder on every call; serves nothing by itself.
+  void app.register(fastifyStatic, { serve: false });
 
   void app.register(appInfoRoute, { settings, store });
   // A store without a picture folder has its pictures fetched elsewhere; /poses/ then answers 404.
-  if (pictureFolder !== undefined) void app.register(posePictureRoutes, { store, folder: pictureFolder });
+  const { pictureFolder } = store;
+  if (pictureFolder !== undefined) {
+    const pictures = new PictureCache({
+      folder: pictureFolder,
+      maxBytes: settings.pictureCacheBytes ?? DEFAULT_PICTURE_CACHE_BYTES,
+      generation: () => store.pictureGeneration ?? 0,
+    });
+    void app.register(posePictureRoutes, {
+      store,
+      pictures,
+      rateLimitPerMinute: settings.pictureRateLimitPerMinute ?? DEFAULT_PICTURE_RATE_LIMIT,
+    });
+  }
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
 
   return app;

@@ -51,6 +51,7 @@ export class FolderPoseStore implements ServiceStore {
   #count = 0;
   #available = true;
   #identity: string | null = null;
+  #generation = 0;
   #watchedFolder: string | null = null;
   #watcher: FSWatcher | null = null;
   #pollTimer: NodeJS.Timeout | null = null;
@@ -86,6 +87,10 @@ export class FolderPoseStore implements ServiceStore {
   /** The pictures are the files being counted, so the service serves them from this very folder. */
   get pictureFolder(): string {
     return this.folder;
+  }
+
+  get pictureGeneration(): number {
+    return this.#generation;
   }
 
   async open(): Promise<void> {
@@ -137,12 +142,15 @@ export class FolderPoseStore implements ServiceStore {
     } catch (error) {
       if (!isErrorCode(error, ...FOLDER_GONE)) throw error;
       this.#identity = null;
+      this.#generation += 1;
       this.#stopWatching();
       this.#setAvailable(false);
       return;
     }
     this.#count = count;
-    this.#identity = identityOf(info);
+    const identity = identityOf(info);
+    if (identity !== this.#identity) this.#generation += 1;
+    this.#identity = identity;
     // A folder put back (restored, remounted) is a new folder: the old watcher saw only the old one.
     const folderId = `${info.dev}:${info.ino}`;
     if (this.#watchedFolder !== folderId) this.#startWatching(folderId);

@@ -60,3 +60,9 @@ export function askForAppInfo(
     headers: { 'content-type': 'application/json', ...extra.headers },
   });
 }
+
+/** The service over `storeDir` listening on a free port of 127.0.0.1, closed after the test; resolves with its address. */
+export async function listeningService(storeDir: string, overrides: Partial<CatalogueSettings> = {}): Promise<string> {
+  const app = await testApp(storeDir, overrides);
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
