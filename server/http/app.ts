@@ -76,10 +76,14 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   const store = createServiceStore(settings, {
     pollIntervalMs: options.storePollIntervalMs,
     onRefreshError: (error) => app.log.warn({ err: error }, 'recounting the pose store failed'),
-    onAvailabilityChange: (available) =>
+    onAvailabilityChange: (available, reason) =>
       available
         ? app.log.warn({ store: store.description }, 'the pose store is back')
-        : app.log.error({ store: store.description }, 'the pose store is gone: answering as under maintenance'),
+        : app.log.error(
+            { store: store.description },
+            `${reason ?? 'the pose store is gone'}: answering as under maintenance`,
+          ),
+    onWarning: (message) => app.log.warn({ store: store.description }, message),
   });
   app.addHook('onReady', async () => {
     await store.open();

@@ -11,6 +11,8 @@ export interface BucketPoseStoreOptions {
   onRefreshError?: (error: unknown) => void;
   /** Called when the bucket becomes unreadable (gone, access refused), and again when it is back. */
   onAvailabilityChange?: (available: boolean) => void;
+  /** Called with one line when the manifest claims more than any record or picture shows, and is ignored. */
+  onManifestIgnored?: (message: string) => void;
 }
 
 /** The highest pose number in a bucket or its manifest, counted by the publish tool. */

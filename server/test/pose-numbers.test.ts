@@ -1,3 +1,4 @@
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ import { countFolderPoses } from '../store/folder-store';
 import { publishPictures } from '../publish/publish-folder';
 import { parseJournal } from '../publish/publish-journal';
 import { createFileExclusively } from '../store/store-files';
-import { askForAppInfo, tempDir, testApp } from './helpers';
+import { askForAppInfo, emptyStore, tempDir, testApp } from './helpers';
 
 async function picture(folder: string, name: string, width: number): Promise<string> {
   const file = join(folder, name);
@@ -22,7 +23,7 @@ async function picture(folder: string, name: string, width: number): Promise<str
 
 /** A store whose poses are files of their own number, so a replaced one shows. */
 async function storeWith(poseNumbers: number[], journal = ''): Promise<string> {
-  const store = await tempDir();
+  const store = await emptyStore();
   await Promise.all(poseNumbers.map((n) => writeFile(join(store, `zorvani-${n}.webp`), `pose ${n}`)));
   if (journal) await writeFile(join(store, PUBLISH_JOURNAL_NAME), journal);
   return store;
@@ -64,7 +65,7 @@ describe('pose numbers', () => {
   );
 
   it('answers the missing pose of a gap with 404 and the ones around it with their pictures', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const inputs = await tempDir();
     await publishPictures(store, [
       await picture(inputs, 'a.png', 20),
@@ -88,27 +89,27 @@ describe('creating a pose file', () => {
     ['a pose file', 'pose 1'],
     ['an empty file', ''],
   ])('never replaces %s already under the name', async (_case, existing) => {
-    const store = await tempDir();
+    const store = await emptyStore();
     await writeFile(join(store, 'zorvani-1.webp'), existing);
 
     const attempt = createFileExclusively(store, 'zorvani-1.webp', Buffer.from('another picture'));
 
     await expect(attempt).rejects.toMatchObject({ code: 'EEXIST' });
     expect(await readFile(join(store, 'zorvani-1.webp'), 'utf8')).toBe(existing);
-    expect(await readdir(store)).toEqual(['zorvani-1.webp']);
+    expect((await readdir(store)).sort()).toEqual([STORE_MARK_NAME, 'zorvani-1.webp'].sort());
   });
 
   it('creates the file whole under a free name and leaves no temporary file', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
 
     await createFileExclusively(store, 'zorvani-7.webp', Buffer.from('the picture'));
 
-    expect(await readdir(store)).toEqual(['zorvani-7.webp']);
+    expect((await readdir(store)).sort()).toEqual([STORE_MARK_NAME, 'zorvani-7.webp'].sort());
     expect(await readFile(join(store, 'zorvani-7.webp'), 'utf8')).toBe('the picture');
   });
 
   it('gives the next number when a file appears by hand under the number being published', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const inputs = await tempDir();
     const sources = [await picture(inputs, 'a.png', 20), await picture(inputs, 'b.png', 21)];
 

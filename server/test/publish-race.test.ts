@@ -1,3 +1,4 @@
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
@@ -9,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { listPicturePoseOf, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../store/pose-names';
 import type { PublishOutcome } from '../publish/publish-report';
 import { REPO_ROOT } from '../settings/repo-paths';
-import { tempDir } from './helpers';
+import { emptyStore, tempDir } from './helpers';
 
 const PUBLISHER = join(REPO_ROOT, 'server', 'test', 'support', 'racing-publisher.ts');
 const PUBLISHERS_PER_ROUND = 6;
@@ -89,7 +90,7 @@ describe('publishers racing for one store', () => {
     // All publishers start at once (loading takes the longest); each round is then let go together.
     const prepared = await Promise.all(
       rounds.map(async ([name, staleLock], round) => {
-        const store = await tempDir();
+        const store = await emptyStore();
         const lists = await pictures(inputs, round);
         const racers = lists.map((list) => startRacer(store, list));
         return { name, staleLock, store, lists, racers };
@@ -123,11 +124,11 @@ describe('publishers racing for one store', () => {
         names.filter((file) => listPicturePoseOf(file) !== null),
         name,
       ).toHaveLength(total);
-      // Only the poses, their list pictures and the journal are left: no lock, no takeover marker, no temporary file.
+      // Only the poses, their list pictures, the journal and the mark are left: no lock, no takeover marker, no temporary file.
       expect(
-        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null),
+        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null).sort(),
         name,
-      ).toEqual([PUBLISH_JOURNAL_NAME]);
+      ).toEqual([PUBLISH_JOURNAL_NAME, STORE_MARK_NAME].sort());
       // Every file is the picture its publisher was told it got: nothing was overwritten.
       const sources = lists.flat();
       for (const outcome of outcomes) {

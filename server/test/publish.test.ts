@@ -1,3 +1,4 @@
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -10,7 +11,7 @@ import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SU
 import { countFolderPoses } from '../store/folder-store';
 import { publishPictures } from '../publish/publish-folder';
 import { withPublishLock } from '../publish/publish-lock';
-import { tempDir, tinyStore } from './helpers';
+import { emptyStore, tempDir, tinyStore } from './helpers';
 
 /** A JPEG as a phone writes it: stored sideways with an orientation tag, and with a GPS position. */
 async function phoneJpeg(folder: string, width: number, height: number): Promise<string> {
@@ -68,7 +69,7 @@ describe('publishing pictures', () => {
     const before = await sharp(source).metadata();
     expect(before.exif?.toString('latin1')).toContain('PhoneMaker');
     expect(before.orientation).toBe(6);
-    const store = await tempDir();
+    const store = await emptyStore();
 
     const outcomes = await publishPictures(store, [source]);
 
@@ -88,7 +89,7 @@ describe('publishing pictures', () => {
     ['a WebP', 'small.webp', 'webp' as const],
     ['a JPEG', 'small.jpg', 'jpeg' as const],
   ])('keeps %s smaller than 1600 px at its size', async (_case, name, format) => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const source = await picture(await tempDir(), name, format);
 
     await publishPictures(store, [source]);
@@ -98,7 +99,7 @@ describe('publishing pictures', () => {
   });
 
   it('drops transparency onto an opaque background', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const source = await picture(await tempDir(), 'glass.png', 'png', true);
 
     await publishPictures(store, [source]);
@@ -148,6 +149,7 @@ describe('publishing pictures', () => {
     expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
+      STORE_MARK_NAME,
       'zorvani-1.list.webp',
       'zorvani-1.webp',
       'zorvani-2.list.webp',
@@ -196,6 +198,7 @@ describe('publishing pictures', () => {
 
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
+      STORE_MARK_NAME,
       'zorvani-1.list.webp',
       'zorvani-1.webp',
       'zorvani-2.list.webp',
