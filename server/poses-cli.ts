@@ -70,7 +70,7 @@ function bucketStore(settings: BucketSettings): CliStore {
   const objects = new BucketObjects(settings);
   return {
     publish: (pictures, options) => publishToBucket(objects, pictures, options),
-    count: () => countBucketPoses(objects),
+    count: () => countBucketPoses(objects, (message) => console.error(`warning: ${message}`)),
     addListPictures: (options) => addMissingBucketListPictures(objects, options),
     description: `the bucket ${describeBucket(settings)} cannot be read`,
     close: () => objects.close(),
@@ -85,6 +85,7 @@ async function publish(store: CliStore, pictures: string[], again: boolean): Pro
   // Each line is printed the moment its pose is in the store, so a publish cut short has said what it did.
   await store.publish(pictures, {
     again,
+    onWarning: (message) => console.error(`warning: ${message}`),
     onOutcome: (outcome) => {
       if (outcome.published) {
         given.push(outcome.poseNumber);

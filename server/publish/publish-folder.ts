@@ -1,5 +1,11 @@
 import { addListPicture, listPictureFromStore } from './list-pictures-folder';
-import { poseFileName, poseNumbersIn, posesWithListPicture } from '../store/pose-names';
+import {
+  MAX_POSE_NUMBER,
+  NoNumberLeftError,
+  poseFileName,
+  poseNumbersIn,
+  posesWithListPicture,
+} from '../store/pose-names';
 import { JournalWriter, readJournal } from './publish-journal';
 import { RefusedPictureError } from './picture-conversion';
 import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
@@ -63,6 +69,7 @@ export async function publishPictures(
         if (prepared === undefined) continue;
         const { hash, webp, listPicture } = prepared;
         for (;;) {
+          if (next > MAX_POSE_NUMBER) throw new NoNumberLeftError(next - 1);
           await writer.given(next, hash);
           try {
             await createFileExclusively(folder, poseFileName(next), webp);

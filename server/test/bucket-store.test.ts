@@ -20,7 +20,21 @@ import { REPO_ROOT } from '../settings/repo-paths';
 import { askForAppInfo, tempDir, testSettings } from './helpers';
 import { startLocalS3, type LocalS3 } from './support/s3-server';
 
-const BUCKETS = ['publish', 'race', 'gap', 'rerun', 'cut', 'shared', 'listed', 'front', 'cli', 'variants', 'remake'];
+const BUCKETS = [
+  'publish',
+  'race',
+  'gap',
+  'rerun',
+  'cut',
+  'shared',
+  'listed',
+  'front',
+  'cli',
+  'variants',
+  'remake',
+  'wild',
+  'unsafe',
+];
 
 let s3: LocalS3;
 
@@ -409,4 +423,44 @@ describe('service instances on one bucket', () => {
     await expect(missing.open()).rejects.toThrow(/cannot be read: s3:\/\/no-such-bucket\//);
     await missing.close();
   });
+
+  it.each([
+    ['far above every record and picture', '{"highestPose": 1000000000}', 'ignored'],
+    ['beyond the range of pose numbers', '{"highestPose": 9007199254740991}', 'damaged'],
+  ])(
+    'believe no manifest %s: every instance counts what the bucket shows, and the next publish numbers on from it',
+    async (_case, manifest, kind) => {
+      const bucket = kind === 'ignored' ? 'wild' : 'unsafe';
+      const settings = s3.bucketSettings(bucket, 'poses/');
+      const objects = new BucketObjects(settings);
+      await publishToBucket(objects, await pictures(2));
+      const client = createS3Client(settings);
+      await client.send(new PutObjectCommand({ Bucket: bucket, Key: `poses/${BUCKET_MANIFEST_NAME}`, Body: manifest }));
+      client.destroy();
+      const said: string[] = [];
+      const store = new BucketPoseStore(new BucketObjects(settings), {
+        onManifestIgnored: (message) => said.push(message),
+        onRefreshError: (error) => said.push(String(error)),
+      });
+
+      await store.open();
+      const warnings: string[] = [];
+      const outcomes = await publishToBucket(objects, await pictures(1, 40), {
+        onWarning: (message) => warnings.push(message),
+      });
+      await store.refresh();
+
+      expect(said).toEqual([
+        kind === 'ignored'
+          ? expect.stringMatching(/says the highest pose is 1000000000, but no record or picture goes above 2: ignored/)
+          : expect.stringMatching(/damaged/),
+      ]);
+      expect(publishedNumbers(outcomes)).toEqual([3]);
+      expect(store.count).toBe(3);
+      expect(await countBucketPoses(objects)).toBe(3);
+      if (kind === 'ignored') expect(warnings).toEqual([expect.stringContaining('ignored, counting 2')]);
+      await store.close();
+      objects.close();
+    },
+  );
 });

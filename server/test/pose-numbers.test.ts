@@ -1,12 +1,13 @@
 import { STORE_MARK_NAME } from '../store/store-mark';
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { poseNumberOf, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
+import { MAX_POSE_NUMBER, poseNumberOf, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
 import { countFolderPoses } from '../store/folder-store';
 import { publishPictures } from '../publish/publish-folder';
 import { parseJournal } from '../publish/publish-journal';
@@ -36,6 +37,56 @@ async function contents(store: string, poseNumbers: number[]): Promise<string[]>
 const HASH = 'a'.repeat(64);
 
 describe('pose numbers', () => {
+  it.each([
+    ['a folder', (path: string) => mkdir(path)],
+    ['a dangling link', (path: string) => symlink('/nowhere/at/all', path)],
+    ['a link to a pose', (path: string, store: string) => symlink(join(store, 'zorvani-1.webp'), path)],
+    ['a FIFO', (path: string) => Promise.resolve(execFileSync('mkfifo', [path]))],
+  ])(
+    'with %s named zorvani-100000.webp: it is not counted, and the next pose is one past the real ones',
+    async (_case, plant) => {
+      const store = await storeWith([1, 2]);
+      await plant(join(store, 'zorvani-100000.webp'), store);
+      const app = await testApp(store);
+
+      const answer = (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>();
+      const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+
+      expect(answer.result.totalRecord).toBe('2');
+      expect(outcomes).toEqual([expect.objectContaining({ published: true, poseNumber: 3 })]);
+      expect(parseJournal(await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8')).highestDone).toBe(3);
+    },
+  );
+
+  it.each([
+    ['a file named beyond the range of pose numbers', 'zorvani-9007199254740993.webp', ''],
+    [
+      'a journal line beyond the range of pose numbers',
+      null,
+      `given 9007199254740993 ${HASH}\ndone 9007199254740993\n`,
+    ],
+  ])('passes over %s', async (_case, name, journal) => {
+    const store = await storeWith([1, 2], journal);
+    if (name !== null) await writeFile(join(store, name), 'not a pose');
+    const app = await testApp(store);
+
+    const answer = (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>();
+    const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+
+    expect(answer.result.totalRecord).toBe('2');
+    expect(outcomes).toEqual([expect.objectContaining({ published: true, poseNumber: 3 })]);
+  });
+
+  it('refuses to publish past the highest pose number there can be, with a message and nothing written', async () => {
+    const store = await storeWith([1], `given ${MAX_POSE_NUMBER} ${HASH}\ndone ${MAX_POSE_NUMBER}\n`);
+    const before = (await readdir(store)).sort();
+
+    const attempt = publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+
+    await expect(attempt).rejects.toThrow(`no pose number is left to give: the store's highest is ${MAX_POSE_NUMBER}`);
+    expect((await readdir(store)).sort()).toEqual(before);
+  });
+
   it.each([
     ['an empty store', [], '', 0, 1],
     ['poses 1 to 3', [1, 2, 3], '', 3, 4],
