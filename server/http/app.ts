@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { errorBody, handleError } from './errors';
-import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
+import { clientErrorHandler, frameworkErrorHandler, refuseConnect } from './framework-errors';
 import { createServiceStore } from '../store/service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { PictureCache } from './picture-cache';
@@ -90,6 +90,8 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
     app.log.info({ count: store.count, store: store.description }, 'pose store opened');
   });
   app.addHook('onClose', async () => store.close());
+
+  app.server.on('connect', refuseConnect(headers));
 
   // Only JSON is accepted; Fastify's built-in text parser would turn any text body into a string.
   app.removeContentTypeParser('text/plain');

@@ -137,7 +137,7 @@ describe('POST /versioncheck/index.php?p=appversion', () => {
     const store = await tinyStore(3);
     const app = await testApp(store);
     const picture = join(await tempDir(), 'new-pose.png');
-    await sharp({ create: { width: 40, height: 60, channels: 3, background: '#808000' } })
+    await sharp({ create: { width: 400, height: 600, channels: 3, background: '#808000' } })
       .png()
       .toFile(picture);
 

@@ -16,7 +16,7 @@ import { askForAppInfo, emptyStore, tempDir, testApp } from './helpers';
 
 async function picture(folder: string, name: string, width: number): Promise<string> {
   const file = join(folder, name);
-  await sharp({ create: { width, height: 30, channels: 3, background: { r: width, g: 100, b: 50 } } })
+  await sharp({ create: { width, height: 200, channels: 3, background: { r: width % 256, g: 100, b: 50 } } })
     .png()
     .toFile(file);
   return file;
@@ -50,7 +50,7 @@ describe('pose numbers', () => {
       const app = await testApp(store);
 
       const answer = (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>();
-      const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+      const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 240)]);
 
       expect(answer.result.totalRecord).toBe('2');
       expect(outcomes).toEqual([expect.objectContaining({ published: true, poseNumber: 3 })]);
@@ -71,7 +71,7 @@ describe('pose numbers', () => {
     const app = await testApp(store);
 
     const answer = (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>();
-    const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+    const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 240)]);
 
     expect(answer.result.totalRecord).toBe('2');
     expect(outcomes).toEqual([expect.objectContaining({ published: true, poseNumber: 3 })]);
@@ -81,7 +81,7 @@ describe('pose numbers', () => {
     const store = await storeWith([1], `given ${MAX_POSE_NUMBER} ${HASH}\ndone ${MAX_POSE_NUMBER}\n`);
     const before = (await readdir(store)).sort();
 
-    const attempt = publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+    const attempt = publishPictures(store, [await picture(await tempDir(), 'new.png', 240)]);
 
     await expect(attempt).rejects.toThrow(`no pose number is left to give: the store's highest is ${MAX_POSE_NUMBER}`);
     expect((await readdir(store)).sort()).toEqual(before);
@@ -103,7 +103,7 @@ describe('pose numbers', () => {
       const before = await contents(store, present);
 
       const answer = (await askForAppInfo(app)).json<{ result: { totalRecord: string } }>();
-      const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+      const outcomes = await publishPictures(store, [await picture(await tempDir(), 'new.png', 240)]);
 
       expect(answer.result.totalRecord).toBe(String(count));
       expect(outcomes).toEqual([expect.objectContaining({ published: true, poseNumber: next })]);
@@ -119,9 +119,9 @@ describe('pose numbers', () => {
     const store = await emptyStore();
     const inputs = await tempDir();
     await publishPictures(store, [
-      await picture(inputs, 'a.png', 20),
-      await picture(inputs, 'b.png', 21),
-      await picture(inputs, 'c.png', 22),
+      await picture(inputs, 'a.png', 220),
+      await picture(inputs, 'b.png', 221),
+      await picture(inputs, 'c.png', 222),
     ]);
     await rm(join(store, 'zorvani-2.webp'));
     const app = await testApp(store);
@@ -162,7 +162,7 @@ describe('creating a pose file', () => {
   it('gives the next number when a file appears by hand under the number being published', async () => {
     const store = await emptyStore();
     const inputs = await tempDir();
-    const sources = [await picture(inputs, 'a.png', 20), await picture(inputs, 'b.png', 21)];
+    const sources = [await picture(inputs, 'a.png', 220), await picture(inputs, 'b.png', 221)];
 
     const outcomes = await publishPictures(store, sources, {
       // Between the first picture and the second, someone copies a file in under number 2.
@@ -173,7 +173,7 @@ describe('creating a pose file', () => {
 
     expect(outcomes.map((outcome) => outcome.published && outcome.poseNumber)).toEqual([1, 3]);
     expect(await readFile(join(store, 'zorvani-2.webp'), 'utf8')).toBe('by hand');
-    expect((await sharp(join(store, 'zorvani-3.webp')).metadata()).width).toBe(21);
+    expect((await sharp(join(store, 'zorvani-3.webp')).metadata()).width).toBe(221);
     // The file put in by hand is not taken for the second picture when the list is run again.
     const again = await publishPictures(store, sources);
     expect(
@@ -210,7 +210,7 @@ describe('the publishers journal', () => {
   it('starts a new line after a torn one, so no record is glued to it', async () => {
     const store = await storeWith([1], `given 1 ${HASH}\ndone 1\ngiv`);
 
-    await publishPictures(store, [await picture(await tempDir(), 'new.png', 40)]);
+    await publishPictures(store, [await picture(await tempDir(), 'new.png', 240)]);
 
     const journal = parseJournal(await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8'));
     expect(journal.highestDone).toBe(2);

@@ -61,9 +61,11 @@ async function pictures(folder: string, round: number): Promise<string[][]> {
     Array.from({ length: PUBLISHERS_PER_ROUND }, (_, racer) =>
       Promise.all(
         Array.from({ length: PICTURES_EACH }, async (_, k) => {
-          const width = 20 + racer * PICTURES_EACH + k;
+          const width = 220 + racer * PICTURES_EACH + k;
           const file = join(folder, `round${round}-racer${racer}-${k}.png`);
-          await sharp({ create: { width, height: 24, channels: 3, background: { r: 40 * racer, g: 9 * k, b: round } } })
+          await sharp({
+            create: { width, height: 200, channels: 3, background: { r: 40 * racer, g: 9 * k, b: round } },
+          })
             .png()
             .toFile(file);
           return file;
@@ -134,7 +136,7 @@ describe('publishers racing for one store', () => {
       for (const outcome of outcomes) {
         if (!outcome.published) continue;
         const { width } = await sharp(join(store, `zorvani-${outcome.poseNumber}.webp`)).metadata();
-        expect(width, `${name}: pose ${outcome.poseNumber}`).toBe(20 + sources.indexOf(outcome.source));
+        expect(width, `${name}: pose ${outcome.poseNumber}`).toBe(220 + sources.indexOf(outcome.source));
       }
     }
   }, 60_000);
