@@ -9,6 +9,7 @@ import { createServiceStore } from '../store/service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
+import { inTurnServer } from './pipelining';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
 import {
@@ -53,8 +54,10 @@ function connectionLimits(settings: CatalogueSettings) {
 /** Builds the catalogue service without listening; `server.ts` starts it, tests call `inject`. */
 export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}): FastifyInstance {
   const headers = securityHeaders(settings.publicBase);
+  const limits = connectionLimits(settings);
   const app: FastifyInstance = Fastify({
-    ...connectionLimits(settings),
+    ...limits,
+    serverFactory: (handler) => inTurnServer(handler, limits),
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers, () => app.log),
     logger: options.logLevel

@@ -15,7 +15,8 @@ async function fetchBytes(url: string, headers: Record<string, string> = {}) {
 
 describe('a picture swapped with a link while it is being served', () => {
   it('never sends a byte of the link target, whatever the timing', async () => {
-    const store = await tinyStore(12);
+    // Pose 13 keeps the count at 13 while pose 12's name is a link for a moment.
+    const store = await tinyStore(13);
     const outside = await tempDir();
     const secretPath = join(outside, 'environ');
     await writeFile(secretPath, SECRET);

@@ -52,3 +52,45 @@ describe('a CONNECT request', () => {
     expect(body).toBe('{"error":"method not allowed"}');
   });
 });
+
+describe('requests pipelined on one connection', () => {
+  const requests = (count: number) =>
+    Array.from({ length: count }, (_, k) => `GET /poses/zorvani-${(k % 3) + 1}.webp HTTP/1.1\r\nHost: x\r\n\r\n`).join(
+      '',
+    );
+  const answersIn = (received: string) => [...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
+
+  it('are answered one after another, in order, up to 16 waiting', async () => {
+    const base = await listeningService(await tinyStore(3));
+
+    const received = await exchange(
+      base,
+      `${requests(15)}GET /poses/zorvani-1.webp HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
+
+    expect(answersIn(received)).toEqual(Array.from({ length: 16 }, () => '200'));
+  });
+
+  it('close the connection when more than 16 wait, dropping the rest unanswered', async () => {
+    const base = await listeningService(await tinyStore(3));
+
+    const received = await exchange(base, requests(200));
+
+    expect(answersIn(received).length).toBeLessThanOrEqual(16);
+  });
+});
+
+describe('the rate limit of pictures', () => {
+  it('answers 429 to one client address past its pictures per minute, and serves another address still', async () => {
+    const base = await listeningService(await tinyStore(1), { pictureRateLimitPerMinute: 3, trustProxy: 1 });
+    const fetchAs = (client: string) =>
+      fetch(`${base}/poses/zorvani-1.webp`, { headers: { 'x-forwarded-for': client } }).then((answer) => answer.status);
+
+    const first = [];
+    for (let k = 0; k < 4; k += 1) first.push(await fetchAs('203.0.113.7'));
+    const other = await fetchAs('203.0.113.8');
+
+    expect(first).toEqual([200, 200, 200, 429]);
+    expect(other).toBe(200);
+  });
+});
