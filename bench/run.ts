@@ -6,7 +6,7 @@
  *
  *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
  *             (noisy) ratios say, and non-zero only if a measurement itself failed.
- *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, cache, lighthouse; for
+ *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, pictures, cache, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
 import './support/threadpool';
@@ -28,13 +28,14 @@ import { measureCacheLifetimes } from './support/cache';
 import { measureFavouritesStart } from './support/favourites';
 import { formatFigure, meets, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
+import { measurePictures } from './support/pictures';
 import { measureInitialScript } from './support/script-size';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
 import { measureStarts } from './support/start';
 
 const POSES = 3000;
 
-const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'cache', 'lighthouse'] as const;
+const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'pictures', 'cache', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Plan {
@@ -115,6 +116,9 @@ async function main(): Promise<number> {
     await browser.close();
     if (plan.parts.has('answer')) {
       figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
+    }
+    if (plan.parts.has('pictures')) {
+      figures.push(...(await timed('pictures', () => measurePictures(storeDir, plan.runs, plan.answerSeconds))));
     }
     if (plan.parts.has('lighthouse')) {
       figures.push(

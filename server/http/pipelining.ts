@@ -2,14 +2,14 @@ import { createServer, type IncomingMessage, type Server, type ServerOptions, ty
 import type { Socket } from 'node:net';
 
 /**
- * Requests one connection may have waiting for their answers. Browsers, apps and proxies never
- * pipeline this deep; a client that does is closed rather than queued without end.
+ * Requests one connection may have waiting behind the one being answered. Browsers, apps and
+ * proxies never pipeline this deep; a client that does is closed rather than queued without end.
  */
-export const MAX_REQUESTS_IN_FLIGHT = 16;
+export const MAX_REQUESTS_WAITING = 16;
 
 type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
-const inFlightOf = new WeakMap<Socket, { count: number }>();
+const waitingOn = new WeakMap<Socket, { count: number }>();
 
 /**
  * Hands a request to the service only once its answer can go straight onto the connection. Node
@@ -17,37 +17,37 @@ const inFlightOf = new WeakMap<Socket, { count: number }>();
  * buffer its whole body in memory: 300 connections pipelining 50 picture requests held about a
  * gigabyte that way. Here a request behind another waits, unanswered and unread, until the answer
  * before it is done, so each connection holds at most one answer in memory; a connection with more
- * than `maxInFlight` requests waiting is closed, and what else its last read held is dropped unread.
+ * than `maxWaiting` requests waiting is closed, and what else its last read held is dropped unread.
  */
-export function answeringInTurn(handler: RequestHandler, maxInFlight = MAX_REQUESTS_IN_FLIGHT): RequestHandler {
+export function answeringInTurn(handler: RequestHandler, maxWaiting = MAX_REQUESTS_WAITING): RequestHandler {
   return (request, response) => {
+    // The answer can go out at once (no answer before it on the connection): nothing to count.
+    if (response.socket !== null) {
+      handler(request, response);
+      return;
+    }
     const { socket } = request;
     if (socket.destroyed) return;
-    let inFlight = inFlightOf.get(socket);
-    if (inFlight === undefined) {
-      inFlight = { count: 0 };
-      inFlightOf.set(socket, inFlight);
+    let waiting = waitingOn.get(socket);
+    if (waiting === undefined) {
+      waiting = { count: 0 };
+      waitingOn.set(socket, waiting);
     }
-    if (inFlight.count >= maxInFlight) {
+    if (waiting.count >= maxWaiting) {
       socket.destroy();
       return;
     }
-    inFlight.count += 1;
-    const load = inFlight;
-    response.once('close', () => {
-      load.count -= 1;
+    waiting.count += 1;
+    const queue = waiting;
+    // The response gets the connection once the one before it has finished; it is then taken up at
+    // the next turn of the event loop, so a connection with many requests waiting takes one answer
+    // per turn and every other connection is read in between.
+    response.once('socket', () => {
+      queue.count -= 1;
+      setImmediate(() => {
+        if (!socket.destroyed) handler(request, response);
+      });
     });
-    // A response gets the connection only when the one before it on the connection has finished;
-    // the next request then waits for the next turn of the event loop, so a connection with many
-    // requests waiting takes one answer per turn and every other connection is read in between.
-    if (response.socket !== null) handler(request, response);
-    else {
-      response.once('socket', () =>
-        setImmediate(() => {
-          if (!socket.destroyed) handler(request, response);
-        }),
-      );
-    }
   };
 }
 

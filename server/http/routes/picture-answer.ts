@@ -87,8 +87,11 @@ export function byteRangeOf(range: string, size: number): PictureAnswer {
   return { kind: 'part', start, end };
 }
 
-export function pictureAnswerFor(headers: PictureRequestHeaders, identity: PictureIdentity): PictureAnswer {
-  const etag = pictureEtag(identity);
+export function pictureAnswerFor(
+  headers: PictureRequestHeaders,
+  identity: PictureIdentity,
+  etag = pictureEtag(identity),
+): PictureAnswer {
   if (notModified(headers, identity, etag)) return { kind: 'not modified' };
   const { range } = headers;
   if (range === undefined || !rangeStillFresh(headers, identity, etag)) return { kind: 'whole' };

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorBody } from '../errors';
 import type { Picture, PictureCache } from '../picture-cache';
+import { PictureRateLimit } from '../picture-rate-limit';
 import { pictureAnswerFor } from './picture-answer';
 
 import {
@@ -57,7 +58,7 @@ function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Pict
     .header('accept-ranges', 'bytes')
     // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
     .header('cross-origin-resource-policy', 'cross-origin');
-  const answer = pictureAnswerFor(request.headers, picture);
+  const answer = pictureAnswerFor(request.headers, picture, picture.etag);
   switch (answer.kind) {
     case 'not modified':
       closeFile(picture);
@@ -91,10 +92,21 @@ export async function posePictureRoutes(
   app: FastifyInstance,
   { store, pictures, rateLimitPerMinute }: PosePictureRouteOptions,
 ): Promise<void> {
+  const rateLimit = new PictureRateLimit(rateLimitPerMinute);
   app.get<{ Params: { name: string } }>(
     '/poses/:name',
-    { config: { rateLimit: { max: rateLimitPerMinute, timeWindow: '1 minute' } } },
+    // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and a
+    // CDN or proxy in front keeps the access log. Failures are still logged.
+    { logLevel: 'warn' },
     async (request, reply) => {
+      const waitSeconds = rateLimit.take(request.ip);
+      if (waitSeconds > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', waitSeconds)
+          .type('application/json; charset=utf-8')
+          .send(errorBody(429));
+      }
       const wanted = storeFileFor(request.params.name);
       if (!store.available) return reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
       if (wanted === null || wanted.poseNumber > store.count) return reply.callNotFound();
