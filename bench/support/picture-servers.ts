@@ -34,7 +34,12 @@ async function main(): Promise<void> {
   bare.get(PICTURE_PATH, async (_request, answer) => answer.type('image/webp').send(picture));
   const bareAddress = await bare.listen({ host: '127.0.0.1', port: 0 });
   const url = (base: string) => new URL(PICTURE_PATH, base).href;
-  process.send?.({ logged: url(loggedAddress), quiet: url(quietAddress), bare: url(bareAddress), bytes: picture.length });
+  process.send?.({
+    logged: url(loggedAddress),
+    quiet: url(quietAddress),
+    bare: url(bareAddress),
+    bytes: picture.length,
+  });
   const stop = (): void => {
     void Promise.all([bare.close(), logged.close(), quiet.close()]).then(() => process.exit(0));
   };

@@ -113,7 +113,13 @@ export async function measurePictures(storeDir: string, runs: number, seconds: n
     }
     figures.push(
       { id: 'pictures.errors', label: 'pictures: errors', value: errors, unit: '', goal: { op: '=', target: 0 } },
-      { id: 'pictures.non2xx', label: 'pictures: non-2xx answers', value: non2xx, unit: '', goal: { op: '=', target: 0 } },
+      {
+        id: 'pictures.non2xx',
+        label: 'pictures: non-2xx answers',
+        value: non2xx,
+        unit: '',
+        goal: { op: '=', target: 0 },
+      },
     );
     return figures;
   } finally {
