@@ -40,6 +40,11 @@ const NATIVE_FROM_WEB = {
   regex: '^\\.\\./native(/|$)|(^|/)platform/native(/|$)',
   message: 'platform/web never imports platform/native: move what both need into platform/ itself.',
 };
+/** The service's tests and their supports (fake S3 front, racing publisher) never ship with it. */
+const SERVICE_TESTS = {
+  regex: '^(\\./|(\\.\\./)+)test(/|$)|(^|/)server/test(/|$)',
+  message: 'Service code never imports server/test/: move what both need into the service folders.',
+};
 
 const SCREENS = readdirSync(join(__dirname, 'src', 'pages'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
@@ -59,6 +64,7 @@ function importWalls() {
     ),
     wall(['src/platform/native/**/*.ts'], [WEB_FROM_NATIVE]),
     wall(['src/platform/web/**/*.ts'], [NATIVE_FROM_WEB]),
+    wall(['server/**/*.ts'], [SERVICE_TESTS], ['server/test/**']),
   ];
 }
 

@@ -3,8 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { publishPictures } from '../server/publish';
-import { renderSamplePose } from '../server/sample-poses';
+import { publishPictures } from '../server/publish/publish-folder';
+import { renderSamplePose } from '../server/samples/sample-poses';
 import {
   chooseSegment,
   expectSegmentSelected,

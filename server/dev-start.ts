@@ -2,11 +2,11 @@ import { statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { countPoses } from './pose-store';
-import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './repo-paths';
-import { createSamplePoses } from './sample-poses';
-import { parseSettings, type SettingDefaults } from './settings';
-import { runMain, startService } from './start-service';
+import { countFolderPoses } from './store/folder-store';
+import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './settings/repo-paths';
+import { createSamplePoses } from './samples/sample-poses';
+import { parseSettings, type SettingDefaults } from './settings/settings';
+import { runMain, startService } from './http/start-service';
 
 /** The token of the web app's development build; real deployments set their own. */
 const DEVELOPMENT_APP_TOKEN = 'zorvani-dev-web-00001';
@@ -28,7 +28,7 @@ runMain(async () => {
   }
   const { settings } = parsed;
 
-  if ((await countPoses(settings.storeDir)) === 0) {
+  if ((await countFolderPoses(settings.storeDir)) === 0) {
     const started = Date.now();
     const made = await createSamplePoses(settings.storeDir);
     console.log(`Made ${made} sample poses in ${settings.storeDir} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
@@ -38,7 +38,7 @@ runMain(async () => {
   }
 
   const { address } = await startService(settings);
-  const count = await countPoses(settings.storeDir);
+  const count = await countFolderPoses(settings.storeDir);
   const appAddress = address.replace('://0.0.0.0', '://127.0.0.1');
   console.log(`Zorvani is running at ${appAddress}/ (${count} poses). Press Ctrl-C to stop.`);
 });

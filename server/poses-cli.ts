@@ -1,22 +1,23 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { BucketObjects } from './bucket-objects';
+import { BucketObjects } from './store/bucket-objects';
 import {
   BUCKET_DEFINITIONS,
   BucketSettingError,
   describeBucket,
   parseBucketSettings,
   type BucketSettings,
-} from './bucket-settings';
-import { countBucketPoses } from './bucket-store';
-import { LIST_PICTURE_WIDTH, type ListPictureOutcome, type ListPictureRunOptions } from './list-pictures';
-import { addMissingBucketListPictures } from './list-pictures-bucket';
-import { addMissingListPictures } from './list-pictures-folder';
-import { countPoses } from './pose-store';
-import { publishPictures, type PublishOutcome, type PublishRunOptions } from './publish';
-import { publishToBucket } from './publish-bucket';
-import { DEFAULT_STORE_DIR } from './repo-paths';
+} from './settings/bucket-settings';
+import { countBucketPoses } from './store/bucket-store';
+import { LIST_PICTURE_WIDTH, type ListPictureOutcome, type ListPictureRunOptions } from './publish/list-pictures';
+import { addMissingBucketListPictures } from './publish/list-pictures-bucket';
+import { addMissingListPictures } from './publish/list-pictures-folder';
+import { countFolderPoses } from './store/folder-store';
+import { publishPictures } from './publish/publish-folder';
+import type { PublishOutcome, PublishRunOptions } from './publish/publish-report';
+import { publishToBucket } from './publish/publish-bucket';
+import { DEFAULT_STORE_DIR } from './settings/repo-paths';
 
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
@@ -52,7 +53,7 @@ interface CliStore {
 function folderStore(folder: string): CliStore {
   return {
     publish: (pictures, options) => publishPictures(folder, pictures, options),
-    count: () => countPoses(folder),
+    count: () => countFolderPoses(folder),
     addListPictures: (options) => addMissingListPictures(folder, options),
     description: `no pose store folder at ${folder}`,
     close: () => undefined,

@@ -1,6 +1,6 @@
-import { countStoreOnce } from './service-store-choice';
-import { parseSettings } from './settings';
-import { runMain, startService } from './start-service';
+import { countStoreOnce } from './store/service-store-choice';
+import { parseSettings } from './settings/settings';
+import { runMain, startService } from './http/start-service';
 
 runMain(async () => {
   const parsed = parseSettings(process.argv.slice(2), process.env);

@@ -181,10 +181,10 @@ const CASES = [
     (root) =>
       writeIn(
         root,
-        'server/routes/trace.ts',
+        'server/http/routes/trace.ts',
         "export function trace(request: { log: { info(o: object, m: string): void } }, body: { token: string }) {\n  request.log.info(\n    { sent: body.token },\n    'answer asked for',\n  );\n}\n",
       ),
-    [/server\/routes\/trace\.ts:2: a log call mentions the app token/],
+    [/server\/http\/routes\/trace\.ts:2: a log call mentions the app token/],
   ],
   [
     'the token value itself in a log line',

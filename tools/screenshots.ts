@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { REPO_ROOT, RELEASE_APP_TOKEN } from '../e2e/support/paths';
-import { buildApp } from '../server/app';
-import { localServiceSettings } from '../server/local-settings';
-import { createSamplePoses } from '../server/sample-poses';
+import { buildApp } from '../server/http/app';
+import { localServiceSettings } from '../server/settings/local-settings';
+import { createSamplePoses } from '../server/samples/sample-poses';
 
 const OUTPUT = join(REPO_ROOT, 'docs', 'screenshots');
 const BUILD = join(REPO_ROOT, 'dist', 'screenshots');

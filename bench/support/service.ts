@@ -3,11 +3,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/app';
-import { localServiceSettings } from '../../server/local-settings';
-import { makeListPicture } from '../../server/list-pictures';
-import { listPictureFileName, poseFileName } from '../../server/pose-names';
-import { createSamplePoses, renderSamplePose, sampleHeight } from '../../server/sample-poses';
+import { buildApp } from '../../server/http/app';
+import { localServiceSettings } from '../../server/settings/local-settings';
+import { makeListPicture } from '../../server/publish/list-pictures';
+import { listPictureFileName, poseFileName } from '../../server/store/pose-names';
+import { createSamplePoses, renderSamplePose, sampleHeight } from '../../server/samples/sample-poses';
 import { RELEASE_APP_TOKEN } from '../../e2e/support/paths';
 
 export { RELEASE_APP_TOKEN };

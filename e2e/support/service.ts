@@ -2,10 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/app';
-import { localServiceSettings } from '../../server/local-settings';
-import { createSamplePoses } from '../../server/sample-poses';
-import type { CatalogueSettings } from '../../server/settings';
+import { buildApp } from '../../server/http/app';
+import { localServiceSettings } from '../../server/settings/local-settings';
+import { createSamplePoses } from '../../server/samples/sample-poses';
+import type { CatalogueSettings } from '../../server/settings/settings';
 import { E2E_APP_FOLDER, RELEASE_APP_TOKEN } from './paths';
 
 export interface ServiceOptions {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { publishPictures } from '../publish';
+import { publishPictures } from '../publish/publish-folder';
 import { ANSWER_URL, askForAppInfo, tempDir, testApp, tinyStore, TEST_TOKEN } from './helpers';
 
 describe('POST /versioncheck/index.php?p=appversion', () => {

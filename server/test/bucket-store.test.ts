@@ -7,15 +7,16 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildApp } from '../app';
-import { BucketObjects, createS3Client } from '../bucket-objects';
-import type { BucketSettings } from '../bucket-settings';
-import { BucketPoseStore, countBucketPoses } from '../bucket-store';
-import { BUCKET_MANIFEST_NAME, BUCKET_RECORDS_FOLDER, poseNumbersIn } from '../pose-names';
-import { addMissingBucketListPictures } from '../list-pictures-bucket';
-import { contentHash, type PublishOutcome } from '../publish';
-import { POSE_CACHE_CONTROL, publishToBucket } from '../publish-bucket';
-import { REPO_ROOT } from '../repo-paths';
+import { buildApp } from '../http/app';
+import { BucketObjects, createS3Client } from '../store/bucket-objects';
+import type { BucketSettings } from '../settings/bucket-settings';
+import { BucketPoseStore, countBucketPoses } from '../store/bucket-store';
+import { BUCKET_MANIFEST_NAME, BUCKET_RECORDS_FOLDER, poseNumbersIn } from '../store/pose-names';
+import { addMissingBucketListPictures } from '../publish/list-pictures-bucket';
+import type { PublishOutcome } from '../publish/publish-report';
+import { contentHash } from '../publish/publish-run';
+import { POSE_CACHE_CONTROL, publishToBucket } from '../publish/publish-bucket';
+import { REPO_ROOT } from '../settings/repo-paths';
 import { askForAppInfo, tempDir, testSettings } from './helpers';
 import { startLocalS3, type LocalS3 } from './support/s3-server';
 

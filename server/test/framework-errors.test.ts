@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 
 import { describe, expect, it } from 'vitest';
 
-import { buildApp } from '../app';
+import { buildApp } from '../http/app';
 import { testApp, testSettings, tinyStore } from './helpers';
 
 /** The security headers every answer carries, whoever writes it. */

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
 
-import { buildApp } from '../app';
-import { localServiceSettings } from '../local-settings';
-import { createSamplePoses } from '../sample-poses';
-import type { CatalogueSettings } from '../settings';
+import { buildApp } from '../http/app';
+import { localServiceSettings } from '../settings/local-settings';
+import { createSamplePoses } from '../samples/sample-poses';
+import type { CatalogueSettings } from '../settings/settings';
 
 export const TEST_TOKEN = 'zorvani-test-token-001';
 export const ANSWER_URL = '/versioncheck/index.php?p=appversion';

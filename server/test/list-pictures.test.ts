@@ -6,13 +6,13 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { LIST_PICTURE_WIDTH } from '../list-pictures';
-import { addMissingListPictures } from '../list-pictures-folder';
-import { listPicturePoseOf, PUBLISH_JOURNAL_NAME } from '../pose-names';
-import { countPoses } from '../pose-store';
-import { publishPictures } from '../publish';
-import { REPO_ROOT } from '../repo-paths';
-import { createSamplePoses } from '../sample-poses';
+import { LIST_PICTURE_WIDTH } from '../publish/list-pictures';
+import { addMissingListPictures } from '../publish/list-pictures-folder';
+import { listPicturePoseOf, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
+import { countFolderPoses } from '../store/folder-store';
+import { publishPictures } from '../publish/publish-folder';
+import { REPO_ROOT } from '../settings/repo-paths';
+import { createSamplePoses } from '../samples/sample-poses';
 import { tempDir, tinyStore } from './helpers';
 
 const runFile = promisify(execFile);
@@ -72,7 +72,7 @@ describe('list pictures', () => {
       const listed = await sharp(join(store, 'zorvani-1.list.webp')).metadata();
       expect([listed.format, listed.width, listed.height, listed.exif]).toEqual(['webp', ...size, undefined]);
       expect(listed.width).toBeLessThanOrEqual(LIST_PICTURE_WIDTH);
-      expect(await countPoses(store)).toBe(1);
+      expect(await countFolderPoses(store)).toBe(1);
     },
   );
 
@@ -128,7 +128,7 @@ describe('list pictures', () => {
     expect(await listPicturesIn(store)).toEqual([1, 2, 3, 4]);
     expect((await sharp(join(store, 'zorvani-4.list.webp')).metadata()).width).toBe(60);
     expect((await readFile(join(store, 'zorvani-2.list.webp'))).equals(kept)).toBe(true);
-    expect(await countPoses(store)).toBe(6);
+    expect(await countFolderPoses(store)).toBe(6);
     expect(await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8')).toBe(journal);
     expect((await readdir(store)).filter((name) => name.startsWith('.zorvani-partial-'))).toEqual([]);
   });
@@ -169,7 +169,7 @@ describe('list pictures', () => {
       [280, 187],
     ]);
     expect(await Promise.all([1, 2].map((pose) => readFile(join(store, `zorvani-${pose}.webp`))))).toEqual(poses);
-    expect(await countPoses(store)).toBe(2);
+    expect(await countFolderPoses(store)).toBe(2);
     expect(await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8')).toBe(journal);
     expect((await readdir(store)).filter((name) => name.startsWith('.zorvani-partial-'))).toEqual([]);
   });
@@ -186,7 +186,7 @@ describe('list pictures', () => {
       { source, published: false, reason: 'already in the store as pose 1', alreadyPublishedAs: 1 },
     ]);
     expect(await listPicturesIn(store)).toEqual([1]);
-    expect(await countPoses(store)).toBe(1);
+    expect(await countFolderPoses(store)).toBe(1);
   });
 });
 

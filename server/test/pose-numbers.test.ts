@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { poseNumberOf, PUBLISH_JOURNAL_NAME } from '../pose-names';
-import { countPoses } from '../pose-store';
-import { publishPictures } from '../publish';
-import { parseJournal } from '../publish-journal';
-import { createFileExclusively } from '../store-files';
+import { poseNumberOf, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
+import { countFolderPoses } from '../store/folder-store';
+import { publishPictures } from '../publish/publish-folder';
+import { parseJournal } from '../publish/publish-journal';
+import { createFileExclusively } from '../store/store-files';
 import { askForAppInfo, tempDir, testApp } from './helpers';
 
 async function picture(folder: string, name: string, width: number): Promise<string> {
@@ -59,7 +59,7 @@ describe('pose numbers', () => {
       expect(await contents(store, present)).toEqual(before);
       const numbers = (await readdir(store)).map(poseNumberOf).filter((n) => n !== null);
       expect(numbers.sort((a, b) => a - b)).toEqual([...present, next]);
-      expect(await countPoses(store)).toBe(next);
+      expect(await countFolderPoses(store)).toBe(next);
     },
   );
 

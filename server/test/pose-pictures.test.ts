@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { createSamplePoses } from '../sample-poses';
+import { createSamplePoses } from '../samples/sample-poses';
 import { askForAppInfo, tempDir, testApp, tinyStore } from './helpers';
 
 describe('GET /poses/zorvani-<n>.webp', () => {

@@ -14,10 +14,10 @@ import {
   poseNumberOf,
   PUBLISH_JOURNAL_NAME,
   PUBLISH_LOCK_NAME,
-} from '../pose-names';
-import { countPoses } from '../pose-store';
-import { readJournal } from '../publish-journal';
-import { REPO_ROOT } from '../repo-paths';
+} from '../store/pose-names';
+import { countFolderPoses } from '../store/folder-store';
+import { readJournal } from '../publish/publish-journal';
+import { REPO_ROOT } from '../settings/repo-paths';
 import { tempDir } from './helpers';
 
 const runFile = promisify(execFile);
@@ -127,7 +127,7 @@ describe('a publish killed part-way', () => {
     // A list picture is written after its pose: the kill may have come between the two, never before.
     expect(listPicturesIn(afterKill)).toEqual(range(1, listPicturesIn(afterKill).length));
     expect(kept.length - listPicturesIn(afterKill).length).toBeLessThanOrEqual(1);
-    expect(await countPoses(store)).toBe(kept.length);
+    expect(await countFolderPoses(store)).toBe(kept.length);
     expect(await cliCount(store)).toBe(String(kept.length));
 
     const { stdout } = await runFile(process.execPath, [...CLI_ARGS, 'publish', ...more, '--store', store], {

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { listPicturePoseOf, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../pose-names';
-import type { PublishOutcome } from '../publish';
-import { REPO_ROOT } from '../repo-paths';
+import { listPicturePoseOf, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../store/pose-names';
+import type { PublishOutcome } from '../publish/publish-report';
+import { REPO_ROOT } from '../settings/repo-paths';
 import { tempDir } from './helpers';
 
 const PUBLISHER = join(REPO_ROOT, 'server', 'test', 'support', 'racing-publisher.ts');

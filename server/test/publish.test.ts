@@ -5,11 +5,11 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { MAX_INPUT_PIXELS } from '../picture-conversion';
-import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../pose-names';
-import { countPoses } from '../pose-store';
-import { publishPictures } from '../publish';
-import { withPublishLock } from '../publish-lock';
+import { MAX_INPUT_PIXELS } from '../publish/picture-conversion';
+import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SUFFIX } from '../store/pose-names';
+import { countFolderPoses } from '../store/folder-store';
+import { publishPictures } from '../publish/publish-folder';
+import { withPublishLock } from '../publish/publish-lock';
 import { tempDir, tinyStore } from './helpers';
 
 /** A JPEG as a phone writes it: stored sideways with an orientation tag, and with a GPS position. */
@@ -115,7 +115,7 @@ describe('publishing pictures', () => {
     const outcomes = await publishPictures(store, sources);
 
     expect(outcomes.map((outcome) => outcome.published && outcome.poseNumber)).toEqual([5, 6]);
-    expect(await countPoses(store)).toBe(6);
+    expect(await countFolderPoses(store)).toBe(6);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('publishing pictures', () => {
       reason: `the picture has ${width * height} pixels (${width} × ${height}), more than the limit of ${MAX_INPUT_PIXELS} pixels (16383 × 16383)`,
     });
     expect(MAX_INPUT_PIXELS).toBe(268_402_689);
-    expect(await countPoses(store)).toBe(1);
+    expect(await countFolderPoses(store)).toBe(1);
   });
 
   it('refuses a missing file and leaves the count unchanged', async () => {
@@ -183,14 +183,14 @@ describe('publishing pictures', () => {
     const outcomes = await publishPictures(store, [missing]);
 
     expect(outcomes).toEqual([{ source: missing, published: false, reason: expect.stringContaining('cannot read') }]);
-    expect(await countPoses(store)).toBe(2);
+    expect(await countFolderPoses(store)).toBe(2);
   });
 
   it('removes temporary files left by an interrupted publish and leaves no gap', async () => {
     const store = await tinyStore(2);
     const leftover = `${TEMP_FILE_PREFIX}4242-deadbeef${TEMP_FILE_SUFFIX}`;
     await writeFile(join(store, leftover), 'half a picture');
-    expect(await countPoses(store)).toBe(2);
+    expect(await countFolderPoses(store)).toBe(2);
 
     await publishPictures(store, [await picture(await tempDir(), 'next.png', 'png')]);
 
@@ -215,7 +215,7 @@ describe('publishing pictures', () => {
 
     const numbers = [...one, ...two].map((outcome) => outcome.published && outcome.poseNumber).sort();
     expect(numbers).toEqual([2, 3, 4, 5]);
-    expect(await countPoses(store)).toBe(5);
+    expect(await countFolderPoses(store)).toBe(5);
   });
 
   it.each([
@@ -232,7 +232,7 @@ describe('publishing pictures', () => {
 
     await expect(publishPictures(store, [source], { waitMs: 200 })).rejects.toThrow(message);
     expect(await readFile(join(store, PUBLISH_LOCK_NAME), 'utf8')).toBe(lock);
-    expect(await countPoses(store)).toBe(1);
+    expect(await countFolderPoses(store)).toBe(1);
   });
 
   it('gives up with a clear message while another publisher holds the lock', async () => {
@@ -242,6 +242,6 @@ describe('publishing pictures', () => {
     const attempt = withPublishLock(store, () => publishPictures(store, [source], { waitMs: 200 }));
 
     await expect(attempt).rejects.toThrow(/another publisher is writing to this store/);
-    expect(await countPoses(store)).toBe(1);
+    expect(await countFolderPoses(store)).toBe(1);
   });
 });

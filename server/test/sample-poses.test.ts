@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { countPoses } from '../pose-store';
-import { createSamplePoses, sampleHeight, sampleHue } from '../sample-poses';
+import { countFolderPoses } from '../store/folder-store';
+import { createSamplePoses, sampleHeight, sampleHue } from '../samples/sample-poses';
 import { tempDir, tinyStore } from './helpers';
 
 async function averageColour(file: string): Promise<number[]> {
@@ -19,7 +19,7 @@ describe('sample poses', () => {
 
     await createSamplePoses(store, { count: 12, width: 60, minHeight: 70, maxHeight: 110 });
 
-    expect(await countPoses(store)).toBe(12);
+    expect(await countFolderPoses(store)).toBe(12);
     const names = Array.from({ length: 12 }, (_, i) => [`zorvani-${i + 1}.webp`, `zorvani-${i + 1}.list.webp`]);
     expect((await readdir(store)).sort()).toEqual(names.flat().sort());
     const sizes = await Promise.all(
@@ -80,6 +80,6 @@ describe('sample poses', () => {
     const store = await tinyStore(2);
 
     await expect(createSamplePoses(store, { count: 5 })).rejects.toThrow(/already holds 2 poses/);
-    expect(await countPoses(store)).toBe(2);
+    expect(await countFolderPoses(store)).toBe(2);
   });
 });

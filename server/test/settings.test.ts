@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { parseSettings, SettingsError, type ServiceSettings } from '../settings';
+import { parseSettings, SettingsError, type ServiceSettings } from '../settings/settings';
 import { tempDir } from './helpers';
 
 const TOKEN = 'zorvani-prod-ios-00001';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { REPO_ROOT } from '../repo-paths';
+import { REPO_ROOT } from '../settings/repo-paths';
 import { ANSWER_URL, TEST_TOKEN, tinyStore } from './helpers';
 
 /**

@@ -5,7 +5,7 @@
  */
 import { createInterface } from 'node:readline';
 
-import { publishPictures } from '../../publish';
+import { publishPictures } from '../../publish/publish-folder';
 
 const [store, ...pictures] = process.argv.slice(2);
 if (store === undefined) throw new Error('usage: racing-publisher <store> <picture>...');

@@ -12,7 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BucketSettings } from '../../bucket-settings';
+import type { BucketSettings } from '../../settings/bucket-settings';
 
 interface S3rverOptions {
   directory: string;

@@ -5,14 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { errorBody, handleError } from './errors';
 import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
-import { PoseStore } from './pose-store';
-import { createServiceStore } from './service-store-choice';
+import { createServiceStore } from '../store/service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
 import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
-import type { CatalogueSettings, LogLevel } from './settings';
+import type { CatalogueSettings, LogLevel } from '../settings/settings';
 
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */
@@ -94,16 +93,17 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   addSecurityHeaders(app, headers);
   void app.register(fastifyCors, corsOptions(settings.corsOrigins));
   void app.register(fastifyRateLimit, { global: false });
+  const { pictureFolder } = store;
   // Provides reply.sendFile for the picture route and the app page; serves nothing by itself. Both
-  // name their folder on every call, so a bucket store (no folder at all) gives none here.
+  // name their folder on every call, so a store without a picture folder gives none here.
   void app.register(
     fastifyStatic,
-    store instanceof PoseStore ? { root: settings.storeDir, serve: false } : { serve: false },
+    pictureFolder === undefined ? { serve: false } : { root: pictureFolder, serve: false },
   );
 
   void app.register(appInfoRoute, { settings, store });
-  // A bucket's pictures are fetched from the CDN or the bucket itself; /poses/ then answers 404.
-  if (store instanceof PoseStore) void app.register(posePictureRoutes, { store });
+  // A store without a picture folder has its pictures fetched elsewhere; /poses/ then answers 404.
+  if (pictureFolder !== undefined) void app.register(posePictureRoutes, { store, folder: pictureFolder });
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
 
   return app;

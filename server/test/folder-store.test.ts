@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { highestPoseNumber } from '../pose-names';
-import { PoseStore } from '../pose-store';
+import { highestPoseNumber } from '../store/pose-names';
+import { FolderPoseStore } from '../store/folder-store';
 import { tempDir } from './helpers';
 
 async function storeWith(names: string[]): Promise<string> {
@@ -26,7 +26,7 @@ describe('counting the poses of a store', () => {
       1,
     ],
   ])('counts %s', async (_case, names, count) => {
-    const store = new PoseStore(await storeWith(names));
+    const store = new FolderPoseStore(await storeWith(names));
 
     await store.open();
 
@@ -45,7 +45,7 @@ describe('counting the poses of a store', () => {
     ['the last pose is removed', [], ['zorvani-2.webp'], 1],
   ])('follows the folder when %s', async (_case, added, removed, count) => {
     const folder = await storeWith(['zorvani-1.webp', 'zorvani-2.webp']);
-    const store = new PoseStore(folder, { pollIntervalMs: 30 });
+    const store = new FolderPoseStore(folder, { pollIntervalMs: 30 });
     await store.open();
 
     await Promise.all([
@@ -58,7 +58,7 @@ describe('counting the poses of a store', () => {
   });
 
   it('refuses to open a folder that does not exist', async () => {
-    const store = new PoseStore(join(await tempDir(), 'missing'));
+    const store = new FolderPoseStore(join(await tempDir(), 'missing'));
 
     await expect(store.open()).rejects.toThrow(/does not exist/);
   });

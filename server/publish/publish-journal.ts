@@ -1,7 +1,7 @@
 import { open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { PUBLISH_JOURNAL_NAME } from './pose-names';
+import { PUBLISH_JOURNAL_NAME } from '../store/pose-names';
 
 /**
  * The publishers' journal in the store: before a picture is linked under its number the line

@@ -3,7 +3,7 @@
  * and the memory the process holds idle and at its peak, for a folder store and for a bucket store
  * (on the tests' local S3 server). The figures behind docs/scale.md.
  *
- *   npx tsx server/measure-instance.ts [--seconds 10] [--connections 100] [--built]
+ *   npx tsx bench/measure-instance.ts [--seconds 10] [--connections 100] [--built]
  *
  * --built runs the deployable bundle (npm run build:service first) instead of the sources through tsx.
  */
@@ -14,11 +14,11 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { BucketObjects } from './bucket-objects';
-import { publishToBucket } from './publish-bucket';
-import { REPO_ROOT } from './repo-paths';
-import { createSamplePoses } from './sample-poses';
-import { startLocalS3 } from './test/support/s3-server';
+import { BucketObjects } from '../server/store/bucket-objects';
+import { publishToBucket } from '../server/publish/publish-bucket';
+import { REPO_ROOT } from '../server/settings/repo-paths';
+import { createSamplePoses } from '../server/samples/sample-poses';
+import { startLocalS3 } from '../server/test/support/s3-server';
 
 const TOKEN = 'zorvani-measure-token-01';
 

@@ -5,8 +5,8 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { PUBLISH_LOCK_NAME } from './pose-names';
-import { isErrorCode } from './store-files';
+import { PUBLISH_LOCK_NAME } from '../store/pose-names';
+import { isErrorCode } from '../store/store-files';
 
 export interface LockOptions {
   /** How long to wait for another publisher to finish before giving up. */

@@ -1,9 +1,9 @@
 import { BucketObjects } from './bucket-objects';
-import { describeBucket } from './bucket-settings';
+import { describeBucket } from '../settings/bucket-settings';
 import { BucketPoseStore, countBucketPoses } from './bucket-store';
-import { countPoses, PoseStore } from './pose-store';
+import { countFolderPoses, FolderPoseStore } from './folder-store';
 import type { ServiceStore } from './service-store';
-import type { CatalogueSettings } from './settings';
+import type { CatalogueSettings } from '../settings/settings';
 
 export interface StoreWatchers {
   /** How often the store is read again; left out, each store keeps its own default. */
@@ -20,7 +20,7 @@ export function createServiceStore(settings: CatalogueSettings, watchers: StoreW
       pollIntervalMs: watchers.pollIntervalMs ?? settings.countPollMs,
     });
   }
-  return new PoseStore(settings.storeDir, watchers);
+  return new FolderPoseStore(settings.storeDir, watchers);
 }
 
 /** The count of the store the settings name, read once (for the start message). */
@@ -33,5 +33,5 @@ export async function countStoreOnce(settings: CatalogueSettings): Promise<{ cou
       objects.close();
     }
   }
-  return { count: await countPoses(settings.storeDir), description: settings.storeDir };
+  return { count: await countFolderPoses(settings.storeDir), description: settings.storeDir };
 }

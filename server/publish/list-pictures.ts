@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { RefusedPictureError } from './picture-conversion';
-import { poseNumbersIn, posesWithListPicture } from './pose-names';
+import { poseNumbersIn, posesWithListPicture } from '../store/pose-names';
 
 /**
  * Width of a pose's list-size copy. The lists lay pictures out in columns, so a list picture is as

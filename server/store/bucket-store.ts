@@ -1,5 +1,5 @@
 import { isBucketUnreachable, type BucketObjects } from './bucket-objects';
-import { describeBucket } from './bucket-settings';
+import { describeBucket } from '../settings/bucket-settings';
 import { BUCKET_MANIFEST_NAME, highestPoseNumber } from './pose-names';
 import { parseManifest } from './pose-manifest';
 import type { ServiceStore } from './service-store';

@@ -2,14 +2,14 @@ import { mkdir } from 'node:fs/promises';
 
 import sharp from 'sharp';
 
-import { makeListPicture } from './list-pictures';
-import { addListPicture } from './list-pictures-folder';
-import { poseFileName } from './pose-names';
-import { countPoses } from './pose-store';
-import { readJournal } from './publish-journal';
-import { withPublishLock } from './publish-lock';
+import { makeListPicture } from '../publish/list-pictures';
+import { addListPicture } from '../publish/list-pictures-folder';
+import { poseFileName } from '../store/pose-names';
+import { countFolderPoses } from '../store/folder-store';
+import { readJournal } from '../publish/publish-journal';
+import { withPublishLock } from '../publish/publish-lock';
 import { segmentDigitsSvg } from './segment-digits';
-import { createFileExclusively, removeStaleTempFiles } from './store-files';
+import { createFileExclusively, removeStaleTempFiles } from '../store/store-files';
 
 export interface SamplePoseOptions {
   /** How many poses to make; 150 gives a few pages of the All list. */
@@ -90,7 +90,7 @@ export async function createSamplePoses(folder: string, options: SamplePoseOptio
   await mkdir(folder, { recursive: true });
   return withPublishLock(folder, async () => {
     await removeStaleTempFiles(folder);
-    const existing = await countPoses(folder);
+    const existing = await countFolderPoses(folder);
     if (existing > 0) throw new Error(`the store already holds ${existing} poses: ${folder}`);
     // Numbers once published are never given again, even when their pictures were removed since.
     const { highestDone } = await readJournal(folder);

@@ -1,4 +1,4 @@
-import type { BucketObjects } from './bucket-objects';
+import type { BucketObjects } from '../store/bucket-objects';
 import { listPictureFromBucket, putListPicture } from './list-pictures-bucket';
 import {
   BUCKET_MANIFEST_NAME,
@@ -9,11 +9,11 @@ import {
   poseFileName,
   poseNumbersIn,
   posesWithListPicture,
-} from './pose-names';
-import { manifestText, parseManifest } from './pose-manifest';
+} from '../store/pose-names';
+import { manifestText, parseManifest } from '../store/pose-manifest';
 import { RefusedPictureError } from './picture-conversion';
-import { type HeldPoses, poseWithHash, preparePicture, PublishReport } from './publish-run';
-import type { PublishOutcome, PublishRunOptions } from './publish';
+import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
+import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
 
 export { POSE_CACHE_CONTROL };
 

@@ -7,11 +7,11 @@ import type { ServiceStore } from './service-store';
 import { isErrorCode } from './store-files';
 
 /** The count the app is told: the highest pose number in the folder (a number removed by hand is a gap, not a renumbering). */
-export async function countPoses(folder: string): Promise<number> {
+export async function countFolderPoses(folder: string): Promise<number> {
   return highestPoseNumber(await readdir(folder));
 }
 
-export interface PoseStoreOptions {
+export interface FolderPoseStoreOptions {
   /** How often the folder is checked when no change event arrived (some file systems never send one). */
   pollIntervalMs?: number;
   /** Called when a background recount fails for an unexpected reason; the last good count stays in use meanwhile. */
@@ -46,7 +46,7 @@ function identityOf(info: Stats): string {
  * disappears makes the store unavailable (count 0) until it is back, rather than promising pictures
  * that cannot be served.
  */
-export class PoseStore implements ServiceStore {
+export class FolderPoseStore implements ServiceStore {
   readonly folder: string;
   #count = 0;
   #available = true;
@@ -62,7 +62,7 @@ export class PoseStore implements ServiceStore {
   readonly #onRefreshError: (error: unknown) => void;
   readonly #onAvailabilityChange: (available: boolean) => void;
 
-  constructor(folder: string, options: PoseStoreOptions = {}) {
+  constructor(folder: string, options: FolderPoseStoreOptions = {}) {
     this.folder = folder;
     this.#pollIntervalMs = options.pollIntervalMs ?? 1000;
     this.#onRefreshError = options.onRefreshError ?? (() => undefined);
@@ -80,6 +80,11 @@ export class PoseStore implements ServiceStore {
   }
 
   get description(): string {
+    return this.folder;
+  }
+
+  /** The pictures are the files being counted, so the service serves them from this very folder. */
+  get pictureFolder(): string {
     return this.folder;
   }
 
@@ -128,7 +133,7 @@ export class PoseStore implements ServiceStore {
     try {
       info = await stat(this.folder);
       if (!info.isDirectory()) throw Object.assign(new Error(`not a folder: ${this.folder}`), { code: 'ENOTDIR' });
-      count = await countPoses(this.folder);
+      count = await countFolderPoses(this.folder);
     } catch (error) {
       if (!isErrorCode(error, ...FOLDER_GONE)) throw error;
       this.#identity = null;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { SettingsError, type ServiceSettings } from './settings';
+import { SettingsError, type ServiceSettings } from '../settings/settings';
 
 /** A start that failed for a reason the operator can fix; the message is one line. */
 export class StartError extends Error {}

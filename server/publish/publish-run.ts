@@ -2,7 +2,7 @@ import { makeListPicture } from './list-pictures';
 import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
 import { createHash } from 'node:crypto';
 
-import type { PublishOutcome, PublishRunOptions } from './publish';
+import type { PublishReport, PublishRunOptions } from './publish-report';
 
 /** The SHA-256 of a picture file as given, by which a store recognises a picture it already holds. */
 export const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
@@ -12,18 +12,6 @@ export interface PreparedPicture {
   hash: string;
   webp: Buffer;
   listPicture: Buffer;
-}
-
-/** The outcomes of one publish run, each also told to the caller the moment it is known. */
-export class PublishReport {
-  readonly outcomes: PublishOutcome[] = [];
-
-  constructor(private readonly options: PublishRunOptions) {}
-
-  add(outcome: PublishOutcome): void {
-    this.outcomes.push(outcome);
-    this.options.onOutcome?.(outcome);
-  }
 }
 
 /** What a store tells the run about the poses it holds, the same for the folder and the bucket. */

@@ -11,7 +11,7 @@ import {
   type BucketSettingKey,
   type BucketSettings,
 } from './bucket-settings';
-import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
+import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from '../http/connection-deadlines';
 import { DEFAULT_STORE_DIR, packageVersion } from './repo-paths';
 
 /** The settings of the catalogue service itself; `buildApp` takes these. */

@@ -1,29 +1,15 @@
 import { mkdir, readdir } from 'node:fs/promises';
 
 import { addListPicture, listPictureFromStore } from './list-pictures-folder';
-import { poseFileName, poseNumbersIn, posesWithListPicture } from './pose-names';
+import { poseFileName, poseNumbersIn, posesWithListPicture } from '../store/pose-names';
 import { JournalWriter, readJournal } from './publish-journal';
 import { RefusedPictureError } from './picture-conversion';
-import { type HeldPoses, poseWithHash, preparePicture, PublishReport } from './publish-run';
+import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
+import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { withPublishLock, type LockOptions } from './publish-lock';
-import { createFileExclusively, isErrorCode, removeStaleTempFiles } from './store-files';
-
-export type PublishOutcome =
-  | { source: string; published: true; poseNumber: number }
-  | { source: string; published: false; reason: string }
-  | { source: string; published: false; reason: string; alreadyPublishedAs: number };
-
-/** What publishing into any store takes, folder or bucket. */
-export interface PublishRunOptions {
-  /** Publish a picture again even if the store already holds the same file. */
-  again?: boolean;
-  /** Told of each picture as soon as it is published or refused, so nothing done goes unreported. */
-  onOutcome?: (outcome: PublishOutcome) => void;
-}
+import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
 
 export interface PublishOptions extends PublishRunOptions, LockOptions {}
-
-export { contentHash } from './publish-run';
 
 /**
  * A pose published before list pictures existed, or by a run cut short before its list picture, gets

@@ -1,6 +1,6 @@
 /**
  * The store as a service instance sees it: how many poses there are and whether the store can be
- * read at all. The folder store (pose-store.ts) and the bucket store (bucket-store.ts) both give it.
+ * read at all. The folder store (folder-store.ts) and the bucket store (bucket-store.ts) both give it.
  */
 export interface ServiceStore {
   /** The highest pose number, or 0 while the store is unavailable. */
@@ -9,6 +9,11 @@ export interface ServiceStore {
   readonly available: boolean;
   /** How the store is named in logs and messages. */
   readonly description: string;
+  /**
+   * The folder the service itself serves the pictures from, under /poses/. A store without one (the
+   * bucket) has its pictures fetched from its CDN or the bucket itself, and /poses/ answers 404.
+   */
+  readonly pictureFolder?: string;
   /** Reads the count once (failing when the store is not there) and keeps it current from then on. */
   open(): Promise<void>;
   close(): Promise<void>;

@@ -1,4 +1,4 @@
-import type { BucketObjects } from './bucket-objects';
+import type { BucketObjects } from '../store/bucket-objects';
 import {
   addMissingListPicturesTo,
   makeListPicture,
@@ -6,7 +6,7 @@ import {
   type ListPictureRunOptions,
 } from './list-pictures';
 import { RefusedPictureError } from './picture-conversion';
-import { listPictureFileName, POSE_CACHE_CONTROL, poseFileName } from './pose-names';
+import { listPictureFileName, POSE_CACHE_CONTROL, poseFileName } from '../store/pose-names';
 
 /**
  * Writes a pose's list picture into the bucket unless one is there (`If-None-Match: *`): a list

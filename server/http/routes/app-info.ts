@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
-import type { ServiceStore } from '../service-store';
-import type { CatalogueSettings } from '../settings';
+import type { ServiceStore } from '../../store/service-store';
+import type { CatalogueSettings } from '../../settings/settings';
 import { createTokenCheck } from '../token-check';
 
 /** Bodies are one short token; anything larger is refused before it is parsed. */

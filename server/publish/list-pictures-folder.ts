@@ -8,9 +8,9 @@ import {
   type ListPictureRunOptions,
 } from './list-pictures';
 import { RefusedPictureError } from './picture-conversion';
-import { listPictureFileName, poseFileName } from './pose-names';
+import { listPictureFileName, poseFileName } from '../store/pose-names';
 import { withPublishLock, type LockOptions } from './publish-lock';
-import { createFileExclusively, isErrorCode, removeStaleTempFiles, replaceFile } from './store-files';
+import { createFileExclusively, isErrorCode, removeStaleTempFiles, replaceFile } from '../store/store-files';
 
 /**
  * Writes a pose's list picture into a store folder, the way a pose is written (complete or not at

@@ -5,14 +5,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
 
-import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../pose-names';
-import type { PoseStore } from '../pose-store';
+import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
+import type { ServiceStore } from '../../store/service-store';
 
 /** A pose's picture never changes once published, so clients and CDNs may keep it for a year. */
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 export interface PosePictureRouteOptions {
-  store: PoseStore;
+  store: ServiceStore;
+  /** The store's picture folder, where the files the count promises are. */
+  folder: string;
 }
 
 /** The file a request names, rebuilt from its number: a pose's picture or its list-size copy. */
@@ -31,17 +33,20 @@ function storeFileFor(name: string): { poseNumber: number; fileName: string } | 
  * reach any other file; every other name under /poses/ is a plain 404. Only a regular file is
  * served: a symbolic link planted in the store (to any file on the machine) is a 404 as well.
  */
-export async function posePictureRoutes(app: FastifyInstance, { store }: PosePictureRouteOptions): Promise<void> {
+export async function posePictureRoutes(
+  app: FastifyInstance,
+  { store, folder }: PosePictureRouteOptions,
+): Promise<void> {
   app.get<{ Params: { name: string } }>('/poses/:name', async (request, reply) => {
     const wanted = storeFileFor(request.params.name);
     if (!store.available) return reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
     if (wanted === null || wanted.poseNumber > store.count) return reply.callNotFound();
     const { fileName } = wanted;
-    const info = await lstat(join(store.folder, fileName)).catch(() => null);
+    const info = await lstat(join(folder, fileName)).catch(() => null);
     if (!info?.isFile()) return reply.callNotFound();
     // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
     void reply.header('cross-origin-resource-policy', 'cross-origin');
-    return reply.sendFile(fileName, store.folder, {
+    return reply.sendFile(fileName, folder, {
       cacheControl: true,
       maxAge: ONE_YEAR_MS,
       immutable: true,
