@@ -54,7 +54,7 @@ export const POSE_MODEL_CONFIG: Partial<Config> = {
 };
 
 /** Pictures are read at this size at most: the model itself looks at 192 × 192. */
-const READING_SIDE = 512;
+const READING_SIDE = 256;
 /** A person found after the ones before were covered must be this sure, and show this many keypoints. */
 const PERSON_SCORE = 0.35;
 const PERSON_MIN_KEYPOINTS = 8;

@@ -14,6 +14,11 @@ import { manifestText, parseManifest } from '../store/pose-manifest';
 import { RefusedPictureError } from './picture-conversion';
 import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
+import { bucketLikenessStore } from '../likeness/bucket-index';
+import { completeIndex, writePoseRecord } from '../likeness/index-run';
+import { readLikeness } from '../likeness/pose-likeness';
+import { sharedPoseModel } from '../likeness/pose-model';
+import { poseRecordPoseOf } from '../likeness/record-names';
 
 export { POSE_CACHE_CONTROL };
 
@@ -47,6 +52,8 @@ interface BucketState {
   present: Set<number>;
   /** The poses whose list picture is in the bucket. */
   withListPicture: Set<number>;
+  /** The poses whose record is in the bucket. */
+  withRecord: Set<number>;
   hashOf: Map<number, string>;
   /** The highest number ever given: pictures, records and manifest together. */
   highestGiven: number;
@@ -82,6 +89,7 @@ async function readState(objects: BucketObjects): Promise<BucketState> {
   return {
     present,
     withListPicture: posesWithListPicture(pictures),
+    withRecord: new Set(pictures.map(poseRecordPoseOf).filter((pose) => pose !== null)),
     hashOf,
     highestGiven: Math.max(highestRecorded, highestPresent, fromManifest?.highestPose ?? 0),
     highestPresent,
@@ -118,7 +126,8 @@ export async function publishToBucket(
   sources: readonly string[],
   options: PublishRunOptions = {},
 ): Promise<PublishOutcome[]> {
-  const { present, withListPicture, hashOf, highestGiven, highestPresent } = await readState(objects);
+  const { present, withListPicture, withRecord, hashOf, highestGiven, highestPresent } = await readState(objects);
+  const likenessStore = bucketLikenessStore(objects);
   // A publish cut short between its picture and the manifest left the count behind: catch it up.
   if (highestPresent > 0) await raiseManifest(objects, highestPresent);
   let next = highestGiven + 1;
@@ -127,12 +136,19 @@ export async function publishToBucket(
     poseWithHash: (hash) => poseWithHash(hashOf, present, hash),
     hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
     fillInListPicture: (poseNumber) => fillInListPicture(objects, poseNumber),
+    hasRecord: (poseNumber) => withRecord.has(poseNumber),
+    fillInRecord: async (poseNumber) => {
+      const picture = await likenessStore.readPicture(poseNumber);
+      if (picture === null) return;
+      const model = await (options.poseModel ?? sharedPoseModel)();
+      await writePoseRecord(likenessStore, poseNumber, await readLikeness(picture, model));
+    },
   };
 
   for (const source of sources) {
     const prepared = await preparePicture(source, held, options, report);
     if (prepared === undefined) continue;
-    const { hash, webp, listPicture } = prepared;
+    const { hash, webp, listPicture, likeness } = prepared;
     const picture = {
       body: webp,
       contentType: 'image/webp',
@@ -143,12 +159,15 @@ export async function publishToBucket(
     while (!(await objects.putNew(poseFileName(next), picture))) next += 1;
     // Before the manifest counts the pose, so no app asks for a list picture that is not there yet.
     await putListPicture(objects, next, listPicture);
+    // Also before the manifest, so a shard built for the new count never waits for this pose.
+    await writePoseRecord(likenessStore, next, likeness);
     await objects.putNew(bucketRecordName(next, hash), { body: '', contentType: 'application/octet-stream' });
     await raiseManifest(objects, next);
     present.add(next);
     hashOf.set(next, hash);
-    report.add({ source, published: true, poseNumber: next });
+    report.add({ source, published: true, poseNumber: next, kinds: likeness.kinds, people: likeness.people });
     next += 1;
   }
+  await completeIndex(likenessStore, { onOutcome: options.onIndexOutcome });
   return report.outcomes;
 }

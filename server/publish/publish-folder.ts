@@ -8,6 +8,11 @@ import { PublishReport, type PublishOutcome, type PublishRunOptions } from './pu
 import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
+import { folderLikenessStore } from '../likeness/folder-index';
+import { completeIndex, writePoseRecord, type LikenessStore } from '../likeness/index-run';
+import { readLikeness } from '../likeness/pose-likeness';
+import { sharedPoseModel } from '../likeness/pose-model';
+import { poseRecordPoseOf } from '../likeness/record-names';
 
 export interface PublishOptions extends PublishRunOptions, LockOptions {}
 
@@ -22,6 +27,20 @@ async function fillInListPicture(folder: string, poseNumber: number): Promise<vo
   } catch (error) {
     if (!(error instanceof RefusedPictureError)) throw error;
   }
+}
+
+/**
+ * A pose published before records existed, or by a run cut short before its record, gets one when
+ * its source is given again, read from its stored picture.
+ */
+async function fillInRecord(likeness: LikenessStore, poseNumber: number, options: PublishOptions): Promise<void> {
+  const picture = await likeness.readPicture(poseNumber);
+  if (picture === null) return;
+  await writePoseRecord(
+    likeness,
+    poseNumber,
+    await readLikeness(picture, await (options.poseModel ?? sharedPoseModel)()),
+  );
 }
 
 /**
@@ -44,6 +63,8 @@ export async function publishPictures(
       const names = await readdir(folder);
       const present = poseNumbersIn(names);
       const withListPicture = posesWithListPicture(names);
+      const withRecord = new Set(names.map(poseRecordPoseOf).filter((pose) => pose !== null));
+      const likenessStore = folderLikenessStore(folder);
       const journal = await readJournal(folder);
       const writer = new JournalWriter(folder, journal);
       const hashOf = new Map(journal.hashOf);
@@ -54,12 +75,14 @@ export async function publishPictures(
         poseWithHash: (hash) => poseWithHash(hashOf, present, hash),
         hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
         fillInListPicture: (poseNumber) => fillInListPicture(folder, poseNumber),
+        hasRecord: (poseNumber) => withRecord.has(poseNumber),
+        fillInRecord: (poseNumber) => fillInRecord(likenessStore, poseNumber, options),
       };
 
       for (const source of sources) {
         const prepared = await preparePicture(source, held, options, report);
         if (prepared === undefined) continue;
-        const { hash, webp, listPicture } = prepared;
+        const { hash, webp, listPicture, likeness } = prepared;
         for (;;) {
           await writer.given(next, hash);
           try {
@@ -77,11 +100,14 @@ export async function publishPictures(
         // Derived from the pose, so it needs no journal line: a run cut short before it is filled in
         // by the same list run again, or by the variants command.
         await addListPicture(folder, next, listPicture);
+        // Derived as well: a run cut short before it is filled in like the list picture.
+        await writePoseRecord(likenessStore, next, likeness);
         present.add(next);
         hashOf.set(next, hash);
-        report.add({ source, published: true, poseNumber: next });
+        report.add({ source, published: true, poseNumber: next, kinds: likeness.kinds, people: likeness.people });
         next += 1;
       }
+      await completeIndex(likenessStore, { onOutcome: options.onIndexOutcome });
       return report.outcomes;
     },
     options,

@@ -7,6 +7,7 @@ import { errorBody } from '../errors';
 
 import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
 import type { ServiceStore } from '../../store/service-store';
+import { shardName, shardOf } from '../../likeness/catalogue-index';
 
 /** A pose's picture never changes once published, so clients and CDNs may keep it for a year. */
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
@@ -17,8 +18,13 @@ export interface PosePictureRouteOptions {
   folder: string;
 }
 
-/** The file a request names, rebuilt from its number: a pose's picture or its list-size copy. */
+/**
+ * The file a request names, rebuilt from its number: a pose's picture, its list-size copy, or a
+ * shard of the catalogue index (named by its first and last pose; `poseNumber` is the last).
+ */
 function storeFileFor(name: string): { poseNumber: number; fileName: string } | null {
+  const shard = shardOf(name);
+  if (shard !== null) return { poseNumber: shard.last, fileName: shardName(shard) };
   const poseNumber = poseNumberOf(name);
   if (poseNumber !== null) return { poseNumber, fileName: poseFileName(poseNumber) };
   const listed = listPicturePoseOf(name);
@@ -28,7 +34,8 @@ function storeFileFor(name: string): { poseNumber: number; fileName: string } | 
 
 /**
  * Serves `/poses/zorvani-<n>.webp` and its list-size copy `/poses/zorvani-<n>.list.webp` for
- * 1 <= n <= the current count. The file name handed to the
+ * 1 <= n <= the current count, and the catalogue index's shards up to the count
+ * (`/poses/zorvani-index-v1-<first>-<last>.json`), which never change under their name either. The file name handed to the
  * file server is rebuilt from the parsed number, never taken from the request, so no request can
  * reach any other file; every other name under /poses/ is a plain 404. Only a regular file is
  * served: a symbolic link planted in the store (to any file on the machine) is a 404 as well.
