@@ -48,13 +48,15 @@ function posture(reading: BodyReading, keypoints: readonly BodyKeypoint[]): Pose
   const legsSeen = anySeen(['leftKnee', 'rightKnee', 'leftAnkle', 'rightAnkle']);
   // Head and shoulders without the body below them: the picture is cropped close.
   if (!hipsSeen && !legsSeen) return upperSeen ? 'close-up' : undefined;
-  // Hips without legs could be seated with the legs hidden as well as cropped at the waist: no guess.
-  if (!legsSeen) return undefined;
 
   const shoulders = middle([at('leftShoulder'), at('rightShoulder')]);
   const hips = middle([at('leftHip'), at('rightHip')]);
-  if (shoulders === undefined || hips === undefined) return undefined;
-  if (degreesFromUpright(hips, shoulders) > LYING_TORSO_DEGREES) return 'lying';
+  // A torso far from upright is lying whatever the legs do; the model often loses the legs of a lying body.
+  if (shoulders !== undefined && hips !== undefined && degreesFromUpright(hips, shoulders) > LYING_TORSO_DEGREES) {
+    return 'lying';
+  }
+  // Hips without legs could be seated with the legs hidden as well as cropped at the waist: no guess.
+  if (!legsSeen || shoulders === undefined || hips === undefined) return undefined;
 
   const thighs: number[] = [];
   for (const side of ['left', 'right'] as const) {

@@ -147,7 +147,7 @@ function sceneOf(poseNumber: number, aspect: number): Scene {
     }
     case 'lying': {
       // Measured along the body, which lies across the picture; the head is on the side the torso points to.
-      const height = 0.8 * aspect;
+      const height = 0.88 * aspect;
       const pose = variant(LYING_POSES);
       return { kind, people: [{ pose, x: mirror ? 0.42 : 0.58, y: ground - 0.2 * height, height }] };
     }
@@ -168,6 +168,11 @@ function sceneOf(poseNumber: number, aspect: number): Scene {
 /** The kind of scene a sample pose shows. */
 export function sampleSceneKind(poseNumber: number): SceneKind {
   return sceneOf(poseNumber, 1).kind;
+}
+
+/** How many people a sample pose shows. */
+export function samplePeopleCount(poseNumber: number): number {
+  return sceneOf(poseNumber, 1).people.length;
 }
 
 /** The people (and a seat) of a sample pose, as SVG shapes over a picture of `width` × `height`. */
