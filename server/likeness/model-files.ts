@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import * as tf from '@tensorflow/tfjs-core';
 
-const require = createRequire(__filename);
+const require = createRequire(import.meta.url);
 
 /** The installed pose library; its `models/` folder holds the weights, so nothing is ever downloaded. */
 export const POSE_LIBRARY_FOLDER = dirname(dirname(require.resolve('@vladmandic/human')));

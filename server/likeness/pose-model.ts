@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { type BodyKeypoint, type BodyReading, isSeen, KEYPOINT_NAMES } from './body-keypoints';
 import { BODY_MODEL, MODEL_SCHEME, POSE_LIBRARY_FOLDER, registerModelLoader, WASM_FOLDER } from './model-files';
 
-const require = createRequire(__filename);
+const require = createRequire(import.meta.url);
 
 /**
  * Only the body model is switched on: face, face description (age, gender, identity), emotion,

@@ -18,7 +18,7 @@ interface Scene {
 const SKIN = ['#f1c6a5', '#e0ac84', '#c68a62', '#9a6543', '#6f4a32'];
 const HAIR = ['#2a1d14', '#5a3a20', '#8c5a2b', '#d9b36a', '#1b1b1b'];
 const TROUSERS = ['#2f3e66', '#3b3b3b', '#5b4632', '#2d5a4a', '#6a2f3a'];
-const SHOES = ['#1e1e1e', '#f3f3f3', '#7a2222', '#24365c'];
+const SHOES = ['#1e1e1e', '#d6d6d6', '#7a2222', '#24365c'];
 
 /** A fixed value in [0, 1) for a pose number and a purpose, so each choice varies on its own. */
 function hash(poseNumber: number, salt: number): number {

@@ -1,3 +1,5 @@
+import { shardOf } from '../likeness/catalogue-index';
+import { poseRecordPoseOf } from '../likeness/record-names';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
@@ -123,9 +125,20 @@ describe('publishers racing for one store', () => {
         names.filter((file) => listPicturePoseOf(file) !== null),
         name,
       ).toHaveLength(total);
-      // Only the poses, their list pictures and the journal are left: no lock, no takeover marker, no temporary file.
       expect(
-        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null),
+        names.filter((file) => poseRecordPoseOf(file) !== null),
+        name,
+      ).toHaveLength(total);
+      // Only the poses with their list pictures and records, the index and the journal are left: no lock, no
+      // takeover marker, no temporary file.
+      expect(
+        names.filter(
+          (file) =>
+            poseNumberOf(file) === null &&
+            listPicturePoseOf(file) === null &&
+            poseRecordPoseOf(file) === null &&
+            shardOf(file) === null,
+        ),
         name,
       ).toEqual([PUBLISH_JOURNAL_NAME]);
       // Every file is the picture its publisher was told it got: nothing was overwritten.
