@@ -35,6 +35,28 @@ export async function writePoseRecord(store: LikenessStore, pose: number, likene
   return store.addFile(poseRecordFileName(pose), poseRecordText(pose, likeness));
 }
 
+/**
+ * Gives a pose already in the store its record, read from its stored picture: a pose published
+ * before records existed, or by a run cut short before its record. A picture that cannot be read is
+ * left without one, as the publish goes on; the index command names it.
+ */
+export async function fillInPoseRecord(
+  store: LikenessStore,
+  pose: number,
+  poseModel: () => Promise<PoseModel> = sharedPoseModel,
+): Promise<void> {
+  const picture = await store.readPicture(pose);
+  if (picture === null) return;
+  const model = await poseModel();
+  let likeness: PoseLikeness;
+  try {
+    likeness = await readLikeness(picture, model);
+  } catch {
+    return;
+  }
+  await writePoseRecord(store, pose, likeness);
+}
+
 /** The records of the given poses that are in the store and whole. */
 async function readRecords(store: LikenessStore, poses: readonly number[]): Promise<Map<number, PoseRecord>> {
   const records = new Map<number, PoseRecord>();

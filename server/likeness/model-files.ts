@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 
 import * as tf from '@tensorflow/tfjs-core';
 
-const require = createRequire(import.meta.url);
+// `__filename` is there under every loader that runs the service's sources; the bundle defines it (tools/build-service.mjs).
+const require = createRequire(__filename);
 
 /** The installed pose library; its `models/` folder holds the weights, so nothing is ever downloaded. */
 export const POSE_LIBRARY_FOLDER = dirname(dirname(require.resolve('@vladmandic/human')));

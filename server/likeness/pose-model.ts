@@ -8,7 +8,8 @@ import sharp from 'sharp';
 import { type BodyKeypoint, type BodyReading, isSeen, KEYPOINT_NAMES } from './body-keypoints';
 import { BODY_MODEL, MODEL_SCHEME, POSE_LIBRARY_FOLDER, registerModelLoader, WASM_FOLDER } from './model-files';
 
-const require = createRequire(import.meta.url);
+// `__filename` is there under every loader that runs the service's sources; the bundle defines it (tools/build-service.mjs).
+const require = createRequire(__filename);
 
 /**
  * Only the body model is switched on: face, face description (age, gender, identity), emotion,

@@ -15,9 +15,7 @@ import { RefusedPictureError } from './picture-conversion';
 import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
 import { bucketLikenessStore } from '../likeness/bucket-index';
-import { completeIndex, writePoseRecord } from '../likeness/index-run';
-import { readLikeness } from '../likeness/pose-likeness';
-import { sharedPoseModel } from '../likeness/pose-model';
+import { completeIndex, fillInPoseRecord, writePoseRecord } from '../likeness/index-run';
 import { poseRecordPoseOf } from '../likeness/record-names';
 
 export { POSE_CACHE_CONTROL };
@@ -137,12 +135,7 @@ export async function publishToBucket(
     hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
     fillInListPicture: (poseNumber) => fillInListPicture(objects, poseNumber),
     hasRecord: (poseNumber) => withRecord.has(poseNumber),
-    fillInRecord: async (poseNumber) => {
-      const picture = await likenessStore.readPicture(poseNumber);
-      if (picture === null) return;
-      const model = await (options.poseModel ?? sharedPoseModel)();
-      await writePoseRecord(likenessStore, poseNumber, await readLikeness(picture, model));
-    },
+    fillInRecord: (poseNumber) => fillInPoseRecord(likenessStore, poseNumber, options.poseModel),
   };
 
   for (const source of sources) {

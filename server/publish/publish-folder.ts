@@ -9,9 +9,7 @@ import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
 import { folderLikenessStore } from '../likeness/folder-index';
-import { completeIndex, writePoseRecord, type LikenessStore } from '../likeness/index-run';
-import { readLikeness } from '../likeness/pose-likeness';
-import { sharedPoseModel } from '../likeness/pose-model';
+import { completeIndex, fillInPoseRecord, writePoseRecord } from '../likeness/index-run';
 import { poseRecordPoseOf } from '../likeness/record-names';
 
 export interface PublishOptions extends PublishRunOptions, LockOptions {}
@@ -27,20 +25,6 @@ async function fillInListPicture(folder: string, poseNumber: number): Promise<vo
   } catch (error) {
     if (!(error instanceof RefusedPictureError)) throw error;
   }
-}
-
-/**
- * A pose published before records existed, or by a run cut short before its record, gets one when
- * its source is given again, read from its stored picture.
- */
-async function fillInRecord(likeness: LikenessStore, poseNumber: number, options: PublishOptions): Promise<void> {
-  const picture = await likeness.readPicture(poseNumber);
-  if (picture === null) return;
-  await writePoseRecord(
-    likeness,
-    poseNumber,
-    await readLikeness(picture, await (options.poseModel ?? sharedPoseModel)()),
-  );
 }
 
 /**
@@ -76,7 +60,7 @@ export async function publishPictures(
         hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
         fillInListPicture: (poseNumber) => fillInListPicture(folder, poseNumber),
         hasRecord: (poseNumber) => withRecord.has(poseNumber),
-        fillInRecord: (poseNumber) => fillInRecord(likenessStore, poseNumber, options),
+        fillInRecord: (poseNumber) => fillInPoseRecord(likenessStore, poseNumber, options.poseModel),
       };
 
       for (const source of sources) {

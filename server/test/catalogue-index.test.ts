@@ -125,6 +125,19 @@ describe('the catalogue index of a store folder', () => {
     expect(record?.model).toBe('movenet-lightning');
   });
 
+  it('fills in the record of a pose cut short before it when the same picture is published again', async () => {
+    const store = await tempDir();
+    const [source = ''] = await drawnPictures([2]);
+    await publishPictures(store, [source]);
+    const record = await readFile(join(store, 'zorvani-1.pose.json'), 'utf8');
+    await rm(join(store, 'zorvani-1.pose.json'));
+
+    const again = await publishPictures(store, [source]);
+
+    expect(again).toEqual([expect.objectContaining({ published: false, alreadyPublishedAs: 1 })]);
+    expect(await readFile(join(store, 'zorvani-1.pose.json'), 'utf8')).toBe(record);
+  });
+
   it('keeps the shard of the count before the newest and removes older ones of the same poses', async () => {
     const store = await tempDir();
     const sources = await drawnPictures([1, 2, 3, 5]);
