@@ -7,7 +7,7 @@ const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
 /*
- * The walls between the layers (see the README's layout). A flat config takes a rule's options
+ * The walls between the layers (docs/architecture.md). A flat config takes a rule's options
  * from the last block that matches a file, so each folder's block names every wall it stands behind.
  * Lazy import() is not an import declaration and passes: a screen opens the viewer only that way.
  */
@@ -22,10 +22,6 @@ const PLATFORM_IMPLEMENTATIONS = {
 const PAGES_OR_APP = {
   regex: '^(\\.\\./)+(pages|app)(/|$)',
   message: 'catalogue/, actions/ and ads/ never reach up into the screens or the app shell.',
-};
-const OPERATIONS = {
-  regex: '^(\\.\\./)+(actions|ads)(/|$)',
-  message: 'A screen reaches the operations through PoseService.',
 };
 /** Another screen's folder; a screen folder imports only itself and pages/shared/. */
 const otherScreen = (screen) => ({
@@ -58,9 +54,9 @@ function importWalls() {
   return [
     wall(['src/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS], ['src/platform/**']),
     wall(['src/{catalogue,actions,ads}/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, PAGES_OR_APP]),
-    wall(['src/pages/shared/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, OPERATIONS, otherScreen('shared')]),
+    wall(['src/pages/shared/**/*.ts'], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, otherScreen('shared')]),
     ...SCREENS.map((screen) =>
-      wall([`src/pages/${screen}/**/*.ts`], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, OPERATIONS, otherScreen(screen)]),
+      wall([`src/pages/${screen}/**/*.ts`], [CAPACITOR, PLATFORM_IMPLEMENTATIONS, otherScreen(screen)]),
     ),
     wall(['src/platform/native/**/*.ts'], [WEB_FROM_NATIVE]),
     wall(['src/platform/web/**/*.ts'], [NATIVE_FROM_WEB]),
@@ -84,7 +80,7 @@ module.exports = tseslint.config(
     ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended, prettier],
     processor: angular.processInlineTemplates,
     rules: {
@@ -96,9 +92,9 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Component'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The views follow zone-based change detection: every event and callback refreshes them, and the
-      // shared lists change in place, so the components keep the eager strategy on purpose.
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+      // Every view is OnPush (the framework's default) and reads signals; an Eager view would hide a
+      // change that forgot to set a signal until something else refreshed the screen.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {
@@ -108,6 +104,12 @@ module.exports = tseslint.config(
       // Device services are reached only through the platform interfaces.
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator'],
     },
+  },
+  {
+    // The operations and ad placements are built by their own factories from plain constructor
+    // arguments, so that their specs build them straight from fakes, without a test injector.
+    files: ['src/{actions,ads}/**/*.ts'],
+    rules: { '@angular-eslint/prefer-inject': 'off' },
   },
   ...importWalls(),
   {

@@ -4,7 +4,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
 import { FAILED_LOAD } from './support/console-errors';
 import { withPictureHost } from './support/faulty-service';
-import { tabScreen } from './support/app';
+import { pullToRefresh, tabScreen } from './support/app';
 
 const ANSWER_ROUTE = '**/versioncheck/index.php*';
 const FIVE_MB = 5 * 1024 * 1024;
@@ -222,6 +222,30 @@ test.describe('the app information request failing', () => {
     expect(third - second).toBeGreaterThan(second - first);
     await page.waitForTimeout(3_000);
     expect(requests).toHaveLength(3);
+  });
+
+  test('after a failed start, a pull that succeeds shows the poses, takes the notice away and ends the retries', async ({
+    page,
+    pageLog,
+    expectedConsoleErrors,
+  }) => {
+    expectedConsoleErrors.push(FAILED_LOAD.serverError);
+    const service = await failingService(page, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    );
+    await page.goto('/');
+    await expectLoadFailure(page, pageLog);
+
+    service.healed = true;
+    await pullToRefresh(page);
+    await expect(posesTab(page).getByText('21 new poses')).toBeVisible();
+    await expect(posePictures(posesTab(page))).toHaveCount(21);
+    await expect(posesTab(page).getByText('Poses could not be loaded')).toHaveCount(0);
+    await expect(tryAgain(page)).toHaveCount(0);
+    // The automatic retry was due about 2 s after the failure: the catalogue is fresh, nothing more is asked.
+    const asked = service.asked.length;
+    await page.waitForTimeout(4_000);
+    expect(service.asked).toHaveLength(asked);
   });
 
   test('with no answer for 20 s: the spinner shows for 15 s, then the request is given up and "Try again" offered', async ({

@@ -11,6 +11,7 @@ import {
   openDrawer,
   posePictures,
   posesShown,
+  pullToRefresh,
   scrollToPose,
   tabScreen,
 } from './support/app';
@@ -207,18 +208,6 @@ test.describe('remembered choices', () => {
     await expectSegmentSelected(page, 'New Pose');
   });
 });
-
-/** Drags the Poses screen's content down from its top, as a finger pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const segment = tabScreen(page, 'Poses').getByRole('tablist');
-  const box = (await segment.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 300, { steps: 20 });
-  await page.mouse.up();
-}
 
 /** Publishes `count` new sample poses into the running service's store. */
 async function publishPoses(storeDir: string, first: number, count: number): Promise<void> {

@@ -109,3 +109,35 @@ test.describe('a repeat start with the service slow', () => {
     await expect(maintenanceNotice(page)).toBeVisible();
   });
 });
+
+test.describe('a repeat start with the service slow, over a store of 150 poses', () => {
+  test.use({ serviceOptions: { poses: 150, maintenance: false, latestVersion: '1.0.0' } });
+
+  test('keeps the open viewer on its pose when the fresh answer takes it out of the New list', async ({ page }) => {
+    const service = await firstStart(page, 120);
+    await page.reload();
+    const kept = await posesShown(posesTab(page));
+    const position = kept.indexOf(111);
+    await posesTab(page).getByRole('button', { name: 'Pose 111', exact: true }).click();
+    const viewer = page.locator('ion-modal');
+    const counter = viewer.locator('ion-header').getByText(/^\d+ \/ \d+$/);
+    await viewerPresented(page);
+    await expect(counter).toHaveText(`${position + 1} / 21`);
+
+    // 30 poses published since: the 21 newest are now 130 to 150, and 111 is no longer among them.
+    service.release({ totalRecord: '150' });
+    await expect.poll(async () => (await posesShown(posesTab(page))).every((pose) => pose >= 130)).toBe(true);
+    // Picture, position, address and what a screen reader hears all still name pose 111.
+    await expect(viewer.getByRole('img', { name: 'Pose 111', exact: true })).toBeInViewport();
+    await expect(counter).toHaveText(`${position + 1} / 21`);
+    expect(new URL(page.url()).pathname).toBe('/pose/111');
+
+    // Swiping on goes through the list the viewer shows, and all four follow together.
+    const next = position < 20 ? position + 1 : position - 1;
+    await page.keyboard.press(position < 20 ? 'ArrowRight' : 'ArrowLeft');
+    await expect(counter).toHaveText(`${next + 1} / 21`);
+    await expect(viewer.getByRole('img', { name: `Pose ${kept[next]}`, exact: true })).toBeInViewport();
+    await expect(viewer.getByText(`Pose ${kept[next]}, ${next + 1} of 21`, { exact: true })).toBeAttached();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/pose/${kept[next]}`);
+  });
+});

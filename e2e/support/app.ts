@@ -294,3 +294,15 @@ export async function serveAppFromDisk(page: Page, serviceUrl: string): Promise<
     },
   );
 }
+
+/** Drags the Poses screen's content down from its top, as a finger pulls to refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const segment = tabScreen(page, 'Poses').getByRole('tablist');
+  const box = (await segment.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 20 });
+  await page.mouse.up();
+}

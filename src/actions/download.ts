@@ -1,7 +1,12 @@
-import { DeviceFileSystem } from '../platform/file-system';
-import { Downloader } from '../platform/downloader';
+import { Injectable, inject } from '@angular/core';
+import { AdPlacements } from '../ads/ad-placements';
+import { CatalogueStore } from '../catalogue/catalogue-store';
+import { downloadAddress } from '../catalogue/image-address';
+import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
+import { DOWNLOADER, Downloader } from '../platform/downloader';
 import { logFailure } from '../platform/device-outcome';
-import { MediaScanner } from '../platform/media-scanner';
+import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
+import { ALERTS } from '../platform/overlays';
 import { AlertOpener } from './alert-opener';
 
 export const DOWNLOAD_FOLDER = 'Zorvani';
@@ -36,6 +41,18 @@ export async function ensureDownloadFolder(fileSystem: DeviceFileSystem): Promis
  * with an alert, and on "Ok" registers the file with the gallery and asks for an interstitial.
  * A failed transfer is only logged: the user sees nothing.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const catalogue = inject(CatalogueStore);
+    return new PoseDownload(
+      { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
+      inject(ALERTS),
+      inject(AdPlacements),
+      (pose) => downloadAddress(catalogue.bucketUrl(), pose),
+    );
+  },
+})
 export class PoseDownload {
   constructor(
     private readonly devices: DownloadDevices,

@@ -1,41 +1,57 @@
-import { KeyValueStore } from '../platform/key-value-store';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { AdPlacements } from '../ads/ad-placements';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { FAVOURITES_KEY, parseStoredFavourites, serializeFavourites } from './favourites-store';
+import { KeptFavourites } from './kept-favourites';
 
-/** 1 marks a pose as a favourite, 2 unmarks it. */
-export type FavouriteMode = 1 | 2;
+/** Marks a pose as a favourite, or unmarks it. */
+export type FavouriteChange = 'add' | 'remove';
 
 /** What may happen before each change of the favourites: an interstitial, by chance. */
 export interface FavouriteChangeAds {
   maybeShowInterstitial(): void;
 }
 
+/** Who follows each pose that is marked or unmarked (the kept copies of the favourites' pictures). */
+export interface FavouriteFollower {
+  follow(pose: number, marked: boolean): void;
+}
+
 /**
- * The favourites: the live list in the order the poses were marked, read from device storage at
- * creation and written whole on every change, so nothing is lost when the app is ended.
+ * The favourites, in the order the poses were marked: read from device storage at creation and
+ * written whole on every change, so nothing is lost when the app is ended.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new Favourites(inject(KEY_VALUE_STORE), inject(AdPlacements), inject(KeptFavourites)),
+})
 export class Favourites {
-  /** Changed only in place, so every screen that holds it shows the same list. */
-  readonly poses: number[] = [];
-  /** Settles once the stored favourites have been read into `poses`. */
+  private readonly list = signal<readonly number[]>([]);
+  /** The favourites now; a new array at every change. */
+  readonly poses = this.list.asReadonly();
+  private readonly members = computed(() => new Set(this.list()));
+  /** Settles once the stored favourites have been read. */
   readonly loaded: Promise<void>;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly ads: FavouriteChangeAds,
+    private readonly follower?: FavouriteFollower,
   ) {
     this.loaded = this.load();
   }
 
   has(pose: number): boolean {
-    return this.poses.includes(pose);
+    return this.members().has(pose);
   }
 
-  set(pose: number, mode: FavouriteMode): void {
+  set(pose: number, change: FavouriteChange): void {
     this.ads.maybeShowInterstitial();
-    const at = this.poses.indexOf(pose);
-    if (mode !== 2 && at === -1) this.poses.push(pose);
-    if (mode === 2 && at !== -1) this.poses.splice(at, 1);
-    this.store.set(FAVOURITES_KEY, serializeFavourites(this.poses)).catch((error: unknown) => console.log(error));
+    const was = this.has(pose);
+    if (change === 'add' && !was) this.list.set([...this.list(), pose]);
+    if (change === 'remove' && was) this.list.set(this.list().filter((held) => held !== pose));
+    this.store.set(FAVOURITES_KEY, serializeFavourites(this.list())).catch((error: unknown) => console.log(error));
+    if (was !== this.has(pose)) this.follower?.follow(pose, !was);
   }
 
   private async load(): Promise<void> {
@@ -48,10 +64,8 @@ export class Favourites {
     const { poses, problem } = parseStoredFavourites(stored);
     if (problem) console.log(problem);
     // Marks made while the entry was being read stay, after the stored ones.
-    const markedMeanwhile = this.poses.splice(0, this.poses.length);
     const storedPoses = new Set(poses);
-    // Pushed one by one: a spread of tens of thousands of arguments can overflow the call stack.
-    for (const pose of poses) this.poses.push(pose);
-    for (const pose of markedMeanwhile) if (!storedPoses.has(pose)) this.poses.push(pose);
+    const markedMeanwhile = this.list().filter((pose) => !storedPoses.has(pose));
+    this.list.set(markedMeanwhile.length === 0 ? poses : poses.concat(markedMeanwhile));
   }
 }

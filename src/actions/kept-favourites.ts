@@ -1,48 +1,72 @@
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { CatalogueStore } from '../catalogue/catalogue-store';
+import { imageAddress } from '../catalogue/image-address';
 import { logFailure } from '../platform/device-outcome';
-import { KeptPictures } from '../platform/kept-pictures';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KEPT_PICTURES, KeptPictures } from '../platform/kept-pictures';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 
 /** The device storage entry with the image store's address of the last answer, for use offline. */
 export const IMAGE_STORE_KEY = 'imageStore';
+
+const NO_COPIES: ReadonlyMap<number, string> = new Map();
 
 /**
  * The favourites' pictures kept for use without a connection: a copy is kept when a pose is marked
  * and removed when it is unmarked, and the copies missing after a start are fetched again. Offline,
  * the kept copies stand in for the favourites' pictures until the connection returns.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const catalogue = inject(CatalogueStore);
+    return new KeptFavourites(
+      inject(KEPT_PICTURES),
+      inject(KEY_VALUE_STORE),
+      (store, pose) => imageAddress(store, pose, 0),
+      catalogue.bucketUrl,
+    );
+  },
+})
 export class KeptFavourites {
-  /** The kept copies' addresses while the favourites are shown offline; empty otherwise. */
-  readonly shownOffline = new Map<number, string>();
-  private showing = false;
+  private readonly showing = signal(false);
+  private readonly copies = signal<ReadonlyMap<number, string>>(NO_COPIES);
+  private found: ReadonlyMap<number, string> = NO_COPIES;
+  /** Whether the favourites are being shown from their kept copies. */
+  readonly showingOffline = this.showing.asReadonly();
+  /**
+   * The kept copies' addresses that stand in for the favourites' pictures: while they are shown
+   * offline, and after that until an answer names the image store again (until then the screens
+   * would have no address for the pictures).
+   */
+  readonly shownOffline: Signal<ReadonlyMap<number, string>> = computed(() =>
+    this.showing() || this.imageStore() === undefined ? this.copies() : NO_COPIES,
+  );
 
   constructor(
     private readonly kept: KeptPictures,
     private readonly store: KeyValueStore,
     /** The address of a pose's picture on the image store given, as the lists show it. */
     private readonly addressOf: (imageStore: string | undefined, pose: number) => string,
+    /** The image store of the record held now. */
+    private readonly imageStore: Signal<string | undefined>,
   ) {}
-
-  /** Whether the favourites are being shown from their kept copies. */
-  get showingOffline(): boolean {
-    return this.showing;
-  }
 
   /** Remembers the image store of an open answer, so the kept copies can be found without one. */
   rememberImageStore(imageStore: string | undefined): void {
-    if (!this.showing) this.shownOffline.clear();
     if (imageStore === undefined) return;
     this.store.set(IMAGE_STORE_KEY, imageStore).catch((error: unknown) => console.log(error));
   }
 
   /** Follows a change of the favourites: marked keeps a copy, unmarked removes it. */
-  follow(pose: number, marked: boolean, imageStore: string | undefined): void {
-    const done = marked ? this.kept.keep(pose, this.addressOf(imageStore, pose)) : this.kept.forget(pose);
+  follow(pose: number, marked: boolean): void {
+    const done = marked ? this.kept.keep(pose, this.addressOf(this.imageStore(), pose)) : this.kept.forget(pose);
     done.catch(logFailure);
   }
 
   /** Keeps a copy of every favourite that has none yet, one after the other. */
-  async keepMissing(poses: readonly number[], imageStore: string | undefined): Promise<void> {
-    for (const pose of [...poses]) {
+  async keepMissing(poses: readonly number[]): Promise<void> {
+    const imageStore = this.imageStore();
+    for (const pose of poses) {
       const address = this.addressOf(imageStore, pose);
       try {
         if ((await this.kept.keptAddress(pose, address)) === undefined) await this.kept.keep(pose, address);
@@ -56,7 +80,7 @@ export class KeptFavourites {
   async find(poses: readonly number[]): Promise<Map<number, string>> {
     const imageStore = await this.rememberedImageStore();
     const found = new Map<number, string>();
-    for (const pose of [...poses]) {
+    for (const pose of poses) {
       try {
         const address = await this.kept.keptAddress(pose, this.addressOf(imageStore, pose));
         if (address !== undefined) found.set(pose, address);
@@ -67,21 +91,27 @@ export class KeptFavourites {
     return found;
   }
 
-  /** Shows the favourites from their kept copies until `stopShowing`. */
-  showOffline(copies: ReadonlyMap<number, string>): void {
-    this.shownOffline.clear();
-    for (const [pose, address] of copies) this.shownOffline.set(pose, address);
-    this.showing = true;
+  /** Whether any of `poses` has a kept copy; the copies found are those `showFound` shows. */
+  async anyKept(poses: readonly number[]): Promise<boolean> {
+    this.found = await this.find(poses);
+    return this.found.size > 0;
   }
 
-  /**
-   * Ends the offline showing; false when it was not on. The kept copies stay in place until the
-   * next answer names the image store again (`rememberImageStore`): until then the screens would
-   * have no address for the pictures.
-   */
+  /** Shows the favourites from the copies the last `anyKept` found, until `stopShowing`. */
+  showFound(): void {
+    this.showOffline(this.found);
+  }
+
+  /** Shows the favourites from their kept copies until `stopShowing`. */
+  showOffline(copies: ReadonlyMap<number, string>): void {
+    this.copies.set(new Map(copies));
+    this.showing.set(true);
+  }
+
+  /** Ends the offline showing; false when it was not on. */
   stopShowing(): boolean {
-    if (!this.showing) return false;
-    this.showing = false;
+    if (!this.showing()) return false;
+    this.showing.set(false);
     return true;
   }
 

@@ -1,8 +1,12 @@
-import { DeploymentSettings } from '../environments/settings';
-import { AppStore } from '../platform/app-store';
+import { Injectable, inject } from '@angular/core';
+import { CatalogueStore } from '../catalogue/catalogue-store';
+import { downloadAddress } from '../catalogue/image-address';
+import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/settings';
+import { APP_STORE, AppStore } from '../platform/app-store';
 import { logFailure } from '../platform/device-outcome';
-import { ShareSheet } from '../platform/share-sheet';
-import { ShareContent } from '../platform/share-sheet';
+import { TOASTS } from '../platform/overlays';
+import { SHARE_SHEET, ShareContent, ShareSheet } from '../platform/share-sheet';
+import { AppLogo } from './app-logo';
 import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT } from './share-message';
 import { NOTE_DURATION_MS, ToastOpener } from './toast-opener';
 
@@ -16,6 +20,21 @@ export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeLi
  * shows nothing; only a real failure is written to the console log. Where the text and link went to
  * the clipboard instead of a share sheet, a short note says so.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const catalogue = inject(CatalogueStore);
+    const logo = new AppLogo();
+    return new Sharing(
+      inject(SHARE_SHEET),
+      inject(APP_STORE),
+      inject(DEPLOYMENT_SETTINGS),
+      () => logo.get(),
+      (pose) => downloadAddress(catalogue.bucketUrl(), pose),
+      inject(TOASTS),
+    );
+  },
+})
 export class Sharing {
   constructor(
     private readonly shareSheet: ShareSheet,

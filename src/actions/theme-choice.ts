@@ -1,6 +1,7 @@
-import { Appearance, ColourScheme } from '../platform/appearance';
+import { Injectable, inject, signal } from '@angular/core';
+import { APPEARANCE, Appearance, ColourScheme } from '../platform/appearance';
 import { logFailure } from '../platform/device-outcome';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 
 /** The drawer's Theme choice: follow the system, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -22,8 +23,11 @@ export function schemeFor(choice: ThemeChoice, system: ColourScheme): ColourSche
  * The theme in use: applied at once from the system's preference, then from the stored choice once
  * it has been read, and again whenever the choice or, while it follows it, the system changes.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new Theme(inject(KEY_VALUE_STORE), inject(APPEARANCE)) })
 export class Theme {
-  private current: ThemeChoice = 'system';
+  private readonly current = signal<ThemeChoice>('system');
+  /** The choice in use; the drawer's radio buttons follow it. */
+  readonly choice = this.current.asReadonly();
   private shown?: ColourScheme;
   /** A choice made while the stored one was still being read wins over it. */
   private chosenBeforeLoad = false;
@@ -39,19 +43,15 @@ export class Theme {
     this.loaded = this.load();
   }
 
-  get choice(): ThemeChoice {
-    return this.current;
-  }
-
   /** The scheme the app shows now. */
   get scheme(): ColourScheme {
-    return schemeFor(this.current, this.appearance.systemScheme());
+    return schemeFor(this.current(), this.appearance.systemScheme());
   }
 
   choose(choice: ThemeChoice): void {
     this.chosenBeforeLoad = true;
-    if (choice === this.current) return;
-    this.current = choice;
+    if (choice === this.current()) return;
+    this.current.set(choice);
     this.show();
     this.store.set(THEME_KEY, choice).catch((error: unknown) => console.log(error));
   }
@@ -64,7 +64,7 @@ export class Theme {
       console.log(error);
     }
     if (this.chosenBeforeLoad) return;
-    this.current = readThemeChoice(stored);
+    this.current.set(readThemeChoice(stored));
     this.show();
   }
 

@@ -1,4 +1,5 @@
-import { KeyValueStore } from '../platform/key-value-store';
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** The Poses screen's remembered choices: the segment shown and the All list's layout (2 grid, 1 cards). */
 export interface PosesViewChoices {
@@ -26,8 +27,9 @@ export function readViewChoices(stored: string | null): PosesViewChoices {
 }
 
 /** Keeps the Poses screen's choices on the device, so the screen comes back as it was left. */
+@Injectable({ providedIn: 'root' })
 export class ViewChoices {
-  constructor(private readonly store: KeyValueStore) {}
+  private readonly store = inject(KEY_VALUE_STORE);
 
   async read(): Promise<PosesViewChoices> {
     try {

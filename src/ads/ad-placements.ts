@@ -1,7 +1,8 @@
-import { DeploymentSettings } from '../environments/settings';
-import { AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
+import { Injectable, inject } from '@angular/core';
+import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/settings';
+import { ADS_SERVICE, AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
 import { isDeviceOutcome, logFailure } from '../platform/device-outcome';
-import { RandomSource } from '../platform/random-source';
+import { RANDOM_SOURCE, RandomSource } from '../platform/random-source';
 
 /** Of the twelve equally likely draws, these request an interstitial: a chance of 5 in 12. */
 const INTERSTITIAL_DRAWS: readonly number[] = [1, 4, 8, 9, 12];
@@ -29,6 +30,10 @@ export function drawRequestsInterstitial(draw: number): boolean {
  * The ad requests of the app; failures are logged and the app goes on without the ad. A device
  * that serves no ads (a web browser) is no failure and logs nothing.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new AdPlacements(inject(ADS_SERVICE), inject(DEPLOYMENT_SETTINGS), inject(RANDOM_SOURCE)),
+})
 export class AdPlacements {
   constructor(
     private readonly ads: AdsService,

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, signal, OnInit, Type, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, signal, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,9 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
-import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../catalogue/overlay-openers';
+import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
+import { Sharing } from '../actions/sharing';
+import { Theme } from '../actions/theme-choice';
+import { KeptFavourites } from '../actions/kept-favourites';
+import { CatalogueStore } from '../catalogue/catalogue-store';
+import { NextStart } from '../catalogue/next-start';
 import { PoseService } from '../catalogue/pose.service';
-import { ViewRefresh, refreshedOnRequest } from '../catalogue/view-refresh';
 import { InternetPage } from '../pages/internet/internet.page';
 import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page';
 import { APP_VERSION } from '../platform/app-version';
@@ -31,7 +35,6 @@ import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
 import { nextTask, whenIdle } from './idle-tasks';
-import { browserTimer } from './retry-schedule';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -61,14 +64,17 @@ const FAVOURITE_TAB = 1;
     IonNav,
   ],
   templateUrl: './app-root.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit, OnDestroy {
   private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
   /** Whether the navigator shows the under-maintenance screen in place of `rootPage`. */
   private maintenanceShown = false;
-  readonly poseService = inject(PoseService);
+  private readonly poseService = inject(PoseService);
+  private readonly catalogue = inject(CatalogueStore);
+  private readonly keptFavourites = inject(KeptFavourites);
+  private readonly sharing = inject(Sharing);
+  protected readonly theme = inject(Theme);
   readonly drawerSections = DRAWER_SECTIONS;
   readonly themeOptions = THEME_OPTIONS;
   /** Whether the drawer's entries are built; they wait until the first screen is up. */
@@ -86,8 +92,6 @@ export class AppRoot implements OnInit, OnDestroy {
 
   private readonly menu = inject(MenuController);
   private readonly tabFrames = inject(TabFrameRegistry);
-  private readonly views = inject(ViewRefresh);
-  private readonly refreshed = refreshedOnRequest();
   private readonly modals = inject(OPEN_MODALS);
   private readonly alerts = inject(ALERTS);
   private readonly actionSheets = inject(OPEN_ACTION_SHEETS);
@@ -98,19 +102,19 @@ export class AppRoot implements OnInit, OnDestroy {
     splashScreen: inject(SPLASH_SCREEN),
     appVersion: inject(APP_VERSION),
     alerts: inject(ALERTS),
-    poses: this.poseService,
+    catalogue: this.catalogue,
+    askService: () => this.poseService.getVersionDetails(),
+    nextStart: inject(NextStart),
+    openStorePage: () => void this.sharing.openStorePage(),
     root: this.rootScreenPort(),
-    inViewZone: (handler) => this.inViews(handler),
     random: inject(RANDOM_SOURCE),
-    later: (callback, delayMs) => browserTimer(() => this.inViews(callback), delayMs),
   });
   private readonly poseLinkRouting = new PoseLinkRouting({
     links: inject(POSE_LINKS),
-    poses: this.poseService,
+    catalogue: this.catalogue,
     viewer: inject(PoseViewerOpener),
     showPosesScreen: () => this.tabFrames.active?.selectTab(0),
     toasts: inject(TOASTS),
-    inViewZone: (handler) => this.inViews(handler),
   });
 
   /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
@@ -152,30 +156,21 @@ export class AppRoot implements OnInit, OnDestroy {
 
   chooseTheme(value: unknown): void {
     const option = this.themeOptions.find((candidate) => candidate.value === value);
-    if (option) this.poseService.chooseTheme(option.value);
+    if (option) this.theme.choose(option.value);
   }
 
   /** The no-internet screen's "Show favourites": the Favourite tab, with the favourites' kept pictures. */
   showKeptFavourites(): void {
-    this.poseService.showKeptFavourites();
+    this.keptFavourites.showFound();
     this.shownRoot = ROOT_SCREENS.tabs;
     this.showAtRoot(ROOT_SCREENS.tabs, () => this.tabFrames.active?.selectTab(FAVOURITE_TAB));
-  }
-
-  /** Runs a device event's or a timer's handler, then has the views show what it changed. */
-  private inViews(handler: () => void): void {
-    try {
-      handler();
-    } finally {
-      this.views.request();
-    }
   }
 
   private rootScreenPort(): RootScreenPort {
     return {
       setRootPage: (screen) => {
         // The connection is back while the kept favourites show: a new tab frame, as at a usual start.
-        if (screen === 'tabs' && this.poseService.leaveKeptFavourites()) {
+        if (screen === 'tabs' && this.keptFavourites.stopShowing()) {
           this.shownRoot = ROOT_SCREENS.tabs;
           this.showAtRoot(ROOT_SCREENS.tabs);
           return;

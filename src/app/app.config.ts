@@ -7,9 +7,8 @@ import { provideIonic } from './provide-ionic';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // No zone.js: the views are checked after template events, signal changes and a ViewRefresh
-    // request, which work that ends later (answers, stored values, device events, timers) makes.
-    // Every check reads the shared lists afresh.
+    // No zone.js: every view is OnPush and reads signals, so a view is refreshed when a signal it
+    // reads changes or a template event runs in it; work that ends later sets a signal.
     provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true }),
     { provide: DEPLOYMENT_SETTINGS, useValue: environment },

@@ -1,5 +1,6 @@
 import type { ToastOptions } from '@ionic/angular';
-import type { PoseService } from '../catalogue/pose.service';
+import type { CatalogueStore } from '../catalogue/catalogue-store';
+import type { PoseList } from '../catalogue/pose-list';
 import { linkedPose } from '../catalogue/linked-pose';
 import type { PoseLinks } from '../platform/pose-links';
 
@@ -12,22 +13,20 @@ export interface ToastPresenter {
 
 /** The part of the viewer's opener that the routing needs. */
 export interface ViewerPort {
-  show(list: number[], position: number): Promise<boolean>;
+  show(list: PoseList, position: number): Promise<boolean>;
   closeViewer(): Promise<void>;
 }
 
 export interface PoseLinkRoutingDeps {
   links: PoseLinks;
-  poses: Pick<
-    PoseService,
-    'catalogueBuilt' | 'catalogueAnswered' | 'catalogueHeld' | 'poseCount' | 'poseData' | 'allListPositionOf'
+  catalogue: Pick<
+    CatalogueStore,
+    'catalogueBuilt' | 'catalogueAnswered' | 'catalogueHeld' | 'poseCount' | 'allList' | 'allListPositionOf'
   >;
   viewer: ViewerPort;
   /** Brings the Poses screen to the front of the tab frame. */
   showPosesScreen(): void;
   toasts: ToastPresenter;
-  /** Runs a link handler where the views notice its changes; link events may arrive from outside Angular. */
-  inViewZone?: (handler: () => void) => void;
 }
 
 /**
@@ -44,10 +43,9 @@ export class PoseLinkRouting {
 
   start(): void {
     if (this.stopListening) return;
-    const inZone = this.deps.inViewZone ?? ((handler: () => void) => handler());
     this.stopListening = this.deps.links.listen({
-      followed: (target) => inZone(() => void this.follow(target)),
-      left: () => inZone(() => this.left()),
+      followed: (target) => void this.follow(target),
+      left: () => this.left(),
     });
   }
 
@@ -60,17 +58,17 @@ export class PoseLinkRouting {
     // The same link again while it is being opened is the same opening (a phone may report a launch twice).
     if (this.pending === target) return;
     this.pending = target;
-    const { poses } = this.deps;
-    await poses.catalogueBuilt;
+    const { catalogue } = this.deps;
+    await catalogue.catalogueBuilt;
     // Left through the history, or another link followed, while the catalogue was awaited.
     if (this.pending !== target) return;
     let position = this.positionOf(target);
     if (position === undefined) {
       // A catalogue built from the kept record may lack the poses published since: the fresh answer decides.
-      await poses.catalogueAnswered;
+      await catalogue.catalogueAnswered;
       // A fresh answer of maintenance let go of the catalogue: the link waits for the next one, as at
       // a start under maintenance, rather than saying "Pose not found" over the maintenance screen.
-      await poses.catalogueHeld();
+      await catalogue.catalogueHeld();
       if (this.pending !== target) return;
       position = this.positionOf(target);
     }
@@ -82,13 +80,13 @@ export class PoseLinkRouting {
       await this.sayNotFound();
       return;
     }
-    await this.deps.viewer.show(poses.poseData, position);
+    await this.deps.viewer.show(catalogue.allList, position);
   }
 
   /** The linked pose's position in the All list, grown until it holds it; undefined when no pose of the catalogue is named. */
   private positionOf(target: string): number | undefined {
-    const pose = linkedPose(target, this.deps.poses.poseCount);
-    return pose === undefined ? undefined : this.deps.poses.allListPositionOf(pose);
+    const pose = linkedPose(target, this.deps.catalogue.poseCount());
+    return pose === undefined ? undefined : this.deps.catalogue.allListPositionOf(pose);
   }
 
   private left(): void {

@@ -1,6 +1,7 @@
 import type { AlertOptions } from '@ionic/angular';
 import { AppInfo, isUnderMaintenance, resultOf } from '../catalogue/app-info';
-import type { PoseService } from '../catalogue/pose.service';
+import type { CatalogueStore } from '../catalogue/catalogue-store';
+import type { NextStart } from '../catalogue/next-start';
 import { isNewerVersion } from '../catalogue/version-order';
 import type { AppVersion } from '../platform/app-version';
 import type { DeviceReady } from '../platform/device-ready';
@@ -28,22 +29,19 @@ export interface AlertPresenter {
   create(options: AlertOptions): Promise<{ present(): Promise<void> }>;
 }
 
+/** The catalogue's transitions that the start-up sequence makes. */
 export type StartupCatalogue = Pick<
-  PoseService,
-  | 'isAppLoading'
+  CatalogueStore,
+  | 'phase'
   | 'appInfo'
   | 'hasAppInfo'
-  | 'loadFailure'
-  | 'getVersionDetails'
-  | 'storeAppInfo'
-  | 'buildCatalogue'
-  | 'openStorePage'
-  | 'readKeptAppInfo'
-  | 'keepAppInfo'
-  | 'takeInAppInfo'
-  | 'dropCatalogue'
-  | 'prepareNextStart'
-  | 'markCatalogueAnswered'
+  | 'startLoading'
+  | 'showKept'
+  | 'showFresh'
+  | 'fail'
+  | 'closeForMaintenance'
+  | 'pause'
+  | 'markAnswered'
 >;
 
 export interface StartupDeps {
@@ -53,13 +51,13 @@ export interface StartupDeps {
   splashScreen: SplashScreen;
   appVersion: AppVersion;
   alerts: AlertPresenter;
-  poses: StartupCatalogue;
+  catalogue: StartupCatalogue;
+  /** Asks the service for the app information. */
+  askService(): Promise<unknown>;
+  nextStart: Pick<NextStart, 'readKeptAppInfo' | 'keepAppInfo' | 'prepare'>;
+  /** The update offer's "Update": the app's page in the store. */
+  openStorePage(): void;
   root: RootScreenPort;
-  /**
-   * Runs a device event or timer handler so that the views notice its changes; network events
-   * and timers are no template events.
-   */
-  inViewZone?: (handler: () => void) => void;
   /** Spreads the waits between automatic retries. */
   random?: RandomSource;
   /** Runs the automatic retries; the browser's timers unless a test hands in its own. */
@@ -84,8 +82,6 @@ export const UPDATE_ALERT_MESSAGE = 'Do you want to Update Version?';
  */
 export class StartupSequence {
   private started = false;
-  /** The catalogue on screen was built from the kept record, and no fresh answer has come yet. */
-  private showingKept = false;
   private requestInFlight = false;
   private outcome: RequestOutcome = 'pending';
   private stopListening: (() => void) | undefined;
@@ -102,7 +98,7 @@ export class StartupSequence {
     if (this.started) return;
     this.started = true;
     // Read while the device gets ready: the kept record is what the first screen is built from.
-    const kept = this.deps.poses.readKeptAppInfo().catch((error: unknown) => {
+    const kept = this.deps.nextStart.readKeptAppInfo().catch((error: unknown) => {
       console.log(error);
       return undefined;
     });
@@ -124,15 +120,14 @@ export class StartupSequence {
 
   listenConnection(): void {
     if (this.stopListening) return;
-    const inZone = this.deps.inViewZone ?? ((handler: () => void) => handler());
     this.stopListening = this.deps.network.listen({
-      lost: () => inZone(() => this.connectionLost()),
-      gained: () => inZone(() => this.connectionGained()),
+      lost: () => this.connectionLost(),
+      gained: () => this.connectionGained(),
     });
   }
 
   private async runSequence(kept: Promise<AppInfo | undefined>): Promise<void> {
-    const { network, statusBar, splashScreen, poses } = this.deps;
+    const { network, statusBar, splashScreen, catalogue } = this.deps;
     if ((await this.connectionType(network)) === 'none') {
       this.offline = true;
       this.deps.root.setRootPage('internet');
@@ -142,20 +137,19 @@ export class StartupSequence {
     this.listenConnection();
     // Offline, the no-internet screen stands as at any start; the connection's return asks afresh.
     const record = this.offline ? undefined : await kept;
-    if (record && !this.offline) this.showKept(record);
-    else poses.isAppLoading = true;
+    if (record && !this.offline) catalogue.showKept(record);
+    else catalogue.startLoading();
     await this.requestAppInfo();
   }
 
-  private showKept(record: AppInfo): void {
-    this.deps.poses.storeAppInfo(record);
-    this.deps.poses.buildCatalogue();
-    this.showingKept = true;
+  /** The catalogue on screen was built from the kept record, and no fresh answer has come yet. */
+  private get showingKept(): boolean {
+    return this.deps.catalogue.phase() === 'kept';
   }
 
   /** Whether the sequence still waits for an answer of the service: none held, or only the kept one. */
   private get waitsForAnswer(): boolean {
-    return this.showingKept || !this.deps.poses.hasAppInfo;
+    return this.showingKept || !this.deps.catalogue.hasAppInfo();
   }
 
   private async connectionType(network: NetworkInfo): Promise<string | undefined> {
@@ -170,9 +164,8 @@ export class StartupSequence {
   private connectionLost(): void {
     this.offline = true;
     this.stopRetrying();
-    this.deps.poses.loadFailure.clear();
+    this.deps.catalogue.pause();
     this.deps.root.setRootPage('internet');
-    this.deps.poses.isAppLoading = false;
     console.log('disconnect');
   }
 
@@ -201,8 +194,7 @@ export class StartupSequence {
   private askAgain(): void {
     if (this.requestInFlight || !this.waitsForAnswer) return;
     this.stopRetrying();
-    this.deps.poses.loadFailure.clear();
-    if (!this.showingKept) this.deps.poses.isAppLoading = true;
+    this.deps.catalogue.startLoading();
     void this.requestAppInfo();
   }
 
@@ -211,18 +203,18 @@ export class StartupSequence {
     this.requestInFlight = true;
     let answer: unknown;
     try {
-      answer = await this.deps.poses.getVersionDetails();
+      answer = await this.deps.askService();
     } catch (error: unknown) {
       this.outcome = 'failed';
       console.log(error);
       this.showFailure();
-      this.deps.poses.markCatalogueAnswered();
+      this.deps.catalogue.markAnswered();
       return;
     } finally {
       this.requestInFlight = false;
     }
     this.actOnAnswer(answer);
-    this.deps.poses.markCatalogueAnswered();
+    this.deps.catalogue.markAnswered();
   }
 
   private actOnAnswer(answer: unknown): void {
@@ -233,29 +225,20 @@ export class StartupSequence {
       return;
     }
     this.failuresInARow = 0;
-    const { poses } = this.deps;
-    const wasShowingKept = this.showingKept;
-    this.showingKept = false;
-    poses.keepAppInfo(result);
+    const { catalogue, nextStart } = this.deps;
+    nextStart.keepAppInfo(result);
     if (isUnderMaintenance(result.flag)) {
       this.outcome = 'maintenance';
-      if (wasShowingKept) poses.dropCatalogue();
-      poses.isAppLoading = false;
+      catalogue.closeForMaintenance();
       this.deps.root.showMaintenance();
       return;
     }
     this.outcome = 'open';
-    if (wasShowingKept) {
-      poses.takeInAppInfo(result);
-      void this.offerUpdateIfNewer();
-    } else {
-      poses.storeAppInfo(result);
-      // The service may have been under maintenance at an earlier answer: its screen gives way.
-      this.deps.root.endMaintenance();
-      void this.offerUpdateIfNewer();
-      poses.buildCatalogue();
-    }
-    poses.prepareNextStart().catch((error: unknown) => console.log(error));
+    catalogue.showFresh(result);
+    // The service may have been under maintenance at an earlier answer: its screen gives way.
+    this.deps.root.endMaintenance();
+    void this.offerUpdateIfNewer();
+    nextStart.prepare().catch((error: unknown) => console.log(error));
   }
 
   /**
@@ -267,18 +250,16 @@ export class StartupSequence {
    */
   private showFailure(): void {
     if (this.offline || !this.waitsForAnswer) return;
-    const { poses } = this.deps;
-    if (!this.showingKept) {
-      poses.isAppLoading = false;
-      poses.loadFailure.show(() => this.askAgain());
-    }
+    const { catalogue } = this.deps;
+    catalogue.fail(() => this.askAgain());
     this.failuresInARow += 1;
     const later = this.deps.later ?? browserTimer;
     const wait = retryDelay(this.failuresInARow, this.deps.random ?? Math.random);
     this.stopRetrying();
     this.cancelRetry = later(() => {
       this.cancelRetry = undefined;
-      if (this.showingKept || poses.loadFailure.shown) this.askAgain();
+      const phase = catalogue.phase();
+      if (phase === 'kept' || phase === 'failed') this.askAgain();
     }, wait);
   }
 
@@ -295,7 +276,7 @@ export class StartupSequence {
       console.log('error', error);
       return;
     }
-    const published = this.deps.poses.appInfo.version;
+    const published = this.deps.catalogue.appInfo().version;
     const newer = isNewerVersion(published, ownVersion);
     if (newer === undefined) {
       // A staged or mistyped release must not send anyone to the store; say why nothing was offered.
@@ -320,7 +301,7 @@ export class StartupSequence {
       message: UPDATE_ALERT_MESSAGE,
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
-        { text: 'Update', handler: () => this.deps.poses.openStorePage() },
+        { text: 'Update', handler: () => this.deps.openStorePage() },
       ],
     };
   }

@@ -37,27 +37,20 @@ export interface CatalogueLists {
 }
 
 /**
- * Fills both lists in place for a catalogue of `count` poses, each shuffled by itself; or, when an
- * order drawn ahead for this start is given, in that order, as long as it holds exactly the
- * poses the build shows.
+ * Both lists for a catalogue of `count` poses, each shuffled by itself; or, when an order drawn
+ * ahead for this start is given, in that order, as long as it holds exactly the poses the build shows.
  */
 export function buildCatalogue(
-  lists: CatalogueLists,
   count: number | undefined,
   random: RandomSource,
   drawn?: { latestPoses: readonly number[]; firstPage: readonly number[] },
-): void {
+): CatalogueLists {
   const all = firstPage(count);
   const latest = newestPoses(count);
   if (drawn && sameMembers(drawn.firstPage, all) && sameMembers(drawn.latestPoses, latest)) {
-    lists.poseData.splice(0, lists.poseData.length, ...drawn.firstPage);
-    lists.latestPoses.splice(0, lists.latestPoses.length, ...drawn.latestPoses);
-    return;
+    return { poseData: [...drawn.firstPage], latestPoses: [...drawn.latestPoses] };
   }
-  lists.poseData.splice(0, lists.poseData.length, ...all);
-  lists.latestPoses.splice(0, lists.latestPoses.length, ...latest);
-  shuffle(lists.poseData, random);
-  shuffle(lists.latestPoses, random);
+  return { poseData: shuffle(all, random), latestPoses: shuffle(latest, random) };
 }
 
 /** Whether `shown` holds exactly the poses of `wanted`, each once. */
@@ -68,46 +61,51 @@ export function sameMembers(shown: readonly number[], wanted: readonly number[])
   return left.size === 0;
 }
 
-/** Appends the next page, shuffled, to the end of the All list; the numbers already held never move. */
-export function appendPage(poseData: number[], count: number | undefined, random: RandomSource): void {
-  poseData.push(...shuffle(nextPage(poseData.length, count), random));
+/** The All list with the next page appended, shuffled; the numbers already held never move. */
+export function appendPage(poseData: readonly number[], count: number | undefined, random: RandomSource): number[] {
+  return [...poseData, ...shuffle(nextPage(poseData.length, count), random)];
 }
 
 /**
- * Takes the poses published since the New list was built into it: they lead the list, shuffled
+ * The New list with the poses published since it was built taken in: they lead the list, shuffled
  * among themselves, and the poses that are no longer among the newest (or no longer exist) leave
- * it, while the rest keep their order. Returns how many poses came in; a pose already held never
- * comes twice.
+ * it, while the rest keep their order. `incoming` tells how many came in; a pose already held never
+ * comes twice. With no count the list stays as it is.
  */
-export function takeInNewestPoses(latestPoses: number[], count: number | undefined, random: RandomSource): number {
+export function takeInNewestPoses(
+  latestPoses: readonly number[],
+  count: number | undefined,
+  random: RandomSource,
+): { latestPoses: readonly number[]; incoming: number } {
   const newest = newestPoses(count);
-  if (newest.length === 0) return 0;
+  if (newest.length === 0) return { latestPoses, incoming: 0 };
   const held = new Set(latestPoses);
   const incoming = shuffle(
     newest.filter((pose) => !held.has(pose)),
     random,
   );
   const staying = latestPoses.filter((pose) => pose >= newest[0] && pose <= newest[newest.length - 1]);
-  latestPoses.splice(0, latestPoses.length, ...incoming, ...staying);
-  return incoming.length;
+  return { latestPoses: [...incoming, ...staying], incoming: incoming.length };
 }
 
 /**
- * Appends pages to the All list until it holds `pose`, and tells the pose's position in it;
- * undefined when no page of the catalogue holds it.
+ * The All list grown page by page until it holds `pose`, and the pose's position in it; the
+ * position is undefined when no page of the catalogue holds it.
  */
 export function growUntilHeld(
-  poseData: number[],
+  poseData: readonly number[],
   pose: number,
   count: number | undefined,
   random: RandomSource,
-): number | undefined {
-  let position = poseData.indexOf(pose);
+): { poseData: readonly number[]; position: number | undefined } {
+  let list = poseData;
+  let position = list.indexOf(pose);
   while (position === -1) {
-    const held = poseData.length;
-    appendPage(poseData, count, random);
-    if (poseData.length === held) return undefined;
-    position = poseData.indexOf(pose, held);
+    const held = list.length;
+    const grown = appendPage(list, count, random);
+    if (grown.length === held) return { poseData: list, position: undefined };
+    list = grown;
+    position = list.indexOf(pose, held);
   }
-  return position;
+  return { poseData: list, position };
 }

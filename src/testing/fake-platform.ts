@@ -6,7 +6,7 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
-import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../catalogue/overlay-openers';
+import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
 import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFor } from '../environments/settings';
 import { ADS_SERVICE, AdsService } from '../platform/ads';
 import { APPEARANCE, Appearance } from '../platform/appearance';

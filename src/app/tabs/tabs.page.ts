@@ -1,8 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import {
   AfterViewInit,
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
@@ -11,6 +9,7 @@ import {
   Type,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -22,7 +21,6 @@ import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
 import { TabFrame, TabFrameRegistry } from './tab-frame-registry';
-import { refreshedOnRequest } from '../../catalogue/view-refresh';
 
 /** Tab names in position order: Poses, Favourite, Upload. */
 export const TAB_NAMES = ['poses', 'favourite', 'upload'] as const;
@@ -55,12 +53,11 @@ defineTabs();
   host: { class: 'ion-page' },
   imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ion-tabs #tabs (ionTabsWillChange)="tabChanging($event)">
-      <ion-tab tab="poses"><ng-container *ngComponentOutlet="screens[0]" /></ion-tab>
-      <ion-tab tab="favourite"><ng-container *ngComponentOutlet="screens[1]" /></ion-tab>
-      <ion-tab tab="upload"><ng-container *ngComponentOutlet="screens[2]" /></ion-tab>
+      <ion-tab tab="poses"><ng-container *ngComponentOutlet="screens()[0]" /></ion-tab>
+      <ion-tab tab="favourite"><ng-container *ngComponentOutlet="screens()[1]" /></ion-tab>
+      <ion-tab tab="upload"><ng-container *ngComponentOutlet="screens()[2]" /></ion-tab>
       <!-- The tab bar is the frame's navigation landmark, so that nothing of the frame lies outside one. -->
       <nav slot="bottom" aria-label="Tabs">
         <ion-tab-bar>
@@ -83,14 +80,11 @@ defineTabs();
 })
 export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   /** Each tab's screen, by position, once it is built. */
-  readonly screens: (Type<unknown> | null)[] = [POSES_SCREEN, null, null];
+  readonly screens = signal<readonly (Type<unknown> | null)[]>([POSES_SCREEN, null, null]);
 
   @ViewChild('tabs') private tabs?: ElementRef<HTMLIonTabsElement>;
   private readonly registry = inject(TabFrameRegistry);
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
-  /** The navigator shows the frame as a view of its own: the tabs' screens are checked through it. */
-  private readonly refreshed = refreshedOnRequest();
 
   ngOnInit(): void {
     this.registry.register(this);
@@ -114,12 +108,9 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   tabChanging(event: Event): void {
     const position = (TAB_NAMES as readonly string[]).indexOf((event as CustomEvent<{ tab: string }>).detail.tab);
     const load = LATER_SCREENS[position];
-    if (load === undefined || this.screens[position] !== null) return;
+    if (load === undefined || this.screens()[position] !== null) return;
     load().then(
-      (screen) => {
-        this.screens[position] = screen;
-        this.changes.markForCheck();
-      },
+      (screen) => this.screens.update((screens) => screens.map((shown, at) => (at === position ? screen : shown))),
       (error: unknown) => console.error(error),
     );
   }

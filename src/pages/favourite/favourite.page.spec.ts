@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { PoseService } from '../../catalogue/pose.service';
+import { Favourites } from '../../actions/favourites';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { buttonLabel } from '../../testing/accessible-names';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FavouritePage } from './favourite.page';
@@ -13,9 +14,8 @@ describe('FavouritePage', () => {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
     });
-    const poseService = TestBed.inject(PoseService);
-    poseService.storeAppInfo({ totalRecord: '200', totalDownload: 'https://store.test/' });
-    await poseService.favouritesLoaded;
+    TestBed.inject(CatalogueStore).showFresh({ totalRecord: '200', totalDownload: 'https://store.test/' });
+    await TestBed.inject(Favourites).loaded;
     const fixture = TestBed.createComponent(FavouritePage);
     fixture.detectChanges();
     return fixture;

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
+import { Favourites } from '../../actions/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { ListWindowDirective } from '../shared/list-window.directive';
 import { RowGeometry, StackGeometry } from '../shared/list-window';
@@ -47,11 +48,11 @@ const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, p
     TabShownDirective,
   ],
   templateUrl: './favourite.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './favourite.page.scss',
 })
 export class FavouritePage {
   readonly poseService = inject(PoseService);
+  protected readonly favourites = inject(Favourites);
   readonly cardGeometry = FAVOURITE_CARD_GEOMETRY;
   readonly rowGeometry = UNUSED_ROWS;
 }

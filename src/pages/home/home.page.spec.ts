@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent, provideIonicAngular } from '@ionic/angular';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
+import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
 import { buttonLabels } from '../../testing/accessible-names';
 import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
@@ -10,15 +12,17 @@ import { settle } from '../../testing/settle';
 describe('HomePage', () => {
   let fakes: FakePlatform;
   let poseService: PoseService;
+  let catalogue: CatalogueStore;
 
-  function configure(deviceReady = new FakeDeviceReady()): void {
+  /** With `built`, the catalogue of an answer of 100 poses shows; without it, nothing is held yet. */
+  function configure(deviceReady = new FakeDeviceReady(), built = true): void {
     fakes = createFakePlatform();
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform({ ...fakes, deviceReady })],
     });
     poseService = TestBed.inject(PoseService);
-    poseService.storeAppInfo({ totalRecord: '100', totalDownload: 'https://store.test/' });
-    poseService.buildCatalogue();
+    catalogue = TestBed.inject(CatalogueStore);
+    if (built) catalogue.showFresh({ totalRecord: '100', totalDownload: 'https://store.test/' });
   }
 
   function render(): { fixture: ComponentFixture<HomePage>; page: HomePage; element: HTMLElement } {
@@ -37,7 +41,7 @@ describe('HomePage', () => {
 
     it('names the layout a tap switches to, and two taps return to the grid', () => {
       const { fixture, page, element } = render();
-      page.segment = 'all';
+      page.segment.set('all');
       fixture.detectChanges();
 
       const steps = [
@@ -52,8 +56,8 @@ describe('HomePage', () => {
         }
         expect({
           label: buttonLabels(element.querySelector('ion-toolbar')!),
-          viewType: page.viewType,
-          show: page.show,
+          viewType: page.viewType(),
+          show: page.show(),
           grid: element.querySelectorAll('.grid').length,
           cards: element.querySelectorAll('.pose-card').length,
         }).toEqual({ ...expected, label: [expected.label] });
@@ -61,9 +65,8 @@ describe('HomePage', () => {
     });
   });
 
-  describe('content', () => {
-    beforeEach(() => configure());
-
+  describe('spinner', () => {
+    // The request goes out with nothing held: a catalogue on screen is never replaced by the spinner.
     it.each([
       { loading: true, segment: 'new' as const, pictures: 0, more: false },
       { loading: true, segment: 'all' as const, pictures: 0, more: false },
@@ -72,9 +75,10 @@ describe('HomePage', () => {
     ])(
       'loading $loading in $segment: $pictures pictures, loading more: $more',
       ({ loading, segment, pictures, more }) => {
+        configure(new FakeDeviceReady(), !loading);
+        if (loading) catalogue.startLoading();
         const { fixture, page, element } = render();
-        poseService.isAppLoading = loading;
-        page.segment = segment;
+        page.segment.set(segment);
         fixture.detectChanges();
 
         expect(element.querySelectorAll('img[alt^="Pose "]').length).toBe(pictures);
@@ -84,6 +88,10 @@ describe('HomePage', () => {
         expect(element.querySelectorAll('ion-infinite-scroll').length).toBe(more ? 1 : 0);
       },
     );
+  });
+
+  describe('content', () => {
+    beforeEach(() => configure());
 
     it('loads the first pictures of the New list eagerly and the rest lazily', () => {
       const { element } = render();
@@ -119,8 +127,8 @@ describe('HomePage', () => {
       },
     ])('$layout shows each pose as zorvani-<n>$copy at its position', ({ segment, view, pictures, copy }) => {
       const { fixture, page, element } = render();
-      page.segment = segment;
-      if (view !== page.viewType) page.changeView(view);
+      page.segment.set(segment);
+      if (view !== page.viewType()) page.changeView(view);
       fixture.detectChanges();
       const images = [...element.querySelectorAll(pictures)];
       expect(images.length).toBe(segment === 'new' ? 21 : 30);
@@ -134,7 +142,7 @@ describe('HomePage', () => {
 
     it('shows the hearts on a card until its picture has loaded', () => {
       const { fixture, page, element } = render();
-      page.segment = 'all';
+      page.segment.set('all');
       page.changeView(1);
       fixture.detectChanges();
       const cards = () => [...element.querySelectorAll('.pose-card')];
@@ -150,7 +158,7 @@ describe('HomePage', () => {
 
     it('keeps the cards above in place when a page is appended, and reserves room for the new ones', () => {
       const { fixture, page, element } = render();
-      page.segment = 'all';
+      page.segment.set('all');
       page.changeView(1);
       fixture.detectChanges();
       const before = [...element.querySelectorAll('.pose-card')];
@@ -170,7 +178,7 @@ describe('HomePage', () => {
 
     it('reserves the rows of the grid beyond the first page', () => {
       const { fixture, page, element } = render();
-      page.segment = 'all';
+      page.segment.set('all');
       poseService.appendPage();
       fixture.detectChanges();
 
@@ -192,11 +200,15 @@ describe('HomePage', () => {
     beforeEach(() => configure());
 
     it.each([
-      { segment: 'new' as const, selector: '.masonry button', list: (service: PoseService) => service.latestPoses },
-      { segment: 'all' as const, selector: '.grid button', list: (service: PoseService) => service.poseData },
+      {
+        segment: 'new' as const,
+        selector: '.masonry button',
+        list: (store: CatalogueStore): PoseList => store.newList,
+      },
+      { segment: 'all' as const, selector: '.grid button', list: (store: CatalogueStore): PoseList => store.allList },
     ])('a tap in $segment opens it on the live list at that position', async ({ segment, selector, list }) => {
       const { fixture, page, element } = render();
-      page.segment = segment;
+      page.segment.set(segment);
       fixture.detectChanges();
 
       (element.querySelectorAll(selector)[4] as HTMLElement).click();
@@ -207,7 +219,7 @@ describe('HomePage', () => {
       // Only through a lazy import, as the screen itself: a screen never holds another statically.
       const { ModalPage } = await import('../modal/modal.page');
       expect(modal.options.component).toBe(ModalPage);
-      expect(modal.options.componentProps?.['poses']).toBe(list(poseService));
+      expect(modal.options.componentProps?.['poses']).toBe(list(catalogue));
       expect(modal.options.componentProps?.['index']).toBe(4);
       expect(modal.presented).toBe(true);
     });
@@ -237,12 +249,11 @@ describe('HomePage', () => {
         providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
       });
       poseService = TestBed.inject(PoseService);
-      poseService.storeAppInfo({ totalRecord: '100', totalDownload: 'https://store.test/' });
-      poseService.buildCatalogue();
+      TestBed.inject(CatalogueStore).showFresh({ totalRecord: '100', totalDownload: 'https://store.test/' });
       const { fixture, page, element } = render();
       await settle();
       fixture.detectChanges();
-      expect([page.segment, page.viewType, page.show]).toEqual(['all', 1, true]);
+      expect([page.segment(), page.viewType(), page.show()]).toEqual(['all', 1, true]);
       expect(buttonLabels(element)).toContain('Switch to grid');
 
       page.changeView(2);
@@ -257,23 +268,23 @@ describe('HomePage', () => {
       expect((control as HTMLIonSegmentElement).value).toBe('new');
       control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'all' } }));
       fixture.detectChanges();
-      expect(page.segment).toBe('all');
+      expect(page.segment()).toBe('all');
       expect((control as HTMLIonSegmentElement).value).toBe('all');
       expect(JSON.parse(fakes.keyValueStore.entries.get('posesView')!)).toEqual({ segment: 'all', layout: 2 });
 
       control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'elsewhere' } }));
-      expect(page.segment).toBe('all');
+      expect(page.segment()).toBe('all');
     });
 
     it('keeps a choice made before the stored ones were read', async () => {
       configure();
       const stored = fakes.keyValueStore.read.holdNext();
       const { page } = render();
-      page.segment = 'all';
+      page.segment.set('all');
       page.rememberView();
       stored.resolve('{"segment":"new","layout":1}');
       await settle();
-      expect([page.segment, page.viewType]).toEqual(['all', 2]);
+      expect([page.segment(), page.viewType()]).toEqual(['all', 2]);
     });
   });
 
@@ -326,11 +337,13 @@ describe('HomePage', () => {
   describe('banner', () => {
     it('is asked for once the device is ready, and creating the page leaves the loading flag alone', async () => {
       const deviceReady = new FakeDeviceReady(false);
-      configure(deviceReady);
+      // Nothing held yet: a screen that started the loading itself would show the spinner.
+      configure(deviceReady, false);
       render();
       await settle();
       expect(fakes.ads.banners.calls.length).toBe(0);
       expect(poseService.isAppLoading).toBe(false);
+      expect(catalogue.phase()).toBe('waiting');
 
       deviceReady.becomeReady();
       await settle();

@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +18,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
+import { ViewChoices } from '../../actions/view-choices';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
+import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
@@ -84,7 +79,6 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     LoadFailureNoticeComponent,
   ],
   templateUrl: './home.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnDestroy {
@@ -94,30 +88,32 @@ export class HomePage implements OnDestroy {
   readonly cardGeometry = CARD_GEOMETRY;
 
   readonly poseService = inject(PoseService);
+  protected readonly catalogue = inject(CatalogueStore);
+  private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly allList = viewChild.required(ListWindowDirective);
 
-  segment: PoseSegment = 'new';
-  viewType: AllLayout = 2;
-  show = false;
+  readonly segment = signal<PoseSegment>('new');
+  readonly viewType = signal<AllLayout>(2);
+  /** Whether the All list shows as cards, so the title bar offers the grid. */
+  readonly show = signal(false);
   /** Card positions whose picture has loaded; the hearts stand in until then. */
-  readonly loadedCards = new Set<number>();
+  readonly loadedCards = signal<ReadonlySet<number>>(new Set());
 
   /** What the last pull to refresh found, shown for a few seconds. */
-  refreshNote = '';
+  readonly refreshNote = signal('');
   private noteTimer?: ReturnType<typeof setTimeout>;
   /** Whether the user chose a segment or layout before the remembered ones were read. */
   private chosenByUser = false;
 
   constructor() {
-    this.poseService
-      .posesViewChoices()
+    this.viewChoices
+      .read()
       .then((choices) => {
         if (this.chosenByUser) return;
-        this.segment = choices.segment;
-        this.viewType = choices.layout;
-        this.show = choices.layout === 1;
+        this.segment.set(choices.segment);
+        this.viewType.set(choices.layout);
+        this.show.set(choices.layout === 1);
       })
       .catch((error: unknown) => console.log(error));
     inject(DEVICE_READY)
@@ -127,8 +123,8 @@ export class HomePage implements OnDestroy {
   }
 
   changeView(v: AllLayout): void {
-    this.viewType = v;
-    this.show = !this.show;
+    this.viewType.set(v);
+    this.show.set(v === 1);
     this.rememberView();
   }
 
@@ -136,14 +132,14 @@ export class HomePage implements OnDestroy {
   chooseSegment(event: Event): void {
     const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (chosen !== 'new' && chosen !== 'all') return;
-    this.segment = chosen;
+    this.segment.set(chosen);
     this.rememberView();
   }
 
   /** Keeps the segment and layout on the device, so the screen comes back as it was left. */
   rememberView(): void {
     this.chosenByUser = true;
-    this.poseService.rememberPosesView({ segment: this.segment, layout: this.viewType });
+    this.viewChoices.remember({ segment: this.segment(), layout: this.viewType() });
   }
 
   /** Pull to refresh: asks for the app information again and tells how it went. */
@@ -154,22 +150,23 @@ export class HomePage implements OnDestroy {
     } finally {
       void event.target.complete();
     }
-    this.refreshNote = refreshMessage(outcome);
-    this.changes.markForCheck();
+    this.refreshNote.set(refreshMessage(outcome));
     clearTimeout(this.noteTimer);
-    this.noteTimer = setTimeout(() => {
-      this.refreshNote = '';
-      this.changes.markForCheck();
-    }, NOTE_SHOWN_MS);
+    this.noteTimer = setTimeout(() => this.refreshNote.set(''), NOTE_SHOWN_MS);
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.noteTimer);
   }
 
-  /** Opens the viewer on `list` (the live list) at `position`; the focus returns to `tapped` when it closes. */
-  async presentProfileModal(position: number, list: number[], tapped?: EventTarget | null): Promise<void> {
+  /** Opens the viewer on `list` at `position`; the focus returns to `tapped` when it closes. */
+  async presentProfileModal(position: number, list: PoseList, tapped?: EventTarget | null): Promise<void> {
     await this.viewer.show(list, position, tapped instanceof HTMLElement ? tapped : undefined);
+  }
+
+  /** The hearts give way to a card's picture once it has loaded. */
+  cardLoaded(position: number): void {
+    if (!this.loadedCards().has(position)) this.loadedCards.update((loaded) => new Set(loaded).add(position));
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {

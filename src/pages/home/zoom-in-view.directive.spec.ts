@@ -1,10 +1,9 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 
 @Component({
   imports: [ZoomInViewDirective],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<div appZoomInView></div>
     <div appZoomInView></div>`,
 })

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { KeptFavourites } from '../../actions/kept-favourites';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { PoseService } from '../../catalogue/pose.service';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
@@ -40,13 +42,14 @@ describe('InternetPage', () => {
     expect(shown).toEqual(['favourites']);
     // The kept copy stands in for the favourite's picture until the connection is back.
     const poses = TestBed.inject(PoseService);
-    poses.showKeptFavourites();
+    const keptFavourites = TestBed.inject(KeptFavourites);
+    keptFavourites.showFound();
     expect(poses.imageAddress(7, 1)).toBe('kept:7');
     expect(poses.imageAddress(3, 0)).toBe('zorvani-3.webp?avoidCache=0');
-    expect(poses.leaveKeptFavourites()).toBe(true);
-    expect(poses.leaveKeptFavourites()).toBe(false);
+    expect(keptFavourites.stopShowing()).toBe(true);
+    expect(keptFavourites.stopShowing()).toBe(false);
     // Once the service has answered again, the pictures come from its image store.
-    poses.storeAppInfo({ flag: '1', totalRecord: '10', totalDownload: 'https://store.test/' });
+    TestBed.inject(CatalogueStore).showFresh({ flag: '1', totalRecord: '10', totalDownload: 'https://store.test/' });
     expect(poses.imageAddress(7, 1)).toBe('https://store.test/zorvani-7.webp?avoidCache=1');
   });
 });

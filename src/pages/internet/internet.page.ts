@@ -1,9 +1,9 @@
-import { Component, ChangeDetectionStrategy, inject, input } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NO_INTERNET_PICTURE } from '../../assets/no-internet-picture';
-import { PoseService } from '../../catalogue/pose.service';
-import { refreshedOnRequest } from '../../catalogue/view-refresh';
+import { Favourites } from '../../actions/favourites';
+import { KeptFavourites } from '../../actions/kept-favourites';
 
 /**
  * Shown at the root while the device has no connection; the picture carries the message. It comes
@@ -17,14 +17,13 @@ import { refreshedOnRequest } from '../../catalogue/view-refresh';
   template: `
     <ion-content>
       <img class="no-internet" [src]="picture" alt="No internet connection" />
-      @if (canShowFavourites && showFavourites()) {
+      @if (canShowFavourites() && showFavourites()) {
         <ion-button class="show-favourites" slot="fixed" shape="round" (click)="showFavourites()?.()">
           Show favourites
         </ion-button>
       }
     </ion-content>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     ion-content {
       --background: #ffffff;
@@ -46,17 +45,17 @@ import { refreshedOnRequest } from '../../catalogue/view-refresh';
 })
 export class InternetPage {
   readonly picture = NO_INTERNET_PICTURE;
-  private readonly poseService = inject(PoseService);
-  private readonly refreshed = refreshedOnRequest();
+  private readonly favourites = inject(Favourites);
+  private readonly keptFavourites = inject(KeptFavourites);
   /** Given by the app root: shows the Favourite tab with the kept pictures. */
   readonly showFavourites = input<() => void>();
   /** Whether any favourite's picture is kept, so that the favourites can be seen offline. */
-  canShowFavourites = false;
+  readonly canShowFavourites = signal(false);
 
   constructor() {
-    this.poseService
-      .hasKeptFavourites()
-      .then((kept) => (this.canShowFavourites = kept))
+    this.favourites.loaded
+      .then(() => this.keptFavourites.anyKept(this.favourites.poses()))
+      .then((kept) => this.canShowFavourites.set(kept))
       .catch((error: unknown) => console.log(error));
   }
 }

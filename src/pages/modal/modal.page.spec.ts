@@ -1,7 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { Favourites } from '../../actions/favourites';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
+import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { heldPoseList } from '../../testing/held-pose-list';
 import { ModalPage } from './modal.page';
 import { positionInView } from './position-in-view';
 
@@ -30,7 +34,7 @@ describe('ModalPage', () => {
     });
   });
 
-  async function openViewer(poses: number[], index: number): Promise<ComponentFixture<ModalPage>> {
+  async function openViewer(poses: PoseList, index: number): Promise<ComponentFixture<ModalPage>> {
     const fixture = TestBed.createComponent(ModalPage);
     fixture.componentRef.setInput('poses', poses);
     fixture.componentRef.setInput('index', index);
@@ -63,9 +67,9 @@ describe('ModalPage', () => {
 
   it('opens at the given position, with only the slides around it in the DOM', async () => {
     const poses = Array.from({ length: 3000 }, (_, k) => k + 1);
-    const fixture = await openViewer(poses, 1500);
+    const fixture = await openViewer(heldPoseList(poses), 1500);
 
-    expect(fixture.componentInstance.i).toBe(1500);
+    expect(fixture.componentInstance.i()).toBe(1500);
     const alts = slideAlts(fixture);
     expect(alts).toContain('Pose 1501');
     expect(alts.length).toBeLessThanOrEqual(7);
@@ -81,21 +85,21 @@ describe('ModalPage', () => {
     { start: 8, keys: 'ArrowRight' as const, times: 3, inView: 9 },
   ])('from $start, $times × $keys → the actions apply to position $inView', async ({ start, keys, times, inView }) => {
     const poses = [31, 32, 33, 34, 35, 36, 37, 38, 39, 40];
-    const fixture = await openViewer(poses, start);
+    const fixture = await openViewer(heldPoseList(poses), start);
     const download = vi.spyOn(TestBed.inject(PoseService), 'downloadFile').mockResolvedValue();
 
     pressKey(fixture, keys, times);
     footerButton(fixture, 'Download').click();
 
-    expect(fixture.componentInstance.i).toBe(inView);
+    expect(fixture.componentInstance.i()).toBe(inView);
     expect(download).toHaveBeenCalledWith(poses[inView]);
   });
 
   it('shows the favourite state of the pose in view and toggles it', async () => {
+    fakes.keyValueStore.entries.set('myFavPoses', '[12]');
     const poseService = TestBed.inject(PoseService);
-    await poseService.favouritesLoaded;
-    poseService.myfavposes.push(12);
-    const fixture = await openViewer([11, 12, 13], 0);
+    await TestBed.inject(Favourites).loaded;
+    const fixture = await openViewer(heldPoseList([11, 12, 13]), 0);
 
     footerButton(fixture, 'Add to favourites').click();
     fixture.detectChanges();
@@ -107,7 +111,7 @@ describe('ModalPage', () => {
   });
 
   it('shows the position in its list and announces each change of slide', async () => {
-    const fixture = await openViewer([11, 12, 13, 14, 15, 16], 4);
+    const fixture = await openViewer(heldPoseList([11, 12, 13, 14, 15, 16]), 4);
     const counter = (): string => fixture.nativeElement.querySelector('ion-header .position').textContent.trim();
     const announced = (): string => fixture.nativeElement.querySelector('[aria-live="polite"]').textContent.trim();
     expect(counter()).toBe('5 / 6');
@@ -122,7 +126,7 @@ describe('ModalPage', () => {
   });
 
   it('exposes only the slide in view to screen readers', async () => {
-    const fixture = await openViewer([11, 12, 13, 14, 15], 2);
+    const fixture = await openViewer(heldPoseList([11, 12, 13, 14, 15]), 2);
     const exposed = (): string[] =>
       [...fixture.nativeElement.querySelectorAll('.swiper-slide:not([aria-hidden="true"]) img')].map(
         (image: Element) => image.getAttribute('alt') ?? '',
@@ -135,9 +139,9 @@ describe('ModalPage', () => {
 
   it('counts the All list to the catalogue, and takes its next page as the end comes near', async () => {
     const poseService = TestBed.inject(PoseService);
-    poseService.storeAppInfo({ totalDownload: '/p/', totalRecord: '75' });
-    poseService.buildCatalogue();
-    const fixture = await openViewer(poseService.poseData, 25);
+    const catalogue = TestBed.inject(CatalogueStore);
+    catalogue.showFresh({ totalDownload: '/p/', totalRecord: '75' });
+    const fixture = await openViewer(catalogue.allList, 25);
     const counter = (): string => fixture.nativeElement.querySelector('ion-header .position').textContent.trim();
     expect(counter()).toBe('26 / 75');
     expect(poseService.poseData).toHaveLength(30);
@@ -150,37 +154,77 @@ describe('ModalPage', () => {
   });
 
   it.each([
-    ['poses come in ahead of it', 7, 'Pose 25', '8 / 13', (list: number[]) => list.unshift(103, 101, 102)],
+    ['poses come in ahead of it', 7, 'Pose 25', '8 / 13', (list: readonly number[]) => [103, 101, 102, ...list]],
     [
       'as many poses come in ahead of it as leave the list',
       5,
       'Pose 25',
       '6 / 10',
-      (list: number[]) => list.splice(0, list.length, 103, 101, 102, 23, 24, 25, 26, 27, 28, 29),
+      () => [103, 101, 102, 23, 24, 25, 26, 27, 28, 29],
     ],
-    ['a pose before it leaves', 3, 'Pose 25', '4 / 9', (list: number[]) => list.splice(1, 1)],
-    ['poses are added after it', 4, 'Pose 25', '5 / 12', (list: number[]) => list.push(31, 32)],
-    ['the pose in view leaves', 4, 'Pose 26', '5 / 9', (list: number[]) => list.splice(4, 1)],
+    ['a pose before it leaves', 3, 'Pose 25', '4 / 9', (list: readonly number[]) => list.filter((_, k) => k !== 1)],
+    ['poses are added after it', 4, 'Pose 25', '5 / 12', (list: readonly number[]) => [...list, 31, 32]],
+    // Moving on to the pose that took its place would change the picture under the user's eyes.
+    ['the pose in view leaves', 4, 'Pose 25', '5 / 10', (list: readonly number[]) => list.filter((_, k) => k !== 4)],
   ])('when %s, the viewer shows position %i: %s', async (_case, position, shown, counted, change) => {
-    const list = [21, 22, 23, 24, 25, 26, 27, 28, 29, 30];
+    const list = heldPoseList([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
     const fixture = await openViewer(list, 4);
-    change(list);
-    fixture.detectChanges();
-    expect(fixture.componentInstance.i).toBe(position);
+    list.poses.set(change(list.poses()));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.i()).toBe(position);
     expect(fixture.nativeElement.querySelector('.swiper-slide-active img').getAttribute('alt')).toBe(shown);
     expect(fixture.nativeElement.querySelector('ion-header .position').textContent.trim()).toBe(counted);
   });
 
+  // The catalogue kept at the last start shows first; the fresh answer then changes the New list
+  // under the open viewer.
+  it.each([
+    { fresh: '150', change: 'no longer holds pose 111', follows: false },
+    { fresh: '130', change: 'holds pose 111 further along', follows: true },
+  ])(
+    'on the New list at pose 111 of 120, a fresh catalogue of $fresh that $change leaves every part of the viewer on one pose',
+    async ({ fresh, follows }) => {
+      const catalogue = TestBed.inject(CatalogueStore);
+      catalogue.showKept({ totalDownload: '/p/', totalRecord: '120' });
+      const kept = catalogue.latestPoses();
+      const keptPosition = kept.indexOf(111);
+      // Swiped to it, so that the announcement names it.
+      const fixture = await openViewer(catalogue.newList, keptPosition > 0 ? keptPosition - 1 : keptPosition + 1);
+      pressKey(fixture, keptPosition > 0 ? 'ArrowRight' : 'ArrowLeft');
+
+      catalogue.showFresh({ totalDownload: '/p/', totalRecord: fresh });
+      await fixture.whenStable();
+
+      const freshPosition = catalogue.latestPoses().indexOf(111);
+      expect(freshPosition === -1 || freshPosition !== keptPosition).toBe(true);
+      const position = (follows ? freshPosition : keptPosition) + 1;
+      const element: HTMLElement = fixture.nativeElement;
+      expect({
+        picture: element.querySelector('.swiper-slide-active img')?.getAttribute('alt'),
+        counter: element.querySelector('ion-header .position')?.textContent?.trim(),
+        announcement: element.querySelector('[aria-live="polite"]')?.textContent?.trim(),
+        address: fakes.poseLinks.addressCalls.at(-1),
+      }).toEqual({
+        picture: 'Pose 111',
+        counter: `${position} / 21`,
+        announcement: `Pose 111, ${position} of 21`,
+        address: 'show 111',
+      });
+    },
+  );
+
   it('keeps the address on the pose in view and restores it when destroyed', async () => {
-    const fixture = await openViewer([21, 22, 23], 0);
-    pressKey(fixture, 'ArrowRight', 2);
+    const fixture = await openViewer(heldPoseList([21, 22, 23]), 0);
+    // One slide at a time: the address names every pose that comes into view.
+    pressKey(fixture, 'ArrowRight');
+    pressKey(fixture, 'ArrowRight');
     fixture.destroy();
     expect(fakes.poseLinks.addressCalls).toEqual(['show 21', 'show 22', 'show 23', 'closed']);
   });
 
   it('asks for the banner on every opening and closes through the modal controller', async () => {
-    await openViewer([1, 2], 0);
-    const second = await openViewer([1, 2], 1);
+    await openViewer(heldPoseList([1, 2]), 0);
+    const second = await openViewer(heldPoseList([1, 2]), 1);
     expect(fakes.ads.banners.calls.length).toBe(2);
 
     const dismiss = vi.spyOn(fakes.modals, 'dismiss');

@@ -2,14 +2,17 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
-  DoCheck,
   ElementRef,
+  Injector,
   OnInit,
   afterNextRender,
+  computed,
+  effect,
   inject,
   input,
+  signal,
+  untracked,
   viewChild,
-  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,12 +25,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
-import { refreshedOnRequest } from '../../catalogue/view-refresh';
 import { POSE_LINKS } from '../../platform/pose-links';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
 import { FitPictureDirective } from './fit-picture.directive';
+import { followedPosition } from './follow-pose';
 import { PoseSlider, SlideWindow, createPoseSlider } from './pose-slider';
 import { positionInView } from './position-in-view';
 import { slideAnnouncement } from './slide-announcement';
@@ -63,29 +67,31 @@ const GROW_AHEAD = 3;
     PoseActionBarComponent,
   ],
   templateUrl: './modal.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './modal.page.scss',
 })
-export class ModalPage implements OnInit, DoCheck {
+export class ModalPage implements OnInit {
   readonly poseService = inject(PoseService);
   private readonly poseLinks = inject(POSE_LINKS);
   private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly refreshed = refreshedOnRequest();
   private readonly sliderElement = viewChild.required<ElementRef<HTMLElement>>('slider');
 
-  readonly poses = input.required<number[]>();
+  /** The list the viewer was opened on; it may change while the viewer shows it. */
+  readonly poses = input.required<PoseList>();
   readonly index = input.required<number>();
+  /** The list as the viewer shows it: the opened list, followed as long as it holds the pose in view. */
+  private readonly shown = signal<readonly number[]>([]);
   /** The position of the pose in view. */
-  i = 0;
-  rendered: RenderedSlides = { from: 0, offset: 0, poses: [] };
+  readonly i = signal(0);
+  /** The pose the picture, the address, the counter, the announcement and the action bar all name. */
+  readonly poseInView = computed<number | undefined>(() => this.shown()[this.i()]);
+  /** The size of the list shown, as far as it is known (the catalogue's count for the All list). */
+  readonly listLength = computed(() => Math.max(this.poses().knownLength(), this.shown().length));
+  readonly rendered = signal<RenderedSlides>({ from: 0, offset: 0, poses: [] });
   /** What a screen reader says after a change of slide. */
-  announcement = '';
+  readonly announcement = signal('');
   private slider?: PoseSlider;
-  /** The list's length when the slider last saw it. */
-  private sliderLength = 0;
-  /** The pose in view when the slider last saw the list. */
-  private poseSeen: number | undefined;
 
   constructor() {
     this.poseService.showAdmobBannerAdMob();
@@ -94,61 +100,53 @@ export class ModalPage implements OnInit, DoCheck {
       this.slider?.destroy();
       this.poseLinks.viewerClosed();
     });
+    effect(() => {
+      const pose = this.poseInView();
+      if (pose !== undefined) untracked(() => this.poseLinks.showViewer(pose));
+    });
   }
 
   ngOnInit(): void {
-    this.i = positionInView(this.index(), this.poses().length);
-    this.poseSeen = this.poseInView;
-    this.showInAddress();
+    const list = this.poses().poses();
+    this.shown.set(list);
+    this.i.set(positionInView(this.index(), list.length));
     this.growNearTheEnd();
-  }
-
-  ngDoCheck(): void {
-    // The live list may grow (the All list, a page at a time) or change in place while the viewer shows it,
-    // also without a change of length (the New list taking in new poses as the oldest leave it).
-    if (this.slider && (this.poses().length !== this.sliderLength || this.slidesOutOfStep())) {
-      this.sliderLength = this.poses().length;
-      this.slider.listChanged();
-      this.followPoseSeen(this.slider);
-      this.slideChanged();
-    }
-  }
-
-  /** Whether the slides in the DOM show other poses than the list now holds at their positions. */
-  private slidesOutOfStep(): boolean {
-    const { from, poses } = this.rendered;
-    const list = this.poses();
-    return poses.some((pose, k) => list[from + k] !== pose);
+    // Follows the list from now on: the first run is the list just taken.
+    effect(
+      () => {
+        const next = this.poses().poses();
+        untracked(() => this.follow(next));
+      },
+      { injector: this.injector },
+    );
   }
 
   /**
-   * Poses that came in ahead of the one in view (the New list taking in poses published since it
-   * was built) move it along the list: the slider moves with it, so the picture stays the one the
-   * user is looking at. A pose that left the list leaves the position as it was.
+   * The list changed while the viewer shows it (the All list grew a page, the New list took in new
+   * poses): the viewer moves with the pose in view, so its picture stays the one the user looks at.
    */
-  private followPoseSeen(slider: PoseSlider): void {
-    const at = this.poseSeen === undefined ? -1 : this.poses().indexOf(this.poseSeen);
-    if (at >= 0 && at !== slider.activeIndex) slider.showSlide(at);
-  }
-
-  /** The pose the action bar acts on; undefined only for an empty list. */
-  get poseInView(): number | undefined {
-    return this.poses()[this.i];
-  }
-
-  /** The size of the list shown, as far as it is known (the catalogue's count for the All list). */
-  get listLength(): number {
-    return this.poseService.knownLength(this.poses());
+  private follow(next: readonly number[]): void {
+    if (next === this.shown()) return;
+    const at = followedPosition(next, this.poseInView());
+    if (at === undefined) return;
+    this.shown.set(next);
+    if (!this.slider) {
+      this.i.set(at);
+      return;
+    }
+    this.slider.listChanged(next);
+    if (at !== this.slider.activeIndex) this.slider.showSlide(at);
+    const moved = at !== this.i();
+    this.i.set(at);
+    if (moved) this.announce();
   }
 
   slideChanged(): void {
     if (!this.slider) return;
-    const before = this.i;
-    this.i = positionInView(this.slider.activeIndex, this.poses().length);
-    this.poseSeen = this.poseInView;
-    if (this.i === before || this.poseInView === undefined) return;
-    this.announcement = slideAnnouncement(this.poseInView, this.i, this.listLength);
-    this.showInAddress();
+    const before = this.i();
+    this.i.set(positionInView(this.slider.activeIndex, this.shown().length));
+    if (this.i() === before || this.poseInView() === undefined) return;
+    this.announce();
     this.growNearTheEnd();
   }
 
@@ -165,36 +163,31 @@ export class ModalPage implements OnInit, DoCheck {
     this.slider.zoomBy(direction);
   }
 
-  private showInAddress(): void {
-    const pose = this.poseInView;
-    if (pose !== undefined) this.poseLinks.showViewer(pose);
+  private announce(): void {
+    const pose = this.poseInView();
+    if (pose !== undefined) this.announcement.set(slideAnnouncement(pose, this.i(), this.listLength()));
   }
 
-  /** The All list shown near its end takes its next page, so that swiping goes on to the catalogue's end. */
+  /** A list that grows page by page takes its next page near its end, so that swiping goes on to the catalogue's end. */
   private growNearTheEnd(): void {
     const list = this.poses();
-    if (list !== this.poseService.poseData || !this.poseService.allListGrows) return;
-    if (this.i >= list.length - GROW_AHEAD) this.poseService.appendPage();
+    if (!list.grow || !list.grows?.()) return;
+    if (this.i() >= this.shown().length - GROW_AHEAD) list.grow();
   }
 
   private mountSlider(): void {
-    this.sliderLength = this.poses().length;
-    // Dragging fires many events, which reach no view; only a change of slide refreshes them.
     this.slider = createPoseSlider(this.sliderElement().nativeElement, {
-      poses: this.poses(),
-      initialSlide: this.i,
+      poses: this.shown(),
+      initialSlide: this.i(),
       render: (range) => this.renderSlides(range),
-      slideChanged: () => {
-        this.slideChanged();
-        // The slider's own events: nothing else tells the views that the pose in view changed.
-        this.changeDetector.markForCheck();
-      },
+      slideChanged: () => this.slideChanged(),
     });
   }
 
   private renderSlides({ from, to, offset }: SlideWindow): void {
-    this.rendered = { from, offset, poses: this.poses().slice(from, to + 1) };
-    // The slider measures the new slides as soon as this returns.
+    this.rendered.set({ from, offset, poses: this.shown().slice(from, to + 1) });
+    // The one place that renders by hand: the slider measures the slides it asked for as soon as
+    // this returns, before the next refresh would draw them.
     this.changeDetector.detectChanges();
   }
 }

@@ -10,8 +10,8 @@ export interface SlideWindow {
 }
 
 export interface PoseSliderOptions {
-  /** The live list shown; the slider reads it, never copies it. */
-  poses: number[];
+  /** The list shown when the slider is created; `listChanged` gives it the next one. */
+  poses: readonly number[];
   initialSlide: number;
   /** Renders the slides the slider asks for, synchronously, inside its wrapper element. */
   render(range: SlideWindow): void;
@@ -23,8 +23,8 @@ export interface PoseSlider {
   readonly activeIndex: number;
   /** Zooms the picture in view one step in (+1, up to the largest) or out (-1, down to fitting). */
   zoomBy(direction: 1 | -1): void;
-  /** The list has grown or shrunk in place: the slides follow it. */
-  listChanged(): void;
+  /** The list shown changed (grown, or poses come in ahead): the slides follow it. */
+  listChanged(poses: readonly number[]): void;
   /** Puts the slide at `index` in view at once, without a change-of-slide event. */
   showSlide(index: number): void;
   destroy(): void;
@@ -52,7 +52,7 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
     zoom: { enabled: true, maxRatio: MAX_ZOOM, minRatio: 1, toggle: false },
     virtual: {
       enabled: true,
-      slides: options.poses,
+      slides: [...options.poses],
       addSlidesBefore: 1,
       addSlidesAfter: 1,
       renderExternal: ({ from, to, offset }) => options.render({ from, to, offset }),
@@ -78,7 +78,8 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
       return swiper.activeIndex;
     },
     zoomBy: (direction) => zoomTo(swiper, zoomStep(swiper.zoom.scale, direction, MAX_ZOOM)),
-    listChanged: () => {
+    listChanged: (poses) => {
+      swiper.virtual.slides = [...poses];
       swiper.virtual.update(true);
       swiper.updateSlides();
     },

@@ -1,13 +1,15 @@
 import {
-  ApplicationRef,
-  ChangeDetectorRef,
   DestroyRef,
   Directive,
   ElementRef,
   afterNextRender,
+  computed,
   contentChild,
+  effect,
   inject,
   input,
+  signal,
+  untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ListView, ListWindow, MeasuredStack, RowGeometry, StackGeometry, rowsWindow, sameWindow } from './list-window';
@@ -26,10 +28,14 @@ export const FIRST_RENDERED = 30;
 /**
  * Windows a long list inside an `ion-content`: only the positions near the view are rendered,
  * and padding stands in for the others, so that thousands of poses do not mean thousands of
- * pictures in the DOM. It listens to the content's scrolling and size, learns the heights of the
- * stacked items as they are measured, and refreshes its screen only when the window moves. The
- * list element is the one marked `#windowedList` inside the content; its template renders
- * `rendered().positions` and reports each stacked item's height to `measured()`.
+ * pictures in the DOM. The list element is the one marked `#windowedList` inside the content;
+ * its template renders `positions().positions` and reports each stacked item's height to
+ * `measured()`.
+ *
+ * The scroll position, the list's place and the heights measured are read at most once per
+ * animation frame, and only while the list shows; they land in signals, so a scroll that moves
+ * the window refreshes only the screen that reads `positions()`, and one that does not refreshes
+ * nothing. A hidden list (another segment, a hidden tab) reads no geometry at all.
  *
  * The Angular CDK's virtual scrolling is not used: it owns its own scrolling viewport, while here
  * `ion-content` stays the scroller (the infinite-scroll control, the header's collapse and the
@@ -38,39 +44,75 @@ export const FIRST_RENDERED = 30;
  */
 @Directive({ selector: 'ion-content[appListWindow]', exportAs: 'listWindow' })
 export class ListWindowDirective {
-  /** The live list; read afresh on every check, so appended pages count at once. */
   readonly items = input.required<readonly unknown[]>({ alias: 'appListWindow' });
   readonly listWindowLayout = input.required<WindowLayout>();
   /** The grid's rows for the list's width: how many items fit side by side, and how tall a row is. */
   readonly listWindowRows = input.required<(width: number) => RowGeometry>();
   readonly listWindowStack = input.required<StackGeometry>();
-  /** Whether the windowed list is showing; while it is not, scrolling refreshes nothing. */
+  /** Whether the windowed list is showing; while it is not, nothing is measured. */
   readonly listWindowActive = input(true);
 
   private readonly content = inject(IonContent);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly appRef = inject(ApplicationRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly list = contentChild('windowedList', { read: ElementRef });
 
   private stackHeights?: MeasuredStack;
-  private view?: ListView;
+  /** The part of the list in view; undefined until it has been measured. */
+  private readonly view = signal<ListView | undefined>(undefined);
+  /** The list's width as last measured; 0 until it has been. */
+  private readonly listWidth = signal(0);
+  /** Counts the changes of the stacked items' measured heights. */
+  private readonly heightsChanged = signal(0);
   private scrollElement?: HTMLElement;
   /** Where the list starts inside the scrolled content. */
   private listTop = 0;
   /** The list element that listTop was measured for; a new one (another layout) is measured afresh. */
   private measuredList?: HTMLElement;
-  /** The list's width as last measured; 0 until it has been. */
-  private listWidth = 0;
-  private rowsFor?: { width: number; rows: RowGeometry; of: (width: number) => RowGeometry };
-  private rendered: RenderedPositions = { from: 0, to: 0, before: 0, after: 0, positions: [] };
-  /** The layout `rendered` was worked out for. */
-  private renderedLayout?: WindowLayout;
   private pendingFrame?: number;
   private remeasureInFrame = false;
 
+  /** The rows of the grid at the list's measured width. */
+  readonly rows = computed(() => this.listWindowRows()(this.listWidth()));
+
+  private readonly window = computed<ListWindow>(() => {
+    const layout = this.listWindowLayout();
+    const count = this.items().length;
+    const rows = this.rows();
+    const view = this.view();
+    this.heightsChanged();
+    if (view) return layout === 'rows' ? rowsWindow(count, view, rows) : this.heights.window(count, view);
+    // Not yet measured: the first page, with the room of the rest reserved below it.
+    const to = Math.min(count, FIRST_RENDERED);
+    let after = 0;
+    if (layout === 'rows') {
+      after = (Math.ceil(count / rows.perRow) - Math.ceil(to / rows.perRow)) * rows.rowPitch;
+    } else {
+      const { gap } = this.listWindowStack();
+      for (let position = to; position < count; position += 1) after += gap + this.heights.heightOf(position);
+    }
+    return { from: 0, to, before: 0, after };
+  });
+
+  /** The part of the list in the DOM for the layout in use; the same object while it stays the same. */
+  readonly positions = computed<RenderedPositions>(
+    () => {
+      const next = this.window();
+      return { ...next, positions: Array.from({ length: next.to - next.from }, (_, k) => next.from + k) };
+    },
+    { equal: sameWindow },
+  );
+
   constructor() {
     afterNextRender(() => void this.watchScrolling());
+    // A list that comes into view (its segment or tab chosen) is measured in the coming frame.
+    effect(() => {
+      if (this.listWindowActive()) untracked(() => this.refreshInNextFrame(true));
+    });
+    // Another layout renders another list element, which is measured where it now starts.
+    effect(() => {
+      this.listWindowLayout();
+      untracked(() => this.refreshInNextFrame(false));
+    });
     this.destroyRef.onDestroy(() => {
       if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
     });
@@ -82,56 +124,20 @@ export class ListWindowDirective {
     return this.stackHeights;
   }
 
-  /** The part of the list in the DOM for the layout in use; the same object while it stays the same. */
-  positions(): RenderedPositions {
-    const layout = this.listWindowLayout();
-    const next = this.windowFor(layout);
-    if (!sameWindow(next, this.rendered) || this.renderedLayout !== layout) {
-      this.rendered = { ...next, positions: Array.from({ length: next.to - next.from }, (_, k) => next.from + k) };
-      this.renderedLayout = layout;
-    }
-    return this.rendered;
-  }
-
-  /** The rows of the grid at the list's measured width. */
-  rows(): RowGeometry {
-    const of = this.listWindowRows();
-    if (this.rowsFor?.width !== this.listWidth || this.rowsFor.of !== of)
-      this.rowsFor = { width: this.listWidth, rows: of(this.listWidth), of };
-    return this.rowsFor.rows;
-  }
-
   /**
-   * A stacked item's height as measured, reported from inside a ResizeObserver's callback. The
-   * refresh it may cause waits for the next frame: rendering and scrolling inside the callback
-   * would resize observed items again and end the observer's loop with undelivered notifications.
+   * A stacked item's height as measured, reported from inside a ResizeObserver's callback. What it
+   * changes waits for the next frame: rendering and scrolling inside the callback would resize
+   * observed items again and end the observer's loop with undelivered notifications.
    */
   measured(position: number, height: number): void {
-    if (this.heights.setHeight(position, height)) this.refreshInNextFrame(false);
-  }
-
-  private windowFor(layout: WindowLayout): ListWindow {
-    const count = this.items().length;
-    const rows = this.rows();
-    if (this.view)
-      return layout === 'rows' ? rowsWindow(count, this.view, rows) : this.heights.window(count, this.view);
-    // Not yet measured: the first page, with the room of the rest reserved below it.
-    const to = Math.min(count, FIRST_RENDERED);
-    let after = 0;
-    if (layout === 'rows') {
-      after = (Math.ceil(count / rows.perRow) - Math.ceil(to / rows.perRow)) * rows.rowPitch;
-    } else {
-      const { gap } = this.listWindowStack();
-      for (let position = to; position < count; position += 1) after += gap + this.heights.heightOf(position);
-    }
-    return { from: 0, to, before: 0, after };
+    if (this.heights.setHeight(position, height)) this.refreshInNextFrame(false, true);
   }
 
   private async watchScrolling(): Promise<void> {
     const element = await this.content.getScrollElement();
     if (this.destroyRef.destroyed) return;
     this.scrollElement = element;
-    const onScroll = (): void => this.refreshIfMoved(false);
+    const onScroll = (): void => this.refreshInNextFrame(false);
     element.addEventListener('scroll', onScroll, { passive: true });
     this.destroyRef.onDestroy(() => element.removeEventListener('scroll', onScroll));
     if (typeof ResizeObserver !== 'undefined') {
@@ -139,20 +145,23 @@ export class ListWindowDirective {
       resized.observe(element);
       this.destroyRef.onDestroy(() => resized.disconnect());
     }
-    this.refreshIfMoved(true);
+    this.refreshInNextFrame(true);
   }
 
-  /** One refresh in the coming frame, however many measurements arrive before it. */
-  private refreshInNextFrame(remeasure: boolean): void {
+  /** One reading of the geometry in the coming frame, however many events arrive before it. */
+  private refreshInNextFrame(remeasure: boolean, heightsChanged = false): void {
     this.remeasureInFrame ||= remeasure;
-    if (this.pendingFrame !== undefined) return;
+    if (heightsChanged) this.heightsDirty = true;
+    if (this.pendingFrame !== undefined || typeof requestAnimationFrame === 'undefined') return;
     this.pendingFrame = requestAnimationFrame(() => {
       this.pendingFrame = undefined;
       const again = this.remeasureInFrame;
       this.remeasureInFrame = false;
-      this.refreshIfMoved(again);
+      this.readGeometry(again);
     });
   }
+
+  private heightsDirty = false;
 
   /**
    * Items never met are assumed to be as tall as the average of those measured, so each item that
@@ -162,35 +171,30 @@ export class ListWindowDirective {
    * kept where it was on screen here, scrolling by as much as it moved.
    */
   private keepItemsInPlace(element: HTMLElement): void {
-    const { from, to, before } = this.rendered;
-    if (this.renderedLayout !== 'stack' || from >= to) return;
+    const { from, to, before } = untracked(this.positions);
+    if (untracked(this.listWindowLayout) !== 'stack' || from >= to) return;
     const moved = this.heights.offsetOf(from) - before;
-    if (moved === 0) return;
-    element.scrollTop += moved;
-    this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
+    if (moved !== 0) element.scrollTop += moved;
   }
 
-  /** Reads the scroll position and refreshes the screen only when the window of the list moves. */
-  private refreshIfMoved(remeasure: boolean): void {
+  /** Reads the scroll position (and, when asked, where the list starts and how wide it is) into the signals. */
+  private readGeometry(remeasure: boolean): void {
     const element = this.scrollElement;
-    if (!element) return;
     const list = this.list()?.nativeElement as HTMLElement | undefined;
-    const rowsBefore = this.rows();
-    if (list && (remeasure || list !== this.measuredList)) {
+    if (!element || !list || !untracked(this.listWindowActive)) return;
+    if (remeasure || list !== this.measuredList) {
       this.listTop = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       this.measuredList = list;
+      // A wider or narrower screen changes how many tiles fit in a row, and with it every row's height.
+      this.listWidth.set(list.clientWidth || element.clientWidth);
     }
-    // A wider or narrower screen changes how many tiles fit in a row, and with it every row's height.
-    if (remeasure || !this.listWidth) this.listWidth = list?.clientWidth || element.clientWidth;
-    const rowsChanged = this.rows() !== rowsBefore;
-    this.view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
-    if (!this.listWindowActive() || !list) return;
-    if (this.listWindowLayout() === 'stack') this.keepItemsInPlace(element);
-    // Rendered at once, in this scroll event or frame. The reference reaches the content element's own
-    // view; marking it marks the screen that holds the list, and the check refreshes that screen.
-    if (rowsChanged || !sameWindow(this.windowFor(this.listWindowLayout()), this.rendered)) {
-      this.changeDetector.markForCheck();
-      this.appRef.tick();
+    if (this.heightsDirty) {
+      this.heightsDirty = false;
+      this.keepItemsInPlace(element);
+      this.heightsChanged.update((changes) => changes + 1);
     }
+    const view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
+    const shown = untracked(this.view);
+    if (shown?.top !== view.top || shown.height !== view.height) this.view.set(view);
   }
 }

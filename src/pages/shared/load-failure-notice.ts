@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy, output } from '@angular/core';
+import { Component, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -17,7 +17,6 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
       <ion-button fill="solid" (click)="tryAgain.emit()">Try again</ion-button>
     </div>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .notice {
       display: flex;

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { download, heart, heartOutline, shareSocial, trash } from 'ionicons/icons';
+import { Favourites } from '../../actions/favourites';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { PoseService } from '../../catalogue/pose.service';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FavouriteControl, PoseActionBarComponent } from './pose-action-bar';
@@ -15,8 +17,8 @@ describe('PoseActionBarComponent', () => {
       providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
     });
     poseService = TestBed.inject(PoseService);
-    poseService.storeAppInfo({ totalRecord: '100', totalDownload: 'https://store.test/' });
-    await poseService.favouritesLoaded;
+    TestBed.inject(CatalogueStore).showFresh({ totalRecord: '100', totalDownload: 'https://store.test/' });
+    await TestBed.inject(Favourites).loaded;
   });
 
   function render(pose: number, favouriteControl: FavouriteControl): ComponentFixture<PoseActionBarComponent> {

@@ -1,4 +1,4 @@
-import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { PoseService } from '../../catalogue/pose.service';
 
 /** What the middle cell does: toggle the favourite mark, or only remove it (the Favourite tab). */
@@ -65,7 +65,6 @@ export type FavouriteControl = 'toggle' | 'remove';
       </svg>
     </button>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './pose-action-bar.scss',
 })
 export class PoseActionBarComponent {

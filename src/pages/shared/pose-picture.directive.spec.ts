@@ -1,4 +1,4 @@
-import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FailedPictures } from './failed-pictures';
@@ -6,7 +6,6 @@ import { NEUTRAL_PICTURE, PosePictureDirective } from './pose-picture.directive'
 
 @Component({
   imports: [PosePictureDirective],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<img appPosePicture [src]="address()" alt="Pose 7" />`,
 })
 class PictureHostComponent {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { fullPictureInstead } from '../../catalogue/image-address';
 import { FailedPictures, RetryablePicture } from './failed-pictures';
 
@@ -19,16 +19,16 @@ export const NEUTRAL_PICTURE =
   host: {
     '(error)': 'failed()',
     '(load)': 'loaded()',
-    '[class.pose-picture-failed]': 'address !== undefined',
+    '[class.pose-picture-failed]': 'address() !== undefined',
     // Says which picture the neutral box stands in for.
-    '[attr.data-failed-src]': 'address ?? null',
+    '[attr.data-failed-src]': 'address() ?? null',
   },
 })
 export class PosePictureDirective implements RetryablePicture, OnDestroy {
   private readonly image: HTMLImageElement = inject(ElementRef<HTMLImageElement>).nativeElement;
   private readonly failedPictures = inject(FailedPictures);
-  /** The address that failed, while the neutral box stands in for it. */
-  address: string | undefined;
+  /** The address that failed, while the neutral box stands in for it; a retry comes from outside any event. */
+  readonly address = signal<string | undefined>(undefined);
   /** The list picture that failed, while its full picture stands in for it. */
   private failedListPicture: string | undefined;
 
@@ -44,8 +44,9 @@ export class PosePictureDirective implements RetryablePicture, OnDestroy {
     // A retry starts again from the list picture, the smaller download, where the full one stood in.
     const listPicture = this.failedListPicture;
     this.failedListPicture = undefined;
-    this.address =
-      listPicture !== undefined && fullPictureInstead(listPicture) === this.image.src ? listPicture : this.image.src;
+    this.address.set(
+      listPicture !== undefined && fullPictureInstead(listPicture) === this.image.src ? listPicture : this.image.src,
+    );
     this.image.src = NEUTRAL_PICTURE;
     this.failedPictures.add(this);
   }
@@ -53,15 +54,15 @@ export class PosePictureDirective implements RetryablePicture, OnDestroy {
   loaded(): void {
     // A picture that loads from a real address (a retry, or a new pose bound to this element) is well.
     if (this.image.src === NEUTRAL_PICTURE) return;
-    this.address = undefined;
+    this.address.set(undefined);
     this.failedListPicture = undefined;
     this.failedPictures.remove(this);
   }
 
   retry(): void {
-    if (this.address === undefined) return;
-    const address = this.address;
-    this.address = undefined;
+    const address = this.address();
+    if (address === undefined) return;
+    this.address.set(undefined);
     this.image.src = address;
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { heldPoseList } from '../../testing/held-pose-list';
 import { PoseViewerOpener, VIEWER_NAME } from './pose-viewer-opener';
 
 describe('PoseViewerOpener', () => {
@@ -25,7 +26,7 @@ describe('PoseViewerOpener', () => {
 
   it('opens the viewer as the named dialog on the live list, with the screens behind out of reach until it closes', async () => {
     const opener = TestBed.inject(PoseViewerOpener);
-    const list = [5, 6, 7];
+    const list = heldPoseList([5, 6, 7]);
     const tapped = app.querySelector('button')!;
 
     expect(await opener.show(list, 2, tapped)).toBe(true);
@@ -48,8 +49,8 @@ describe('PoseViewerOpener', () => {
 
   it('shows one viewer at a time: a new opening closes the one that shows', async () => {
     const opener = TestBed.inject(PoseViewerOpener);
-    await opener.show([1, 2], 0);
-    await opener.show([3, 4], 1);
+    await opener.show(heldPoseList([1, 2]), 0);
+    await opener.show(heldPoseList([3, 4]), 1);
 
     expect(fakes.modals.created.map((modal) => modal.dismissed)).toEqual([true, false]);
     expect(hiddenScreens()).toEqual(['drawer', 'root-nav']);

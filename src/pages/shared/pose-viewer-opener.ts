@@ -1,5 +1,6 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PoseList } from '../../catalogue/pose-list';
 
 /** The name a screen reader gives the viewer. */
 export const VIEWER_NAME = 'Pose viewer';
@@ -22,11 +23,11 @@ export class PoseViewerOpener {
   private open: OpenViewer | undefined;
 
   /**
-   * Opens the viewer on `list` (the live list) at `position`; `returnFocusTo` is the control that
+   * Opens the viewer on `list` at `position`; `returnFocusTo` is the control that
    * opened it. Resolves once it shows; false when its code could not be loaded (offline before its
    * first use: the next try loads it again).
    */
-  async show(list: number[], position: number, returnFocusTo?: HTMLElement): Promise<boolean> {
+  async show(list: PoseList, position: number, returnFocusTo?: HTMLElement): Promise<boolean> {
     let viewer: typeof import('../modal/modal.page');
     let modals: ModalController;
     try {

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +19,6 @@ addIcons({ shareSocial });
       </ion-fab-button>
     </ion-fab>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     // Held in the content's fixed slot, which places it absolutely: pin it to the top right corner.
     :host {

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,7 +27,6 @@ addIcons({ warning });
       </div>
     </ion-content>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .notice {
       display: flex;

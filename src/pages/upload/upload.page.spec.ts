@@ -32,8 +32,8 @@ describe('UploadPage', () => {
       separator: element.querySelector('hr') !== null,
       send: [...element.querySelectorAll('ion-button')].some((button) => button.textContent?.trim() === 'Upload'),
       pick: element.querySelector('ion-item.pick')?.textContent?.trim() ?? null,
-      image: page.image,
-      uploadBtn: page.uploadBtn,
+      image: page.image(),
+      uploadBtn: page.uploadBtn(),
       photo: page.uploadForm.controls.photo.value,
     };
   }

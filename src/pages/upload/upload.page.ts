@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy, ChangeDetectorRef } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -47,7 +47,6 @@ export const HANDED_OVER_MESSAGE = 'Send it from there to submit your photo.';
     ShareAppFabComponent,
   ],
   templateUrl: './upload.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './upload.page.scss',
 })
 export class UploadPage {
@@ -64,15 +63,13 @@ export class UploadPage {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
-  /** The photo is picked and sent after awaits that no template event covers. */
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** `photo` holds the local file address of the picked photo. */
   readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
   /** Display address of the picked photo, for the preview. */
-  image: string | undefined;
+  readonly image = signal<string | undefined>(undefined);
   /** A photo is picked and ready to send. */
-  uploadBtn = false;
+  readonly uploadBtn = signal(false);
 
   async getCamPhoto(): Promise<void> {
     const sheet = await this.actionSheets.create({
@@ -103,10 +100,9 @@ export class UploadPage {
       logFailure(error);
       return;
     }
-    this.image = this.photoPicker.toDisplayAddress(address);
+    this.image.set(this.photoPicker.toDisplayAddress(address));
     this.uploadForm.controls.photo.setValue(address);
-    this.uploadBtn = true;
-    this.changes.markForCheck();
+    this.uploadBtn.set(true);
   }
 
   async UploadImage(): Promise<void> {
@@ -132,9 +128,8 @@ export class UploadPage {
     // which the user may still need to send again.
     const sent = outcome === 'sent';
     if (sent) {
-      this.image = '';
-      this.uploadBtn = false;
-      this.changes.markForCheck();
+      this.image.set('');
+      this.uploadBtn.set(false);
     }
     const alert = await this.alerts.create({
       header: sent ? SENT_HEADER : HANDED_OVER_HEADER,
