@@ -155,7 +155,7 @@ class LoadedPoseModel implements PoseModel {
       const found = await this.detect(rgb);
       if (found === undefined) break;
       const seen = found.keypoints.filter(isSeen).length;
-      // The first reading is kept whenever it shows anything; further people must be clear ones.
+      // A first person needs a sure reading of two keypoints or more; a further one must show most of the body.
       const clear = found.score >= PERSON_SCORE && seen >= PERSON_MIN_KEYPOINTS;
       if (!clear) {
         if (people === 0 && found.score >= PERSON_SCORE && seen >= 2) {
