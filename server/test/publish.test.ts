@@ -79,7 +79,7 @@ describe('publishing pictures', () => {
 
     const outcomes = await publishPictures(store, [source]);
 
-    expect(outcomes).toEqual([{ source, published: true, poseNumber: 1 }]);
+    expect(outcomes).toEqual([{ source, published: true, poseNumber: 1, kinds: [], people: 0 }]);
     const published = await sharp(join(store, 'zorvani-1.webp')).metadata();
     expect(published.format).toBe('webp');
     // Stored 3200 wide and 1000 high, shown rotated a quarter turn: 1000 x 3200, fitted to 500 x 1600.
@@ -152,7 +152,7 @@ describe('publishing pictures', () => {
 
     expect(outcomes[0]).toMatchObject({ source: bad, published: false });
     expect(outcomes[0]?.published === false && outcomes[0].reason).toMatch(/JPEG, PNG or WebP|damaged/);
-    expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
+    expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3, kinds: [], people: 0 });
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
       STORE_MARK_NAME,
@@ -161,6 +161,7 @@ describe('publishing pictures', () => {
       'zorvani-2.list.webp',
       'zorvani-2.webp',
       'zorvani-3.list.webp',
+      'zorvani-3.pose.json',
       'zorvani-3.webp',
     ]);
   });
@@ -288,6 +289,8 @@ describe('publishing pictures', () => {
       'zorvani-2.list.webp',
       'zorvani-2.webp',
       'zorvani-3.list.webp',
+      // Poses 1 and 2 were made before records: the index waits for the index command to read them.
+      'zorvani-3.pose.json',
       'zorvani-3.webp',
     ]);
   });
