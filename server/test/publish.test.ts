@@ -200,7 +200,9 @@ describe('publishing pictures', () => {
       .png()
       .toFile(source);
 
-    expect(await publishPictures(store, [source])).toEqual([{ source, published: true, poseNumber: 2 }]);
+    expect(await publishPictures(store, [source])).toEqual([
+      { source, published: true, poseNumber: 2, kinds: [], people: 0 },
+    ]);
   });
 
   it('publishes the largest progressive JPEG and interlaced PNG allowed within 512 MiB', async () => {
@@ -225,7 +227,7 @@ describe('publishing pictures', () => {
         { cwd: REPO_ROOT },
       );
       const { outcomes, peakMiB } = JSON.parse(stdout) as { outcomes: unknown[]; peakMiB: number };
-      expect(outcomes).toEqual([{ source, published: true, poseNumber: k + 1 }]);
+      expect(outcomes).toMatchObject([{ source, published: true, poseNumber: k + 1 }]);
       expect(peakMiB).toBeGreaterThan(0);
       expect(peakMiB).toBeLessThan(512);
     }
