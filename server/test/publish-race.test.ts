@@ -135,13 +135,15 @@ describe('publishers racing for one store', () => {
       // Only the poses with their list pictures and records, the index, the journal and the mark are left: no
       // lock, no takeover marker, no temporary file.
       expect(
-        names.filter(
-          (file) =>
-            poseNumberOf(file) === null &&
-            listPicturePoseOf(file) === null &&
-            poseRecordPoseOf(file) === null &&
-            shardOf(file) === null,
-        ).sort(),
+        names
+          .filter(
+            (file) =>
+              poseNumberOf(file) === null &&
+              listPicturePoseOf(file) === null &&
+              poseRecordPoseOf(file) === null &&
+              shardOf(file) === null,
+          )
+          .sort(),
         name,
       ).toEqual([PUBLISH_JOURNAL_NAME, STORE_MARK_NAME].sort());
       // Every file is the picture its publisher was told it got: nothing was overwritten.
