@@ -6,8 +6,12 @@ import { scrollToStart, type ScrollStart } from './page-scroll';
 /** One wheel gesture: 1,000 px at 1,000 px/s, as a person turns a mouse wheel steadily. */
 const WHEEL_DISTANCE_PX = 1000;
 const WHEEL_SPEED_PX_PER_S = 1000;
-/** A gesture that moved the list less than this share of its distance did not reach the list. */
-const LEAST_SHARE_MOVED = 0.9;
+/**
+ * A gesture that moved the list less than this share of its distance did not reach the list. Not
+ * nearer 1: cards measured while the list scrolls move it back or on by their change of height,
+ * so that the card on screen stays in place, and a loaded machine ends a gesture a little short.
+ */
+const LEAST_SHARE_MOVED = 0.5;
 /** Frames without a scroll event after which the list is taken to have come to rest. */
 const QUIET_FRAMES = 10;
 
