@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AdPlacements } from '../ads/ad-placements';
-import { CatalogueStore } from '../catalogue/catalogue-store';
-import { downloadAddress } from '../catalogue/image-address';
 import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
 import { DOWNLOADER, Downloader } from '../platform/downloader';
 import { logFailure } from '../platform/device-outcome';
 import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { ALERTS } from '../platform/overlays';
 import { AlertOpener } from './alert-opener';
+import { DOWNLOAD_NEEDS_CONNECTION, NetworkGate, PictureReach } from './picture-reach';
 
 export const DOWNLOAD_FOLDER = 'Zorvani';
 
@@ -44,12 +43,13 @@ export async function ensureDownloadFolder(fileSystem: DeviceFileSystem): Promis
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    const catalogue = inject(CatalogueStore);
+    const reach = inject(PictureReach);
     return new PoseDownload(
       { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
       inject(ALERTS),
       inject(AdPlacements),
-      (pose) => downloadAddress(catalogue.bucketUrl(), pose),
+      (pose) => reach.addressOf(pose),
+      reach,
     );
   },
 })
@@ -60,9 +60,12 @@ export class PoseDownload {
     private readonly ads: DownloadAds,
     /** The address of a pose's full picture, read when the download starts. */
     private readonly addressOf: (pose: number) => string,
+    /** Offline, a picture that is not kept on the device cannot be had: the user is told so. */
+    private readonly gate?: NetworkGate,
   ) {}
 
   async start(pose: number): Promise<void> {
+    if (this.gate && !this.gate.canReach(pose)) return this.gate.tellUnreachable(DOWNLOAD_NEEDS_CONNECTION);
     await ensureDownloadFolder(this.devices.fileSystem);
     await this.transfer(pose);
   }

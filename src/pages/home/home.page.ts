@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
+import { KeptFavourites } from '../../actions/kept-favourites';
 import { ViewChoices } from '../../actions/view-choices';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 import type { PoseList } from '../../catalogue/pose-list';
@@ -27,6 +28,7 @@ import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
 import { CatalogueRefresh } from '../../catalogue/catalogue-refresh';
 import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
+import { OfflineNoticeComponent } from '../shared/offline-notice';
 import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
@@ -77,6 +79,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     MeasuredHeightDirective,
     ListWindowDirective,
     LoadFailureNoticeComponent,
+    OfflineNoticeComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -89,6 +92,8 @@ export class HomePage implements OnDestroy {
 
   readonly poseService = inject(PoseService);
   protected readonly catalogue = inject(CatalogueStore);
+  /** Whether the favourites are shown from their kept pictures, without a connection: no poses then. */
+  protected readonly offline = inject(KeptFavourites).showingOffline;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
   private readonly allList = viewChild.required(ListWindowDirective);
