@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { logFailure, isDeviceOutcome } from '../platform/device-outcome';
 import { FILE_EXPORT, FileExport } from '../platform/file-export';
 import { TEXT_FILE_PICKER, TextFilePicker } from '../platform/text-file-picker';
@@ -58,15 +59,19 @@ export function importMessage(reading: FavouritesFileReading, added: number): st
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    new FavouritesTransfer(
+  useFactory: () => {
+    const catalogue = inject(CatalogueStore);
+    const kept = inject(KeptFavourites);
+    return new FavouritesTransfer(
       inject(Favourites),
-      inject(KeptFavourites),
+      // Only poses the catalogue holds have a picture to keep; the others get theirs at a later start.
+      { keepMissing: (poses) => kept.keepMissing(poses.filter((pose) => catalogue.isKnownToExist(pose))) },
       inject(FILE_EXPORT),
       inject(TEXT_FILE_PICKER),
       inject(TOASTS),
       () => new Date(),
-    ),
+    );
+  },
 })
 export class FavouritesTransfer {
   constructor(

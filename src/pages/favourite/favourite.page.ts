@@ -9,13 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { Favourites } from '../../actions/favourites';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { PoseService } from '../../catalogue/pose.service';
 import { ListWindowDirective } from '../shared/list-window.directive';
 import { RowGeometry, StackGeometry } from '../shared/list-window';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { ShareAppFabComponent } from '../shared/share-app-fab';
-import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { NEUTRAL_PICTURE, PosePictureDirective } from '../shared/pose-picture.directive';
 import { TabShownDirective } from '../shared/tab-shown.directive';
 
 addIcons({ heart });
@@ -53,6 +54,9 @@ const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, p
 export class FavouritePage {
   readonly poseService = inject(PoseService);
   protected readonly favourites = inject(Favourites);
+  protected readonly catalogue = inject(CatalogueStore);
+  /** Stands in, without a request, for a favourite the catalogue does not hold yet. */
+  protected readonly neutralPicture = NEUTRAL_PICTURE;
   readonly cardGeometry = FAVOURITE_CARD_GEOMETRY;
   readonly rowGeometry = UNUSED_ROWS;
 }
