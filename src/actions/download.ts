@@ -72,25 +72,43 @@ export class PoseDownload {
 
   /** The transfer and what follows it, in a folder that is assumed to exist. */
   async transfer(pose: number): Promise<void> {
-    const target = downloadTarget(this.devices.fileSystem, pose);
+    let target: string;
     try {
-      await this.devices.downloader.download(this.addressOf(pose), target);
+      target = await this.save(pose);
     } catch (error: unknown) {
       console.log(error);
       return;
     }
+    await this.tellSaved('Download successfully in Zorvani folder', [target]);
+  }
+
+  /** Saves the pose's picture without a word, in a folder that is assumed to exist; resolves with the file. */
+  async save(pose: number): Promise<string> {
+    const target = downloadTarget(this.devices.fileSystem, pose);
+    await this.devices.downloader.download(this.addressOf(pose), target);
+    return target;
+  }
+
+  /** Whether the pose's picture can be had now; offline, only a kept one can. */
+  canSave(pose: number): boolean {
+    return this.gate?.canReach(pose) ?? true;
+  }
+
+  /** The alert after saving: on "Ok" the files are registered with the gallery and one interstitial is asked for. */
+  async tellSaved(header: string, targets: readonly string[]): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Download successfully in Zorvani folder',
+      header,
       message: '',
-      buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.acknowledged(target) }],
+      buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.acknowledged(targets) }],
     });
     await alert.present();
   }
 
-  private acknowledged(target: string): void {
+  private acknowledged(targets: readonly string[]): void {
     // A device without a gallery to tell is no failure: the file is saved all the same.
-    this.devices.mediaScanner.scan(target).catch(logFailure);
-    this.ads.showInterstitial();
+    for (const target of targets) this.devices.mediaScanner.scan(target).catch(logFailure);
+    // Nothing saved is no download to follow with an ad.
+    if (targets.length > 0) this.ads.showInterstitial();
     console.log('Cancel clicked');
   }
 }

@@ -75,6 +75,21 @@ export class Sharing {
     }).catch(logFailure);
   }
 
+  /**
+   * Shares several poses together, as pictures where the platform can, else as one message with
+   * their links. Offline, the poses whose pictures are not kept are left out.
+   */
+  sharePoses(poses: readonly number[]): Promise<void> {
+    const reachable = poses.filter((pose) => this.gate?.canReach(pose) ?? true);
+    if (reachable.length === 0) return this.gate?.tellUnreachable(SHARE_NEEDS_CONNECTION) ?? Promise.resolve();
+    return this.share({
+      message: '',
+      subject: '',
+      files: reachable.map((pose) => this.addressOf(pose)),
+      url: this.settings.storeListingUrl,
+    }).catch(logFailure);
+  }
+
   private async share(content: ShareContent): Promise<void> {
     if ((await this.shareSheet.share(content)) !== 'copied') return;
     const note = await this.toasts.create({ message: COPIED_NOTE, duration: NOTE_DURATION_MS, position: 'bottom' });

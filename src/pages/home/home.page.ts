@@ -35,6 +35,9 @@ import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
+import { PoseSelection } from '../shared/pose-selection';
+import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
+import { SelectionBarComponent } from '../shared/selection-bar';
 
 addIcons({ grid, list });
 
@@ -57,6 +60,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
   selector: 'page-home',
   host: { class: 'ion-page' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [PoseSelection],
   imports: [
     IonHeader,
     IonToolbar,
@@ -80,6 +84,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     ListWindowDirective,
     LoadFailureNoticeComponent,
     OfflineNoticeComponent,
+    SelectionBarComponent,
+    SelectablePoseDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -96,6 +102,8 @@ export class HomePage implements OnDestroy {
   protected readonly offline = inject(KeptFavourites).showingOffline;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
+  /** The All list's poses chosen to act on together. */
+  protected readonly selection = inject(PoseSelection);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   readonly segment = signal<PoseSegment>('new');
@@ -137,6 +145,7 @@ export class HomePage implements OnDestroy {
   chooseSegment(event: Event): void {
     const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (chosen !== 'new' && chosen !== 'all') return;
+    if (chosen !== this.segment()) this.selection.end();
     this.segment.set(chosen);
     this.rememberView();
   }
