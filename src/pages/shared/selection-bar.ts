@@ -64,8 +64,10 @@ const BACK_PRIORITY = 50;
     </ion-toolbar>
   `,
   styles: `
+    // Set apart from the title bar above it, in the tiles' own tint, with the page's text colour.
     .selection-bar {
-      --background: var(--ion-color-step-100, var(--ion-color-light, #f4f5f8));
+      --background: var(--zorvani-tile-background, #f1edfd);
+      --color: var(--ion-text-color, #000000);
     }
   `,
 })
