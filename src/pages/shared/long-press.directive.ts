@@ -17,8 +17,7 @@ const MOVE_TOLERANCE_PX = 10;
     '(pointerup)': 'cancel()',
     '(pointercancel)': 'cancel()',
     '(pointerleave)': 'cancel()',
-    // The phones' own menu for a held picture would cover the selection.
-    '(contextmenu)': 'held && $event.preventDefault()',
+    '(contextmenu)': 'contextMenu($event)',
   },
 })
 export class LongPressDirective implements OnDestroy {
@@ -50,6 +49,11 @@ export class LongPressDirective implements OnDestroy {
       this.held = true;
       this.appLongPress.emit();
     }, LONG_PRESS_MS);
+  }
+
+  /** The phones' own menu for a held picture would cover the selection; a right click keeps its menu. */
+  contextMenu(event: Event): void {
+    if (this.timer !== undefined || this.held) event.preventDefault();
   }
 
   moved(event: PointerEvent): void {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,13 +29,13 @@ const BACK_PRIORITY = 50;
   selector: 'app-selection-bar',
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   host: {
-    '(document:keydown.escape)': 'leave()',
+    '(document:keydown.escape)': 'escapePressed()',
     '(document:ionBackButton)': 'backPressed($event)',
   },
   template: `
     <ion-toolbar class="selection-bar">
       <ion-buttons slot="start">
-        <ion-button (click)="leave()">Cancel</ion-button>
+        <ion-button [disabled]="downloading()" (click)="leave()">Cancel</ion-button>
       </ion-buttons>
       <ion-title>
         <span role="status">{{ status() }}</span>
@@ -77,6 +77,10 @@ export class SelectionBarComponent {
   protected readonly selection = inject(PoseSelection);
   private readonly batch = inject(PoseBatch);
   private readonly favourites = inject(Favourites);
+  private readonly element: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+
+  /** A download shows its progress here until it ends; the mode stays until then. */
+  protected readonly downloading = computed(() => this.batch.progress() !== undefined);
 
   protected readonly status = computed(() => {
     const progress = this.batch.progress();
@@ -111,12 +115,20 @@ export class SelectionBarComponent {
   }
 
   leave(): void {
-    // A download under way shows its progress here until it ends.
-    if (this.batch.progress() === undefined) this.selection.end();
+    if (!this.downloading()) this.selection.end();
+  }
+
+  /** Escape and Back are for the screen in view: a hidden tab's selection stays. */
+  protected escapePressed(): void {
+    if (this.shown()) this.leave();
+  }
+
+  private shown(): boolean {
+    return this.element.checkVisibility?.() ?? true;
   }
 
   protected backPressed(event: Event): void {
     const detail = (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>).detail;
-    detail.register?.(BACK_PRIORITY, () => this.leave());
+    if (this.shown()) detail.register?.(BACK_PRIORITY, () => this.leave());
   }
 }
