@@ -62,6 +62,7 @@ describe('AppRoot', () => {
       'Import favourites',
       'Share App',
       'Rate Us',
+      'Privacy',
     ]);
     expect(drawer.querySelectorAll('hr')).toHaveLength(3);
   });
@@ -71,7 +72,7 @@ describe('AppRoot', () => {
     expect(element.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(7);
+      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(8);
     });
     expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
   });

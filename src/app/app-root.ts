@@ -13,7 +13,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { camera, cloudDownloadOutline, cloudUploadOutline, heart, home, shareSocial, star } from 'ionicons/icons';
+import {
+  camera,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  heart,
+  home,
+  shareSocial,
+  shieldCheckmark,
+  star,
+} from 'ionicons/icons';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
 import { FavouritesTransfer } from '../actions/favourites-transfer';
 import { Sharing } from '../actions/sharing';
@@ -30,6 +39,8 @@ import { NETWORK_INFO } from '../platform/network-info';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
+import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
+import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
@@ -46,6 +57,7 @@ addIcons({
   camera,
   'share-social': shareSocial,
   star,
+  'shield-checkmark': shieldCheckmark,
   'cloud-upload-outline': cloudUploadOutline,
   'cloud-download-outline': cloudDownloadOutline,
 });
@@ -101,6 +113,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly firstRootTask = nextTask();
 
   private readonly menu = inject(MenuController);
+  private readonly privacyPage = inject(PrivacyPageOpener);
+  private readonly dataDeletion = inject(DataDeletion);
   private readonly tabFrames = inject(TabFrameRegistry);
   private readonly modals = inject(OPEN_MODALS);
   private readonly alerts = inject(ALERTS);
@@ -162,6 +176,7 @@ export class AppRoot implements OnInit, OnDestroy {
       activeTabFrame: () => this.tabFrames.active,
       poses: this.poseService,
       favouritesFile: this.favouritesTransfer,
+      openPrivacy: () => void this.privacyPage.show(this.dataDeletion),
     });
   }
 

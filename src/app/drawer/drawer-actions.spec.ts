@@ -15,6 +15,7 @@ function recorder(withTabFrame: boolean) {
       exportFavourites: async () => void calls.push('export'),
       importFavourites: async () => void calls.push('import'),
     },
+    openPrivacy: () => void calls.push('privacy'),
   };
   return { calls, deps };
 }
@@ -28,6 +29,8 @@ describe('openPage', () => {
     ['exportFavourites', ['close', 'export'], ['close', 'export']],
     ['importFavourites', ['close', 'import'], ['close', 'import']],
     ['shareApp', ['shareApp'], ['shareApp']],
+    // The privacy page opens over any screen, the no-internet and maintenance screens too.
+    ['privacy', ['close', 'privacy'], ['close', 'privacy']],
   ];
 
   it.each(rows)('%s with a tab frame does %j, without one %j', (key, withFrame, withoutFrame) => {

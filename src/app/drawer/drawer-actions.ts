@@ -10,6 +10,8 @@ export interface DrawerActionDeps {
   activeTabFrame(): TabFrame | undefined;
   poses: Pick<PoseService, 'shareApp' | 'rateUs'>;
   favouritesFile: Pick<FavouritesTransfer, 'exportFavourites' | 'importFavourites'>;
+  /** Opens the privacy page over the app. */
+  openPrivacy(): void;
 }
 
 const TAB_POSITIONS: Partial<Record<DrawerKey, number>> = { homePage: 0, favouritePage: 1, uploadPage: 2 };
@@ -33,6 +35,10 @@ export function openPage(key: DrawerKey, deps: DrawerActionDeps): void {
   }
   if (key === 'importFavourites') {
     void deps.favouritesFile.importFavourites();
+    return;
+  }
+  if (key === 'privacy') {
+    deps.openPrivacy();
     return;
   }
   const position = TAB_POSITIONS[key];

@@ -1,6 +1,13 @@
 /** The texts that the drawer's entries hand to `openPage`. */
 export type DrawerKey =
-  'homePage' | 'favouritePage' | 'uploadPage' | 'exportFavourites' | 'importFavourites' | 'shareApp' | 'rateUs';
+  | 'homePage'
+  | 'favouritePage'
+  | 'uploadPage'
+  | 'exportFavourites'
+  | 'importFavourites'
+  | 'shareApp'
+  | 'rateUs'
+  | 'privacy';
 
 export interface DrawerEntry {
   key: DrawerKey;
@@ -42,6 +49,7 @@ export const DRAWER_SECTIONS: readonly DrawerSection[] = [
     entries: [
       { key: 'shareApp', label: 'Share App', icon: 'share-social' },
       { key: 'rateUs', label: 'Rate Us', icon: 'star' },
+      { key: 'privacy', label: 'Privacy', icon: 'shield-checkmark' },
     ],
   },
 ];
