@@ -13,6 +13,8 @@ export type FileExportOutcome = 'saved' | 'shared';
 /** Hands a file to the user to keep or send on. Rejects as cancelled when the user closes the sheet. */
 export interface FileExport {
   export(file: ExportedFile): Promise<FileExportOutcome>;
+  /** Removes what the app keeps of exported files itself (not the copies the user saved or sent). */
+  removeExported(): Promise<void>;
 }
 
 export const FILE_EXPORT = new InjectionToken<FileExport>('FileExport');

@@ -106,8 +106,14 @@ export class FakeShareSheet implements ShareSheet {
 export class FakeFileExport implements FileExport {
   readonly exports = new Scripted<[file: ExportedFile], FileExportOutcome>(async () => 'saved');
 
+  readonly removals = new Scripted<[], void>(resolved);
+
   export(file: ExportedFile): Promise<FileExportOutcome> {
     return this.exports.invoke(file);
+  }
+
+  removeExported(): Promise<void> {
+    return this.removals.invoke();
   }
 }
 

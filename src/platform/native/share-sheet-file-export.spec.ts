@@ -4,7 +4,13 @@ import { FileSharing, ShareSheetFileExport } from './share-sheet-file-export';
 function devices(share: FileSharing['share'] = async () => undefined) {
   const written: [path: string, text: string][] = [];
   const shared: { title: string; files: string[] }[] = [];
+  const removed: string[] = [];
   const sharing: FileSharing = {
+    removeFromCache: async (folder) => {
+      removed.push(folder);
+      if (!written.some(([path]) => path.startsWith(`${folder}/`))) throw new Error('no such folder');
+    },
+    existsInCache: async (folder) => written.some(([path]) => path.startsWith(`${folder}/`)),
     writeToCache: async (path, text) => {
       written.push([path, text]);
       return `file:///cache/${path}`;
@@ -14,7 +20,7 @@ function devices(share: FileSharing['share'] = async () => undefined) {
       return share(options);
     },
   };
-  return { sharing, written, shared };
+  return { sharing, written, shared, removed };
 }
 
 const FILE = { name: 'zorvani-favourites.json', mimeType: 'application/json', text: '{"poses":[3]}' };
@@ -27,6 +33,15 @@ describe('ShareSheetFileExport', () => {
     expect(shared).toEqual([
       { title: 'zorvani-favourites.json', files: ['file:///cache/export/zorvani-favourites.json'] },
     ]);
+  });
+
+  it('removes the exported files it keeps, and finds nothing to remove before any export', async () => {
+    const { sharing, removed } = devices();
+    const exporter = new ShareSheetFileExport(sharing);
+    await exporter.removeExported();
+    await exporter.export(FILE);
+    await exporter.removeExported();
+    expect(removed).toEqual(['export', 'export']);
   });
 
   it('keeps a file name that would climb out of the cache folder from doing so', async () => {

@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { removeFromCache } from './cache-files';
 import { Share } from '@capacitor/share';
 import { ExportedFile, FileExport, FileExportOutcome } from '../file-export';
 import { safeFileName } from './file-paths';
@@ -8,7 +9,11 @@ import { cancelledWhenPluginSaysSo } from './plugin-cancel';
 export interface FileSharing {
   writeToCache(path: string, text: string): Promise<string>;
   share(options: { title: string; files: string[] }): Promise<unknown>;
+  removeFromCache(folder: string): Promise<void>;
+  existsInCache(folder: string): Promise<boolean>;
 }
+
+const EXPORT_FOLDER = 'export';
 
 /**
  * The phones write the file into the app's cache and offer it through the share sheet, from where
@@ -19,9 +24,21 @@ export class ShareSheetFileExport implements FileExport {
   constructor(private readonly devices: FileSharing = pluginFileSharing()) {}
 
   async export(file: ExportedFile): Promise<FileExportOutcome> {
-    const uri = await this.devices.writeToCache(`export/${safeFileName(file.name, 'export.json')}`, file.text);
+    const uri = await this.devices.writeToCache(
+      `${EXPORT_FOLDER}/${safeFileName(file.name, 'export.json')}`,
+      file.text,
+    );
     await this.devices.share({ title: file.name, files: [uri] }).catch(cancelledWhenPluginSaysSo);
     return 'shared';
+  }
+
+  async removeExported(): Promise<void> {
+    try {
+      await this.devices.removeFromCache(EXPORT_FOLDER);
+    } catch (error: unknown) {
+      // No folder is nothing kept.
+      if (await this.devices.existsInCache(EXPORT_FOLDER)) throw error;
+    }
   }
 }
 
@@ -38,5 +55,14 @@ function pluginFileSharing(): FileSharing {
         })
       ).uri,
     share: (options) => Share.share(options),
+    removeFromCache,
+    existsInCache: async (folder) => {
+      try {
+        await Filesystem.stat({ path: folder, directory: Directory.Cache });
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }

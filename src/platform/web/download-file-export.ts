@@ -20,4 +20,8 @@ export class DownloadFileExport implements FileExport {
     }
     return 'saved';
   }
+
+  async removeExported(): Promise<void> {
+    // The download is the user's own file; the page keeps nothing of it.
+  }
 }
