@@ -85,6 +85,28 @@ describe('selecting on the Favourite tab', () => {
     expect(status(fixture)).toBeUndefined();
   });
 
+  it("the phone's Back leaves the mode before anything else of the screen goes back", async () => {
+    const fixture = await render('[12,7]');
+    element(fixture).querySelector<HTMLElement>('ion-header ion-button')!.click();
+    fixture.detectChanges();
+    expect(status(fixture)).toBe('0 selected');
+    const registered: number[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => void) => {
+            registered.push(priority);
+            handler();
+          },
+        },
+      }),
+    );
+    fixture.detectChanges();
+    expect(status(fixture)).toBeUndefined();
+    // Below the overlays and the drawer (100 and 99), above the navigation (0).
+    expect(registered).toEqual([50]);
+  });
+
   it('a press that moves is a scroll, not a long press', async () => {
     const fixture = await render('[12,7]');
     vi.useFakeTimers();
