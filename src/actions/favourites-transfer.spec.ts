@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { AdPlacements } from '../ads/ad-placements';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { cancelled } from '../platform/device-outcome';
 import {
   FakeAds,
@@ -7,8 +9,11 @@ import {
   FakeTextFilePicker,
   FakeToastController,
   TEST_SETTINGS,
+  createFakePlatform,
   fakeRandom,
+  provideFakePlatform,
 } from '../testing/fake-platform';
+import { settle } from '../testing/settle';
 import { Favourites } from './favourites';
 import { FAVOURITES_FILE_MAX_BYTES, FAVOURITES_FILE_NAME } from './favourites-file';
 import {
@@ -176,5 +181,20 @@ describe('FavouritesTransfer', () => {
     ],
   ])('%j with %i added says %j', (reading, added, message) => {
     expect(importMessage(reading, added)).toBe(message);
+  });
+});
+
+describe('FavouritesTransfer in the app', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps copies of the imported poses the catalogue holds, and asks nothing for those above its count', async () => {
+    const fakes = createFakePlatform();
+    TestBed.configureTestingModule({ providers: provideFakePlatform(fakes) });
+    TestBed.inject(CatalogueStore).showFresh({ flag: '1', totalRecord: '100', totalDownload: 'https://store.test/' });
+    fakes.textFilePicker.willPick(fileOf([5, 500, 60]));
+    await TestBed.inject(FavouritesTransfer).importFavourites();
+    await settle();
+    expect(TestBed.inject(Favourites).poses()).toEqual([5, 500, 60]);
+    expect(fakes.keptPictures.keeps.calls.map(([pose]) => pose)).toEqual([5, 60]);
   });
 });
