@@ -50,6 +50,28 @@ test.describe('axe finds no serious or critical violation and no content outside
     expect(await accessibilityFindings(page), 'All as cards').toEqual([]);
   });
 
+  test('in selection mode, on the All list as a grid and as cards, and on the Favourite tab', async ({ page }) => {
+    await openPoses(page);
+    await page.evaluate(() => localStorage.setItem('myFavPoses', '[12,7]'));
+    await chooseSegment(page, 'All Pose');
+    const poses = tabScreen(page, 'Poses');
+    await poses.getByRole('button', { name: 'Select', exact: true }).click();
+    await poses.getByRole('checkbox').first().click();
+    await expect(poses.getByRole('status').filter({ hasText: '1 selected' })).toBeVisible();
+    expect(await accessibilityFindings(page), 'grid, selecting').toEqual([]);
+
+    await poses.getByRole('button', { name: /^Switch to (cards|grid)$/ }).click();
+    await expect(poses.locator('.pose-card').first()).toBeVisible();
+    expect(await accessibilityFindings(page), 'cards, selecting').toEqual([]);
+
+    await page.reload();
+    await tabButton(page, 'Favourite').click();
+    const favourites = tabScreen(page, 'Favourite');
+    await favourites.getByRole('button', { name: 'Select', exact: true }).click();
+    await favourites.getByRole('checkbox', { name: 'Pose 7', exact: true }).click();
+    expect(await accessibilityFindings(page), 'Favourite, selecting').toEqual([]);
+  });
+
   test('on the Favourite tab, empty and with favourites, and on the Upload tab', async ({ page }) => {
     await openPoses(page);
     await tabButton(page, 'Favourite').click();

@@ -27,6 +27,7 @@ describe('DataDeletion', () => {
 
     expect([...fakes.keyValueStore.entries.keys()]).toEqual([]);
     expect(fakes.keptPictures.copies.size).toBe(0);
+    expect(fakes.fileExport.removals.calls).toHaveLength(1);
   });
 
   it('tries every removal when one fails, then says it failed', async () => {

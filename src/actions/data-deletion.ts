@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KEPT_APP_INFO_KEY } from '../catalogue/kept-app-info';
 import { NEXT_START_ORDER_KEY } from '../catalogue/next-start-order';
 import { APP_RESTART } from '../platform/app-restart';
+import { FILE_EXPORT } from '../platform/file-export';
 import { KEPT_PICTURES } from '../platform/kept-pictures';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FAVOURITES_KEY } from './favourites-store';
@@ -30,6 +31,7 @@ export const STORED_KEYS: readonly string[] = [
 export class DataDeletion {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly keptPictures = inject(KEPT_PICTURES);
+  private readonly fileExport = inject(FILE_EXPORT);
   private readonly appRestart = inject(APP_RESTART);
 
   /**
@@ -40,6 +42,8 @@ export class DataDeletion {
     const outcomes = await Promise.allSettled([
       ...STORED_KEYS.map((key) => this.store.remove(key)),
       this.keptPictures.forgetAll(),
+      // The phones keep the last exported list of favourites for the share sheet.
+      this.fileExport.removeExported(),
     ]);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failure) throw failure.reason;

@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AdPlacements } from '../ads/ad-placements';
-import { CatalogueStore } from '../catalogue/catalogue-store';
-import { downloadAddress } from '../catalogue/image-address';
 import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
 import { DOWNLOADER, Downloader } from '../platform/downloader';
 import { logFailure } from '../platform/device-outcome';
 import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { ALERTS } from '../platform/overlays';
 import { AlertOpener } from './alert-opener';
+import { DOWNLOAD_NEEDS_CONNECTION, NetworkGate, PictureReach } from './picture-reach';
 
 export const DOWNLOAD_FOLDER = 'Zorvani';
 
@@ -44,12 +43,13 @@ export async function ensureDownloadFolder(fileSystem: DeviceFileSystem): Promis
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    const catalogue = inject(CatalogueStore);
+    const reach = inject(PictureReach);
     return new PoseDownload(
       { fileSystem: inject(DEVICE_FILE_SYSTEM), downloader: inject(DOWNLOADER), mediaScanner: inject(MEDIA_SCANNER) },
       inject(ALERTS),
       inject(AdPlacements),
-      (pose) => downloadAddress(catalogue.bucketUrl(), pose),
+      (pose) => reach.addressOf(pose),
+      reach,
     );
   },
 })
@@ -60,34 +60,55 @@ export class PoseDownload {
     private readonly ads: DownloadAds,
     /** The address of a pose's full picture, read when the download starts. */
     private readonly addressOf: (pose: number) => string,
+    /** Offline, a picture that is not kept on the device cannot be had: the user is told so. */
+    private readonly gate?: NetworkGate,
   ) {}
 
   async start(pose: number): Promise<void> {
+    if (this.gate && !this.gate.canReach(pose)) return this.gate.tellUnreachable(DOWNLOAD_NEEDS_CONNECTION);
     await ensureDownloadFolder(this.devices.fileSystem);
     await this.transfer(pose);
   }
 
   /** The transfer and what follows it, in a folder that is assumed to exist. */
   async transfer(pose: number): Promise<void> {
-    const target = downloadTarget(this.devices.fileSystem, pose);
+    let target: string;
     try {
-      await this.devices.downloader.download(this.addressOf(pose), target);
+      target = await this.save(pose);
     } catch (error: unknown) {
       console.log(error);
       return;
     }
+    await this.tellSaved('Download successfully in Zorvani folder', [target]);
+  }
+
+  /** Saves the pose's picture without a word, in a folder that is assumed to exist; resolves with the file. */
+  async save(pose: number): Promise<string> {
+    const target = downloadTarget(this.devices.fileSystem, pose);
+    await this.devices.downloader.download(this.addressOf(pose), target);
+    return target;
+  }
+
+  /** Whether the pose's picture can be had now; offline, only a kept one can. */
+  canSave(pose: number): boolean {
+    return this.gate?.canReach(pose) ?? true;
+  }
+
+  /** The alert after saving: on "Ok" the files are registered with the gallery and one interstitial is asked for. */
+  async tellSaved(header: string, targets: readonly string[]): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Download successfully in Zorvani folder',
+      header,
       message: '',
-      buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.acknowledged(target) }],
+      buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.acknowledged(targets) }],
     });
     await alert.present();
   }
 
-  private acknowledged(target: string): void {
+  private acknowledged(targets: readonly string[]): void {
     // A device without a gallery to tell is no failure: the file is saved all the same.
-    this.devices.mediaScanner.scan(target).catch(logFailure);
-    this.ads.showInterstitial();
+    for (const target of targets) this.devices.mediaScanner.scan(target).catch(logFailure);
+    // Nothing saved is no download to follow with an ad.
+    if (targets.length > 0) this.ads.showInterstitial();
     console.log('Cancel clicked');
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AdPlacements } from '../ads/ad-placements';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { RemovedFavourite, appendNew, putBack, takeOut } from './favourite-places';
 import { FAVOURITES_KEY, parseStoredFavourites, serializeFavourites } from './favourites-store';
 import { KeptFavourites } from './kept-favourites';
 
@@ -50,8 +51,58 @@ export class Favourites {
     const was = this.has(pose);
     if (change === 'add' && !was) this.list.set([...this.list(), pose]);
     if (change === 'remove' && was) this.list.set(this.list().filter((held) => held !== pose));
-    this.store.set(FAVOURITES_KEY, serializeFavourites(this.list())).catch((error: unknown) => console.log(error));
+    this.write();
     if (was !== this.has(pose)) this.follower?.follow(pose, !was);
+  }
+
+  /** Marks several poses in one action (one chance of an interstitial); returns those that were new. */
+  addMany(poses: readonly number[]): number[] {
+    this.ads.maybeShowInterstitial();
+    const added = this.append(poses);
+    for (const pose of added) this.follower?.follow(pose, true);
+    return added;
+  }
+
+  /**
+   * Adds the poses of an imported list after the present ones, each once. No interstitial, and no
+   * copy is kept here: the importer keeps the copies one after the other.
+   */
+  addImported(poses: readonly number[]): number[] {
+    return this.append(poses);
+  }
+
+  /** Unmarks several poses in one action (one chance of an interstitial); returns where they stood. */
+  removeMany(poses: readonly number[]): RemovedFavourite[] {
+    this.ads.maybeShowInterstitial();
+    const { list, removed } = takeOut(this.list(), poses);
+    if (removed.length === 0) return [];
+    this.list.set(list);
+    this.write();
+    for (const { pose } of removed) this.follower?.follow(pose, false);
+    return removed;
+  }
+
+  /** Undoes a removal: the poses go back where they stood. */
+  putBack(removed: readonly RemovedFavourite[]): void {
+    const before = this.members();
+    const list = putBack(this.list(), removed);
+    if (list.length === this.list().length) return;
+    this.list.set(list);
+    this.write();
+    for (const { pose } of removed) if (!before.has(pose)) this.follower?.follow(pose, true);
+  }
+
+  private append(poses: readonly number[]): number[] {
+    const before = this.list();
+    const list = appendNew(before, poses);
+    if (list.length === before.length) return [];
+    this.list.set(list);
+    this.write();
+    return list.slice(before.length);
+  }
+
+  private write(): void {
+    this.store.set(FAVOURITES_KEY, serializeFavourites(this.list())).catch((error: unknown) => console.log(error));
   }
 
   private async load(): Promise<void> {

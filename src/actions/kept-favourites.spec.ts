@@ -1,31 +1,66 @@
 import { signal } from '@angular/core';
 import { FakeKeptPictures, FakeKeyValueStore } from '../testing/fake-platform';
 import { settle } from '../testing/settle';
-import { IMAGE_STORE_KEY, KeptFavourites } from './kept-favourites';
+import { FORGET_AFTER_MS, IMAGE_STORE_KEY, KeptFavourites, Later } from './kept-favourites';
 
 function setUp(stored: Record<string, string> = {}, heldImageStore?: string) {
   const kept = new FakeKeptPictures();
   const store = new FakeKeyValueStore(stored);
   const imageStore = signal<string | undefined>(heldImageStore);
+  const waiting = new Set<{ run: () => void; ms: number }>();
+  const later: Later = (run, ms) => {
+    const entry = { run, ms };
+    waiting.add(entry);
+    return () => waiting.delete(entry);
+  };
+  /** Runs what waits `ms` or less. */
+  const elapse = (ms: number): void => {
+    for (const entry of [...waiting].filter((candidate) => candidate.ms <= ms)) {
+      waiting.delete(entry);
+      entry.run();
+    }
+  };
   const favourites = new KeptFavourites(
     kept,
     store,
     (imageStore, pose) => `${imageStore ?? ''}zorvani-${pose}.webp`,
     imageStore,
+    later,
   );
-  return { kept, store, imageStore, favourites };
+  return { kept, store, imageStore, favourites, elapse };
 }
 
 describe('KeptFavourites', () => {
-  it('keeps a copy from the image store held when a pose is marked and removes it when it is unmarked', async () => {
-    const { kept, favourites } = setUp({}, 'https://store.test/');
+  it('keeps a copy from the image store held when a pose is marked and removes it once the removal cannot be undone', async () => {
+    const { kept, favourites, elapse } = setUp({}, 'https://store.test/');
     favourites.follow(7, true);
     await settle();
     expect(kept.keeps.calls).toEqual([[7, 'https://store.test/zorvani-7.webp']]);
     favourites.follow(7, false);
     await settle();
+    elapse(FORGET_AFTER_MS - 1);
+    expect(kept.forgets.calls).toEqual([]);
+    elapse(FORGET_AFTER_MS);
+    await settle();
     expect(kept.forgets.calls).toEqual([[7]]);
     expect(kept.copies.size).toBe(0);
+  });
+
+  it('keeps the copy it has for a pose marked again while its removal could be undone, fetching nothing', async () => {
+    const { kept, favourites, elapse } = setUp({}, 'https://store.test/');
+    kept.copies.set(7, 'https://store.test/zorvani-7.webp');
+    favourites.follow(7, false);
+    favourites.follow(7, true);
+    elapse(FORGET_AFTER_MS);
+    await settle();
+    expect(kept.forgets.calls).toEqual([]);
+    expect(kept.keeps.calls).toEqual([]);
+    expect(kept.copies.has(7)).toBe(true);
+    // Unmarked again, it goes after the full wait.
+    favourites.follow(7, false);
+    elapse(FORGET_AFTER_MS);
+    await settle();
+    expect(kept.forgets.calls).toEqual([[7]]);
   });
 
   it('fetches only the copies that are missing, and one failure does not stop the others', async () => {

@@ -4,11 +4,23 @@ import { imageAddress } from '../catalogue/image-address';
 import { logFailure } from '../platform/device-outcome';
 import { KEPT_PICTURES, KeptPictures } from '../platform/kept-pictures';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { UNDO_SHOWN_MS } from './favourite-removals';
 
 /** The device storage entry with the image store's address of the last answer, for use offline. */
 export const IMAGE_STORE_KEY = 'imageStore';
 
 const NO_COPIES: ReadonlyMap<number, string> = new Map();
+
+/** An unmarked favourite's copy stays while its removal can be undone, and a moment more. */
+export const FORGET_AFTER_MS = UNDO_SHOWN_MS + 1_000;
+
+/** Runs `run` after `ms`; returns what cancels it. */
+export type Later = (run: () => void, ms: number) => () => void;
+
+const browserLater: Later = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 /**
  * The favourites' pictures kept for use without a connection: a copy is kept when a pose is marked
@@ -31,6 +43,8 @@ export class KeptFavourites {
   private readonly showing = signal(false);
   private readonly copies = signal<ReadonlyMap<number, string>>(NO_COPIES);
   private found: ReadonlyMap<number, string> = NO_COPIES;
+  /** Copies of unmarked favourites waiting to be removed, by pose, with what cancels the removal. */
+  private readonly forgetting = new Map<number, () => void>();
   /** Whether the favourites are being shown from their kept copies. */
   readonly showingOffline = this.showing.asReadonly();
   /**
@@ -49,6 +63,7 @@ export class KeptFavourites {
     private readonly addressOf: (imageStore: string | undefined, pose: number) => string,
     /** The image store of the record held now. */
     private readonly imageStore: Signal<string | undefined>,
+    private readonly later: Later = browserLater,
   ) {}
 
   /** Remembers the image store of an open answer, so the kept copies can be found without one. */
@@ -57,10 +72,27 @@ export class KeptFavourites {
     this.store.set(IMAGE_STORE_KEY, imageStore).catch((error: unknown) => console.log(error));
   }
 
-  /** Follows a change of the favourites: marked keeps a copy, unmarked removes it. */
+  /**
+   * Follows a change of the favourites: marked keeps a copy, unmarked removes it once the removal
+   * can no longer be undone; a pose marked again before then keeps the copy it has, which matters
+   * offline, where no new copy could be fetched.
+   */
   follow(pose: number, marked: boolean): void {
-    const done = marked ? this.kept.keep(pose, this.addressOf(this.imageStore(), pose)) : this.kept.forget(pose);
-    done.catch(logFailure);
+    const cancelForget = this.forgetting.get(pose);
+    if (cancelForget) {
+      this.forgetting.delete(pose);
+      cancelForget();
+      if (marked) return;
+    }
+    if (marked) {
+      this.kept.keep(pose, this.addressOf(this.imageStore(), pose)).catch(logFailure);
+      return;
+    }
+    const cancel = this.later(() => {
+      this.forgetting.delete(pose);
+      this.kept.forget(pose).catch(logFailure);
+    }, FORGET_AFTER_MS);
+    this.forgetting.set(pose, cancel);
   }
 
   /** Keeps a copy of every favourite that has none yet, one after the other. */

@@ -94,4 +94,18 @@ describe('Sharing', () => {
     expect(logged).toEqual([[shareFailure], [storeFailure], [logoFailure]]);
     expect(fakes.alerts.created).toEqual([]);
   });
+
+  it('shares several poses together as their pictures, with the store link', async () => {
+    await sharingWith().sharePoses([3, 9]);
+    expect(fakes.shareSheet.shares.calls).toEqual([
+      [
+        {
+          message: '',
+          subject: '',
+          files: ['https://img.test/zorvani-3.webp', 'https://img.test/zorvani-9.webp'],
+          url: TEST_SETTINGS.storeListingUrl,
+        },
+      ],
+    ]);
+  });
 });

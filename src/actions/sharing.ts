@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { CatalogueStore } from '../catalogue/catalogue-store';
-import { downloadAddress } from '../catalogue/image-address';
 import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/settings';
 import { APP_STORE, AppStore } from '../platform/app-store';
 import { logFailure } from '../platform/device-outcome';
 import { TOASTS } from '../platform/overlays';
 import { SHARE_SHEET, ShareContent, ShareSheet } from '../platform/share-sheet';
 import { AppLogo } from './app-logo';
+import { NetworkGate, PictureReach, SHARE_NEEDS_CONNECTION, STORE_NEEDS_CONNECTION } from './picture-reach';
 import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT } from './share-message';
 import { NOTE_DURATION_MS, ToastOpener } from './toast-opener';
 
@@ -23,15 +22,16 @@ export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeLi
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    const catalogue = inject(CatalogueStore);
+    const reach = inject(PictureReach);
     const logo = new AppLogo();
     return new Sharing(
       inject(SHARE_SHEET),
       inject(APP_STORE),
       inject(DEPLOYMENT_SETTINGS),
       () => logo.get(),
-      (pose) => downloadAddress(catalogue.bucketUrl(), pose),
+      (pose) => reach.addressOf(pose),
       inject(TOASTS),
+      reach,
     );
   },
 })
@@ -45,6 +45,8 @@ export class Sharing {
     /** The address of a pose's full picture. */
     private readonly addressOf: (pose: number) => string,
     private readonly toasts: ToastOpener,
+    /** Offline, a pose whose picture is not kept and the store page cannot be had: the user is told so. */
+    private readonly gate?: NetworkGate,
   ) {}
 
   /** Settles when the share sheet has closed (or could not open). */
@@ -64,10 +66,26 @@ export class Sharing {
   }
 
   shareImage(pose: number): Promise<void> {
+    if (this.gate && !this.gate.canReach(pose)) return this.gate.tellUnreachable(SHARE_NEEDS_CONNECTION);
     return this.share({
       message: '',
       subject: '',
       file: this.addressOf(pose),
+      url: this.settings.storeListingUrl,
+    }).catch(logFailure);
+  }
+
+  /**
+   * Shares several poses together, as pictures where the platform can, else as one message with
+   * their links. Offline, the poses whose pictures are not kept are left out.
+   */
+  sharePoses(poses: readonly number[]): Promise<void> {
+    const reachable = poses.filter((pose) => this.gate?.canReach(pose) ?? true);
+    if (reachable.length === 0) return this.gate?.tellUnreachable(SHARE_NEEDS_CONNECTION) ?? Promise.resolve();
+    return this.share({
+      message: '',
+      subject: '',
+      files: reachable.map((pose) => this.addressOf(pose)),
       url: this.settings.storeListingUrl,
     }).catch(logFailure);
   }
@@ -80,6 +98,7 @@ export class Sharing {
 
   /** Opens the app's own page in the device's app store. */
   openStorePage(): Promise<void> {
+    if (this.gate && !this.gate.canReach()) return this.gate.tellUnreachable(STORE_NEEDS_CONNECTION);
     return this.appStore.openPackage(this.settings.appPackageId).catch(logFailure);
   }
 }

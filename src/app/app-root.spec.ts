@@ -53,16 +53,18 @@ describe('AppRoot', () => {
       element.querySelector('ion-nav')?.id,
     );
     expect(texts(drawer, 'ion-title')).toEqual(['Menu']);
-    expect(texts(drawer, 'ion-list-header strong')).toEqual(['Zorvani', 'Help', 'Theme']);
+    expect(texts(drawer, 'ion-list-header strong')).toEqual(['Zorvani', 'Favourites', 'Help', 'Theme']);
     expect(texts(drawer, 'ion-item[button] ion-label')).toEqual([
       'Home',
       'Favourite',
       'Upload Your Pose',
+      'Export favourites',
+      'Import favourites',
       'Share App',
       'Rate Us',
       'Privacy',
     ]);
-    expect(drawer.querySelectorAll('hr')).toHaveLength(2);
+    expect(drawer.querySelectorAll('hr')).toHaveLength(3);
   });
 
   it('builds the drawer entries by itself once the browser is idle, after the tab frame', async () => {
@@ -70,7 +72,7 @@ describe('AppRoot', () => {
     expect(element.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(6);
+      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(8);
     });
     expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
   });

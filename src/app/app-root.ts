@@ -13,8 +13,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { camera, heart, home, shareSocial, shieldCheckmark, star } from 'ionicons/icons';
+import {
+  camera,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  heart,
+  home,
+  shareSocial,
+  shieldCheckmark,
+  star,
+} from 'ionicons/icons';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
+import { FavouritesTransfer } from '../actions/favourites-transfer';
 import { Sharing } from '../actions/sharing';
 import { Theme } from '../actions/theme-choice';
 import { KeptFavourites } from '../actions/kept-favourites';
@@ -41,7 +51,16 @@ import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
 
-addIcons({ home, heart, camera, 'share-social': shareSocial, star, 'shield-checkmark': shieldCheckmark });
+addIcons({
+  home,
+  heart,
+  camera,
+  'share-social': shareSocial,
+  star,
+  'shield-checkmark': shieldCheckmark,
+  'cloud-upload-outline': cloudUploadOutline,
+  'cloud-download-outline': cloudDownloadOutline,
+});
 
 // Captured when the module loads (see TAB_SCREENS in the tab frame for why).
 const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, internet: InternetPage };
@@ -76,6 +95,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly catalogue = inject(CatalogueStore);
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly sharing = inject(Sharing);
+  private readonly favouritesTransfer = inject(FavouritesTransfer);
   protected readonly theme = inject(Theme);
   readonly drawerSections = DRAWER_SECTIONS;
   readonly themeOptions = THEME_OPTIONS;
@@ -155,6 +175,7 @@ export class AppRoot implements OnInit, OnDestroy {
       closeDrawer: () => this.menu.close(),
       activeTabFrame: () => this.tabFrames.active,
       poses: this.poseService,
+      favouritesFile: this.favouritesTransfer,
       openPrivacy: () => void this.privacyPage.show(this.dataDeletion),
     });
   }

@@ -49,6 +49,21 @@ export class CatalogueStore {
   readonly isAppLoading = computed(() => this.phaseNow() === 'loading');
   /** Whether the Poses tab says the poses could not be loaded, in place of its spinner. */
   readonly couldNotLoad = computed(() => this.phaseNow() === 'failed');
+  /**
+   * Whether the held record says there is no such pose yet (a favourite brought from a phone that
+   * knew a later count): its picture is not asked for until the count covers it.
+   */
+  isBeyondCount(pose: number): boolean {
+    const count = this.poseCount();
+    return count !== undefined && pose > count;
+  }
+
+  /** Whether the held record says the pose exists. */
+  isKnownToExist(pose: number): boolean {
+    const count = this.poseCount();
+    return count !== undefined && pose >= 1 && pose <= count;
+  }
+
   readonly allListGrows = computed(() => {
     const count = this.poseCount();
     return count !== undefined && this.allPoses().length < count;

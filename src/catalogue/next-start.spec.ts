@@ -125,3 +125,32 @@ describe('NextStart', () => {
     expect(fakes.keptPictures.keeps.calls).toEqual([[5, 'https://store.test/zorvani-5.webp?avoidCache=0']]);
   });
 });
+
+describe('favourites the catalogue does not hold yet', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are not fetched at a start, and are once a later count covers them', async () => {
+    const { nextStart, catalogue, fakes } = await startWith({ myFavPoses: '[200,5,201,40,41]' });
+    catalogue.showFresh({ flag: '1', totalRecord: '40', totalDownload: 'https://store.test/' });
+    await nextStart.prepare();
+    expect(fakes.keptPictures.keeps.calls.map(([pose]) => pose)).toEqual([5, 40]);
+
+    catalogue.showFresh({ flag: '1', totalRecord: '200', totalDownload: 'https://store.test/' });
+    await nextStart.prepare();
+    expect(fakes.keptPictures.keeps.calls.map(([pose]) => pose)).toEqual([5, 40, 200, 41]);
+  });
+
+  it.each([
+    [undefined, 200, false, false],
+    ['40', 40, false, true],
+    ['40', 41, true, false],
+    ['40', 0, false, false],
+  ])('with a count of %s, pose %i is beyond it: %s; known to exist: %s', (count, pose, beyond, exists) => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    const catalogue = TestBed.inject(CatalogueStore);
+    if (count !== undefined)
+      catalogue.showFresh({ flag: '1', totalRecord: count, totalDownload: 'https://store.test/' });
+    expect(catalogue.isBeyondCount(pose)).toBe(beyond);
+    expect(catalogue.isKnownToExist(pose)).toBe(exists);
+  });
+});

@@ -60,6 +60,8 @@ export class NextStart {
       shownFirst.slice(0, FIRST_SCREEN_PICTURES).map((pose, position) => addressOf(bucketUrl, pose, position)),
     );
     await this.favourites.loaded;
-    await this.keptFavourites.keepMissing(this.favourites.poses());
+    // A favourite the catalogue does not hold yet has no picture to fetch: asking at every start only fails.
+    const existing = this.favourites.poses().filter((pose) => this.catalogue.isKnownToExist(pose));
+    await this.keptFavourites.keepMissing(existing);
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Favourites } from '../actions/favourites';
-import { KeptFavourites } from '../actions/kept-favourites';
+import { FORGET_AFTER_MS, KeptFavourites } from '../actions/kept-favourites';
 import { APP_SHARE_MESSAGE } from '../actions/share-message';
 import { createFakePlatform, FakePlatform, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { settle } from '../testing/settle';
@@ -211,18 +211,25 @@ describe('PoseService', () => {
   });
 
   describe("the favourites' kept pictures", () => {
-    it('keeps a copy from the image store held when a pose is marked, and removes it when unmarked', async () => {
+    it('keeps a copy from the image store held when a pose is marked, and removes it once the removal cannot be undone', async () => {
       const { service, catalogue, fakes } = await serviceWith({ myFavPoses: '[5,6]' });
       fakes.keptPictures.copies.set(6, 'old');
       catalogue.showFresh({ flag: '1', totalRecord: '40', totalDownload: 'https://store.test/' });
 
-      service.setFavourite(7, 1);
-      service.setFavourite(7, 1);
-      service.setFavourite(6, 2);
-      service.setFavourite(9, 2);
-      await settle();
-      expect(fakes.keptPictures.keeps.calls).toEqual([[7, 'https://store.test/zorvani-7.webp?avoidCache=0']]);
-      expect(fakes.keptPictures.forgets.calls).toEqual([[6]]);
+      vi.useFakeTimers();
+      try {
+        service.setFavourite(7, 1);
+        service.setFavourite(7, 1);
+        service.setFavourite(6, 2);
+        service.setFavourite(9, 2);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(fakes.keptPictures.keeps.calls).toEqual([[7, 'https://store.test/zorvani-7.webp?avoidCache=0']]);
+        expect(fakes.keptPictures.forgets.calls).toEqual([]);
+        await vi.advanceTimersByTimeAsync(FORGET_AFTER_MS);
+        expect(fakes.keptPictures.forgets.calls).toEqual([[6]]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PoseDownload } from '../actions/download';
+import { FavouriteRemovals } from '../actions/favourite-removals';
 import { Favourites } from '../actions/favourites';
 import { KeptFavourites } from '../actions/kept-favourites';
 import { Sharing } from '../actions/sharing';
@@ -27,6 +28,7 @@ export class PoseService {
   private readonly catalogue = inject(CatalogueStore);
   private readonly nextStart = inject(NextStart);
   private readonly favourites = inject(Favourites);
+  private readonly removals = inject(FavouriteRemovals);
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly poseDownload = inject(PoseDownload);
   private readonly sharing = inject(Sharing);
@@ -92,8 +94,10 @@ export class PoseService {
     return this.favourites.has(pose);
   }
 
+  /** A removal offers "Undo" for a few seconds. */
   setFavourite(pose: number, mode: FavouriteMode): void {
-    this.favourites.set(pose, mode === 2 ? 'remove' : 'add');
+    if (mode === 2) void this.removals.remove([pose]);
+    else this.favourites.set(pose, 'add');
   }
 
   downloadFile(pose: number): Promise<void> {

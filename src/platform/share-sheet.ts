@@ -5,6 +5,11 @@ export interface ShareContent {
   subject: string;
   /** A data address, a remote address or a local file address. */
   file?: string;
+  /**
+   * Several pictures shared together (addresses as `file`). Where they cannot go along as files,
+   * their addresses go into the message, one a line.
+   */
+  files?: string[];
   url?: string;
 }
 

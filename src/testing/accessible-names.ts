@@ -1,7 +1,13 @@
-/** An Ionic button's accessible name: Ionic moves a host's aria-label onto its inner button. */
+/**
+ * An Ionic button's accessible name: Ionic moves a host's aria-label onto its inner button; a
+ * button without one is named by its text.
+ */
 export function buttonLabel(button: Element): string {
   return (
-    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''
+    button.getAttribute('aria-label') ??
+    button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+    button.textContent?.trim() ??
+    ''
   );
 }
 

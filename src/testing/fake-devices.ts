@@ -5,8 +5,10 @@ import { Appearance, ColourScheme } from '../platform/appearance';
 import { AppVersion } from '../platform/app-version';
 import { Clipboard } from '../platform/clipboard';
 import { DeviceReady } from '../platform/device-ready';
+import { cancelled } from '../platform/device-outcome';
 import { Downloader } from '../platform/downloader';
 import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-composer';
+import { ExportedFile, FileExport, FileExportOutcome } from '../platform/file-export';
 import { DeviceFileSystem } from '../platform/file-system';
 import { JsonHttp } from '../platform/http';
 import { KeptPictures } from '../platform/kept-pictures';
@@ -17,6 +19,7 @@ import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
 import { PoseLinkListeners, PoseLinks } from '../platform/pose-links';
 import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreen, StatusBar } from '../platform/system-bars';
+import { PickedTextFile, TextFilePicker, TextFileRequest } from '../platform/text-file-picker';
 import { Deferred, Scripted, deferred, resolved } from './scripted';
 
 /** Fakes of the device services. Each method's calls and outcomes live in a Scripted beside it. */
@@ -96,6 +99,41 @@ export class FakeShareSheet implements ShareSheet {
 
   share(content: ShareContent): Promise<ShareOutcome> {
     return this.shares.invoke(content);
+  }
+}
+
+/** Keeps every exported file; exports are saved unless scripted. */
+export class FakeFileExport implements FileExport {
+  readonly exports = new Scripted<[file: ExportedFile], FileExportOutcome>(async () => 'saved');
+
+  readonly removals = new Scripted<[], void>(resolved);
+
+  export(file: ExportedFile): Promise<FileExportOutcome> {
+    return this.exports.invoke(file);
+  }
+
+  removeExported(): Promise<void> {
+    return this.removals.invoke();
+  }
+}
+
+/** Picks nothing (rejects as cancelled) until a test hands it a file with `willPick`. */
+export class FakeTextFilePicker implements TextFilePicker {
+  readonly picks = new Scripted<[request: TextFileRequest], PickedTextFile>(() =>
+    Promise.reject(cancelled('No file was chosen')),
+  );
+
+  /** The next pick delivers this text, or only its size when it is above the request's limit. */
+  willPick(text: string): this {
+    this.picks.queue(async (request) => {
+      const bytes = new TextEncoder().encode(text).length;
+      return bytes > request.maxBytes ? { kind: 'too-large', bytes } : { kind: 'read', text, bytes };
+    });
+    return this;
+  }
+
+  pick(request: TextFileRequest): Promise<PickedTextFile> {
+    return this.picks.invoke(request);
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   AlertButton,
   AlertOptions,
   ModalOptions,
+  ToastButton,
   ToastOptions,
 } from '@ionic/angular';
 import { Deferred, deferred } from './scripted';
@@ -33,7 +34,7 @@ export class FakeOverlay<Options> {
 
   constructor(
     readonly options: Options,
-    private readonly buttonList: readonly (AlertButton | ActionSheetButton | string)[] = [],
+    private readonly buttonList: readonly (AlertButton | ActionSheetButton | ToastButton | string)[] = [],
   ) {}
 
   /** The buttons' texts, in order. */
@@ -134,7 +135,7 @@ export class FakeModalController extends FakeOverlayController<ModalOptions> {
 
 export class FakeToastController extends FakeOverlayController<ToastOptions> {
   create(options: ToastOptions): Promise<FakeOverlay<ToastOptions>> {
-    return this.add(new FakeOverlay(options));
+    return this.add(new FakeOverlay(options, options.buttons));
   }
 
   /** The messages of the toasts presented so far, in order. */

@@ -18,6 +18,8 @@ import { APP_VERSION, AppVersion } from '../platform/app-version';
 import { DEVICE_READY, DeviceReady } from '../platform/device-ready';
 import { DOWNLOADER, Downloader } from '../platform/downloader';
 import { EMAIL_COMPOSER, EmailComposer } from '../platform/email-composer';
+import { FILE_EXPORT, FileExport } from '../platform/file-export';
+import { TEXT_FILE_PICKER, TextFilePicker } from '../platform/text-file-picker';
 import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
 import { JSON_HTTP, JsonHttp } from '../platform/http';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
@@ -41,6 +43,8 @@ import {
   FakeDeviceReady,
   FakeDownloader,
   FakeEmailComposer,
+  FakeFileExport,
+  FakeTextFilePicker,
   FakeFileSystem,
   FakeJsonHttp,
   FakeKeyValueStore,
@@ -90,6 +94,8 @@ export interface PlatformParts {
   shareSheet: ShareSheet;
   emailComposer: EmailComposer;
   photoPicker: PhotoPicker;
+  fileExport: FileExport;
+  textFilePicker: TextFilePicker;
   poseLinks: PoseLinks;
   appStore: AppStore;
   appVersion: AppVersion;
@@ -121,6 +127,8 @@ export interface FakePlatform extends PlatformParts {
   shareSheet: FakeShareSheet;
   emailComposer: FakeEmailComposer;
   photoPicker: FakePhotoPicker;
+  fileExport: FakeFileExport;
+  textFilePicker: FakeTextFilePicker;
   poseLinks: FakePoseLinks;
   appStore: FakeAppStore;
   appVersion: FakeAppVersion;
@@ -153,6 +161,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     shareSheet: new FakeShareSheet(),
     emailComposer: new FakeEmailComposer(),
     photoPicker: new FakePhotoPicker(),
+    fileExport: new FakeFileExport(),
+    textFilePicker: new FakeTextFilePicker(),
     poseLinks: new FakePoseLinks(),
     appStore: new FakeAppStore(),
     appVersion: new FakeAppVersion(),
@@ -197,6 +207,8 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: SHARE_SHEET, useValue: parts.shareSheet },
     { provide: EMAIL_COMPOSER, useValue: parts.emailComposer },
     { provide: PHOTO_PICKER, useValue: parts.photoPicker },
+    { provide: FILE_EXPORT, useValue: parts.fileExport },
+    { provide: TEXT_FILE_PICKER, useValue: parts.textFilePicker },
     { provide: POSE_LINKS, useValue: parts.poseLinks },
     { provide: APP_STORE, useValue: parts.appStore },
     { provide: APP_VERSION, useValue: parts.appVersion },

@@ -36,6 +36,12 @@ export class Scripted<Args extends unknown[], Result> {
     return this;
   }
 
+  /** The next call runs `outcome` (instead of the standing behaviour). */
+  queue(outcome: (...args: Args) => Promise<Result>): this {
+    this.queued.push(outcome);
+    return this;
+  }
+
   /** The next call rejects with the error. */
   rejectNext(error: unknown): this {
     this.queued.push(() => Promise.reject(error));

@@ -11,6 +11,10 @@ function recorder(withTabFrame: boolean) {
     activeTabFrame: () =>
       withTabFrame ? { selectTab: (position: number) => calls.push(`select ${position}`) } : undefined,
     poses: { shareApp: () => calls.push('shareApp'), rateUs: () => calls.push('rateUs') },
+    favouritesFile: {
+      exportFavourites: async () => void calls.push('export'),
+      importFavourites: async () => void calls.push('import'),
+    },
     openPrivacy: () => void calls.push('privacy'),
   };
   return { calls, deps };
@@ -22,6 +26,8 @@ describe('openPage', () => {
     ['favouritePage', ['close', 'select 1'], ['close']],
     ['uploadPage', ['close', 'select 2'], ['close']],
     ['rateUs', ['close', 'rateUs'], ['close', 'rateUs']],
+    ['exportFavourites', ['close', 'export'], ['close', 'export']],
+    ['importFavourites', ['close', 'import'], ['close', 'import']],
     ['shareApp', ['shareApp'], ['shareApp']],
     // The privacy page opens over any screen, the no-internet and maintenance screens too.
     ['privacy', ['close', 'privacy'], ['close', 'privacy']],

@@ -1,3 +1,4 @@
+import type { FavouritesTransfer } from '../../actions/favourites-transfer';
 import type { PoseService } from '../../catalogue/pose.service';
 import type { TabFrame } from '../tabs/tab-frame-registry';
 import type { DrawerKey } from './drawer-entries';
@@ -8,6 +9,7 @@ export interface DrawerActionDeps {
   /** The tab frame of the active navigation stack, if there is one. */
   activeTabFrame(): TabFrame | undefined;
   poses: Pick<PoseService, 'shareApp' | 'rateUs'>;
+  favouritesFile: Pick<FavouritesTransfer, 'exportFavourites' | 'importFavourites'>;
   /** Opens the privacy page over the app. */
   openPrivacy(): void;
 }
@@ -24,6 +26,15 @@ export function openPage(key: DrawerKey, deps: DrawerActionDeps): void {
   closeDrawer(deps);
   if (key === 'rateUs') {
     deps.poses.rateUs();
+    return;
+  }
+  // Not awaited: the file chooser must open within the tap, and each outcome is told by a note.
+  if (key === 'exportFavourites') {
+    void deps.favouritesFile.exportFavourites();
+    return;
+  }
+  if (key === 'importFavourites') {
+    void deps.favouritesFile.importFavourites();
     return;
   }
   if (key === 'privacy') {

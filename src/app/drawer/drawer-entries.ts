@@ -1,5 +1,13 @@
 /** The texts that the drawer's entries hand to `openPage`. */
-export type DrawerKey = 'homePage' | 'favouritePage' | 'uploadPage' | 'shareApp' | 'rateUs' | 'privacy';
+export type DrawerKey =
+  | 'homePage'
+  | 'favouritePage'
+  | 'uploadPage'
+  | 'exportFavourites'
+  | 'importFavourites'
+  | 'shareApp'
+  | 'rateUs'
+  | 'privacy';
 
 export interface DrawerEntry {
   key: DrawerKey;
@@ -27,6 +35,13 @@ export const DRAWER_SECTIONS: readonly DrawerSection[] = [
       { key: 'homePage', label: 'Home', icon: 'home' },
       { key: 'favouritePage', label: 'Favourite', icon: 'heart' },
       { key: 'uploadPage', label: 'Upload Your Pose', icon: 'camera' },
+    ],
+  },
+  {
+    heading: 'Favourites',
+    entries: [
+      { key: 'exportFavourites', label: 'Export favourites', icon: 'cloud-upload-outline' },
+      { key: 'importFavourites', label: 'Import favourites', icon: 'cloud-download-outline' },
     ],
   },
   {

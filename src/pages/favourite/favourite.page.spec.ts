@@ -4,6 +4,7 @@ import { Favourites } from '../../actions/favourites';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { buttonLabel } from '../../testing/accessible-names';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { NEUTRAL_PICTURE } from '../shared/pose-picture.directive';
 import { FavouritePage } from './favourite.page';
 
 describe('FavouritePage', () => {
@@ -45,6 +46,17 @@ describe('FavouritePage', () => {
     const fixture = await render(stored);
     expect(cardPictures(fixture)).toEqual(pictures);
     expect(emptyText(fixture)).toBe(pictures.length === 0 ? 'You have no favourite pose' : undefined);
+  });
+
+  it('shows the neutral box, asking for nothing, for a favourite above the count, and its picture once the count covers it', async () => {
+    const fixture = await render('[12,201]');
+    expect(cardPictures(fixture)).toEqual([
+      ['Pose 12', 'https://store.test/zorvani-12.webp?avoidCache=0'],
+      ['Pose 201', NEUTRAL_PICTURE],
+    ]);
+    TestBed.inject(CatalogueStore).showFresh({ totalRecord: '201', totalDownload: 'https://store.test/' });
+    fixture.detectChanges();
+    expect(cardPictures(fixture)[1]).toEqual(['Pose 201', 'https://store.test/zorvani-201.webp?avoidCache=1']);
   });
 
   it('removes a favourite from its trash button, and the empty state returns with the last', async () => {

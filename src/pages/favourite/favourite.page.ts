@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,14 +10,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { Favourites } from '../../actions/favourites';
+import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { PoseService } from '../../catalogue/pose.service';
 import { ListWindowDirective } from '../shared/list-window.directive';
 import { RowGeometry, StackGeometry } from '../shared/list-window';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { ShareAppFabComponent } from '../shared/share-app-fab';
-import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { NEUTRAL_PICTURE, PosePictureDirective } from '../shared/pose-picture.directive';
 import { TabShownDirective } from '../shared/tab-shown.directive';
+import { PoseSelection } from '../shared/pose-selection';
+import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
+import { SelectionBarComponent } from '../shared/selection-bar';
 
 addIcons({ heart });
 
@@ -32,8 +37,12 @@ const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, p
 @Component({
   selector: 'page-favourite',
   host: { class: 'ion-page' },
+  providers: [PoseSelection],
   imports: [
     IonHeader,
+    IonButton,
+    SelectionBarComponent,
+    SelectablePoseDirective,
     IonToolbar,
     IonButtons,
     IonMenuButton,
@@ -53,6 +62,10 @@ const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, p
 export class FavouritePage {
   readonly poseService = inject(PoseService);
   protected readonly favourites = inject(Favourites);
+  protected readonly catalogue = inject(CatalogueStore);
+  protected readonly selection = inject(PoseSelection);
+  /** Stands in, without a request, for a favourite the catalogue does not hold yet. */
+  protected readonly neutralPicture = NEUTRAL_PICTURE;
   readonly cardGeometry = FAVOURITE_CARD_GEOMETRY;
   readonly rowGeometry = UNUSED_ROWS;
 }

@@ -60,7 +60,7 @@ describe('HomePage', () => {
           show: page.show(),
           grid: element.querySelectorAll('.grid').length,
           cards: element.querySelectorAll('.pose-card').length,
-        }).toEqual({ ...expected, label: [expected.label] });
+        }).toEqual({ ...expected, label: [expected.label, 'Select'] });
       }
     });
   });

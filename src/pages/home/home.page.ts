@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, list } from 'ionicons/icons';
+import { KeptFavourites } from '../../actions/kept-favourites';
 import { ViewChoices } from '../../actions/view-choices';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 import type { PoseList } from '../../catalogue/pose-list';
@@ -27,12 +28,16 @@ import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
 import { CatalogueRefresh } from '../../catalogue/catalogue-refresh';
 import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
+import { OfflineNoticeComponent } from '../shared/offline-notice';
 import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
+import { PoseSelection } from '../shared/pose-selection';
+import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
+import { SelectionBarComponent } from '../shared/selection-bar';
 
 addIcons({ grid, list });
 
@@ -55,6 +60,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
   selector: 'page-home',
   host: { class: 'ion-page' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [PoseSelection],
   imports: [
     IonHeader,
     IonToolbar,
@@ -77,6 +83,9 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     MeasuredHeightDirective,
     ListWindowDirective,
     LoadFailureNoticeComponent,
+    OfflineNoticeComponent,
+    SelectionBarComponent,
+    SelectablePoseDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -89,8 +98,12 @@ export class HomePage implements OnDestroy {
 
   readonly poseService = inject(PoseService);
   protected readonly catalogue = inject(CatalogueStore);
+  /** Whether the favourites are shown from their kept pictures, without a connection: no poses then. */
+  protected readonly offline = inject(KeptFavourites).showingOffline;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
+  /** The All list's poses chosen to act on together. */
+  protected readonly selection = inject(PoseSelection);
   private readonly allList = viewChild.required(ListWindowDirective);
 
   readonly segment = signal<PoseSegment>('new');
@@ -132,6 +145,7 @@ export class HomePage implements OnDestroy {
   chooseSegment(event: Event): void {
     const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (chosen !== 'new' && chosen !== 'all') return;
+    if (chosen !== this.segment()) this.selection.end();
     this.segment.set(chosen);
     this.rememberView();
   }

@@ -2,12 +2,15 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { DATA_ADDRESS } from '../addresses';
 import { JSON_REQUEST_TIMEOUT_MS } from '../json-answer';
+import { blobToBase64 } from './picture-bytes';
 
 /**
  * Fetches a remote file through the native HTTP stack, which reports the status (Filesystem.downloadFile
  * does not, and is deprecated) and hands the bytes over as base64, which suits the app's small pictures.
  */
 export async function fetchAsBase64(url: string): Promise<string> {
+  // A kept copy is served by the web view itself (Capacitor.convertFileSrc), out of the native stack's reach.
+  if (servedByWebView(url)) return fetchFromWebView(url);
   const response = await CapacitorHttp.get({
     url,
     responseType: 'blob',
@@ -20,6 +23,24 @@ export async function fetchAsBase64(url: string): Promise<string> {
   const data: unknown = response.data;
   if (typeof data !== 'string') throw new Error(`Downloading ${url} delivered no file`);
   return data;
+}
+
+/** Whether the address is the web view's own (the app's origin), as a kept copy's is. */
+export function servedByWebView(url: string, appOrigin = `${location.protocol}//${location.host}`): boolean {
+  try {
+    // Compared by scheme and host: iOS's capacitor:// scheme has no origin of its own ("null").
+    const app = new URL(`${appOrigin}/`);
+    const address = new URL(url, app);
+    return address.protocol === app.protocol && address.host === app.host;
+  } catch {
+    return false;
+  }
+}
+
+async function fetchFromWebView(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Reading ${url} failed with HTTP status ${response.status}`);
+  return blobToBase64(await response.blob());
 }
 
 /** Downloads a remote file into the app's cache and returns its file URI. */

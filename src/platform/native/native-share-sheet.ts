@@ -12,10 +12,16 @@ import { safeFileName } from './file-paths';
  */
 export class NativeShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
-    const files = content.file ? [await fileUriFor(content.file)] : undefined;
-    await Share.share({ title: content.subject, text: content.message, url: content.url, files }).catch(
-      cancelledWhenPluginSaysSo,
-    );
+    const addresses = [...(content.file ? [content.file] : []), ...(content.files ?? [])];
+    // One after the other: each may be a download into the cache.
+    const files: string[] = [];
+    for (const address of addresses) files.push(await fileUriFor(address));
+    await Share.share({
+      title: content.subject,
+      text: content.message,
+      url: content.url,
+      files: files.length > 0 ? files : undefined,
+    }).catch(cancelledWhenPluginSaysSo);
     return 'shared';
   }
 }

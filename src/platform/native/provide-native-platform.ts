@@ -7,6 +7,9 @@ import { APP_VERSION } from '../app-version';
 import { DEVICE_READY } from '../device-ready';
 import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
+import { FILE_EXPORT } from '../file-export';
+import { InputTextFilePicker } from '../input-text-file-picker';
+import { TEXT_FILE_PICKER } from '../text-file-picker';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
 import { KEPT_PICTURES } from '../kept-pictures';
@@ -36,6 +39,7 @@ import { NativeAppVersion } from './native-app-version';
 import { NativeDeviceReady } from './native-device-ready';
 import { NativeEmailComposer } from './native-email-composer';
 import { NativeShareSheet } from './native-share-sheet';
+import { ShareSheetFileExport } from './share-sheet-file-export';
 import { NativeSplashScreen, NativeStatusBar } from './native-system-bars';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { WebViewClipboard } from './web-view-clipboard';
@@ -58,6 +62,9 @@ export function provideNativePlatform(): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new NativeShareSheet() },
     { provide: EMAIL_COMPOSER, useFactory: () => new NativeEmailComposer() },
     { provide: PHOTO_PICKER, useFactory: () => new CameraPhotoPicker() },
+    { provide: FILE_EXPORT, useFactory: () => new ShareSheetFileExport() },
+    // The web view's file input opens the system's document picker (see the picker).
+    { provide: TEXT_FILE_PICKER, useFactory: () => new InputTextFilePicker() },
     { provide: APP_STORE, useFactory: () => new NativeAppStore(inject(DEPLOYMENT_SETTINGS)) },
     { provide: APP_VERSION, useFactory: () => new NativeAppVersion() },
     { provide: NETWORK_INFO, useFactory: () => new CapacitorNetworkInfo() },

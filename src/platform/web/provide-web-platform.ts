@@ -9,6 +9,9 @@ import { CLIPBOARD } from '../clipboard';
 import { DEVICE_READY } from '../device-ready';
 import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
+import { FILE_EXPORT } from '../file-export';
+import { InputTextFilePicker } from '../input-text-file-picker';
+import { TEXT_FILE_PICKER } from '../text-file-picker';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
 import { KEPT_PICTURES } from '../kept-pictures';
@@ -33,6 +36,7 @@ import { BrowserFileSystem } from './browser-file-system';
 import { BrowserMediaScanner } from './browser-media-scanner';
 import { BrowserNetworkInfo } from './browser-network-info';
 import { BrowserPhotoPicker } from './browser-photo-picker';
+import { DownloadFileExport } from './download-file-export';
 import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
 import { earlyAnswers } from './early-app-information';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
@@ -53,6 +57,8 @@ export function provideWebPlatform(): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
     { provide: EMAIL_COMPOSER, useFactory: () => new WebEmailComposer() },
     { provide: PHOTO_PICKER, useFactory: () => new BrowserPhotoPicker() },
+    { provide: FILE_EXPORT, useFactory: () => new DownloadFileExport() },
+    { provide: TEXT_FILE_PICKER, useFactory: () => new InputTextFilePicker() },
     { provide: APP_STORE, useFactory: () => new BrowserAppStore(inject(DEPLOYMENT_SETTINGS)) },
     { provide: APP_VERSION, useFactory: () => new PackageAppVersion() },
     { provide: NETWORK_INFO, useFactory: () => new BrowserNetworkInfo() },

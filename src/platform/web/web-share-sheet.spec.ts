@@ -122,4 +122,40 @@ describe('WebShareSheet', () => {
       );
     });
   });
+
+  describe('several pictures', () => {
+    const PICTURES = ['https://store.test/p/zorvani-3.webp', 'https://store.test/p/zorvani-9.webp'];
+
+    it('go together as files where the browser can share them', async () => {
+      browserWith({ canShareFiles: true });
+      await new WebShareSheet().share({ message: '', subject: '', files: PICTURES, url: 'https://s/l' });
+      expect(shared[0].files?.map((file) => file.name)).toEqual(['zorvani-3.webp', 'zorvani-9.webp']);
+      expect(shared[0].text).toBe('');
+    });
+
+    it('go as one message with their links where it cannot', async () => {
+      browserWith({ canShareFiles: false });
+      await new WebShareSheet().share({ message: '', subject: '', files: PICTURES, url: 'https://s/l' });
+      expect(shared[0].files).toBeUndefined();
+      expect(shared[0].text).toBe(PICTURES.join('\n'));
+      expect(shared[0].url).toBe('https://s/l');
+    });
+
+    it('go onto the clipboard as their links where there is no share sheet', async () => {
+      const copied: string[] = [];
+      vi.stubGlobal('navigator', {
+        ...navigator,
+        share: undefined,
+        clipboard: { writeText: async (text: string) => void copied.push(text) },
+      });
+      const outcome = await new WebShareSheet().share({
+        message: '',
+        subject: '',
+        files: PICTURES,
+        url: 'https://s/l',
+      });
+      expect(outcome).toBe('copied');
+      expect(copied).toEqual([`${PICTURES.join('\n')}\n\nhttps://s/l`]);
+    });
+  });
 });

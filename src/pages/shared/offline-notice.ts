@@ -1,0 +1,43 @@
+import { Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+
+addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
+
+/** Says why the poses are missing while the favourites are shown from the pictures kept on the device. */
+@Component({
+  selector: 'app-offline-notice',
+  imports: [IonIcon],
+  template: `
+    <div class="notice" role="status">
+      <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
+      <p class="title">No internet connection</p>
+      <p>The poses come back with the connection. Your favourites are on the Favourite tab.</p>
+    </div>
+  `,
+  styles: `
+    .notice {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 48px 24px;
+      text-align: center;
+    }
+    ion-icon {
+      font-size: 64px;
+      color: var(--ion-color-medium);
+    }
+    p {
+      margin: 0;
+      max-width: 32ch;
+      color: var(--ion-color-medium-shade, inherit);
+    }
+    .title {
+      font-size: 1.1rem;
+      color: var(--ion-text-color, inherit);
+    }
+  `,
+})
+export class OfflineNoticeComponent {}
