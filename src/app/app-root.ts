@@ -20,6 +20,7 @@ import { Theme } from '../actions/theme-choice';
 import { KeptFavourites } from '../actions/kept-favourites';
 import { CatalogueStore } from '../catalogue/catalogue-store';
 import { NextStart } from '../catalogue/next-start';
+import { PoseIndexStore } from '../catalogue/pose-index-store';
 import { PoseService } from '../catalogue/pose.service';
 import { InternetPage } from '../pages/internet/internet.page';
 import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page';
@@ -93,6 +94,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly firstRootTask = nextTask();
 
   private readonly menu = inject(MenuController);
+  private readonly poseIndex = inject(PoseIndexStore);
   private readonly privacyPage = inject(PrivacyPageOpener);
   private readonly dataDeletion = inject(DataDeletion);
   private readonly tabFrames = inject(TabFrameRegistry);
@@ -139,6 +141,9 @@ export class AppRoot implements OnInit, OnDestroy {
     void this.startup.start();
     this.poseLinkRouting.start();
     void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));
+    // The index serves only what comes after the first screen: it waits until that screen is built
+    // and the browser has nothing more urgent, so it never holds up the start.
+    void this.catalogue.catalogueBuilt.then(() => whenIdle(() => this.poseIndex.follow()));
   }
 
   ngOnDestroy(): void {

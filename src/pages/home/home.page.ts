@@ -21,10 +21,12 @@ import { grid, list } from 'ionicons/icons';
 import { ViewChoices } from '../../actions/view-choices';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 import type { PoseList } from '../../catalogue/pose-list';
+import { PoseKindFilter } from '../../catalogue/pose-kind-filter';
 import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { PosePlaceholderDirective } from '../shared/pose-placeholder.directive';
 import { CatalogueRefresh } from '../../catalogue/catalogue-refresh';
 import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
 import { StackGeometry } from '../shared/list-window';
@@ -32,6 +34,7 @@ import { ListWindowDirective, RenderedPositions } from '../shared/list-window.di
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
+import { PoseKindChipsComponent } from './pose-kind-chips';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 
 addIcons({ grid, list });
@@ -72,6 +75,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonRefresher,
     IonRefresherContent,
     PosePictureDirective,
+    PosePlaceholderDirective,
+    PoseKindChipsComponent,
     PoseActionBarComponent,
     ZoomInViewDirective,
     MeasuredHeightDirective,
@@ -89,6 +94,8 @@ export class HomePage implements OnDestroy {
 
   readonly poseService = inject(PoseService);
   protected readonly catalogue = inject(CatalogueStore);
+  /** The All list as it shows: narrowed to the chosen kind of pose, or whole. */
+  protected readonly allShown = inject(PoseKindFilter).allShown;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
   private readonly allList = viewChild.required(ListWindowDirective);

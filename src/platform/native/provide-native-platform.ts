@@ -9,6 +9,7 @@ import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
+import { JSON_FILES } from '../json-files';
 import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
@@ -24,6 +25,7 @@ import { AppUrlPoseLinks } from './app-url-pose-links';
 import { AdMobAds } from './admob-ads';
 import { CacheKeptPictures } from './cache-kept-pictures';
 import { CameraPhotoPicker } from './camera-photo-picker';
+import { CapacitorJsonFiles } from './capacitor-json-files';
 import { CapacitorJsonHttp } from './capacitor-json-http';
 import { CapacitorNetworkInfo } from './capacitor-network-info';
 import { MediaAlbums } from './media-albums';
@@ -51,6 +53,7 @@ export function provideNativePlatform(): Provider[] {
   return [
     { provide: MEDIA_ALBUMS, useFactory: () => new MediaAlbums() },
     { provide: JSON_HTTP, useFactory: () => new CapacitorJsonHttp() },
+    { provide: JSON_FILES, useFactory: () => new CapacitorJsonFiles() },
     { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
     { provide: DEVICE_FILE_SYSTEM, useFactory: () => new MediaStoreFileSystem(inject(MEDIA_ALBUMS)) },
     { provide: DOWNLOADER, useFactory: () => new MediaStoreDownloader(inject(MEDIA_ALBUMS)) },

@@ -11,6 +11,7 @@ import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
+import { JSON_FILES } from '../json-files';
 import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
@@ -35,6 +36,7 @@ import { BrowserNetworkInfo } from './browser-network-info';
 import { BrowserPhotoPicker } from './browser-photo-picker';
 import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
 import { earlyAnswers } from './early-app-information';
+import { FetchJsonFiles } from './fetch-json-files';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PackageAppVersion } from './package-app-version';
 import { PageReload } from './page-reload';
@@ -46,6 +48,7 @@ import { WorkerKeptPictures } from './worker-kept-pictures';
 export function provideWebPlatform(): Provider[] {
   return [
     { provide: JSON_HTTP, useValue: earlyAnswers },
+    { provide: JSON_FILES, useFactory: () => new FetchJsonFiles() },
     { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore() },
     { provide: DEVICE_FILE_SYSTEM, useFactory: () => new BrowserFileSystem() },
     { provide: DOWNLOADER, useFactory: () => new AnchorDownloader() },
