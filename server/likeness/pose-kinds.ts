@@ -64,9 +64,28 @@ function posture(reading: BodyReading, keypoints: readonly BodyKeypoint[]): Pose
     const knee = at(`${side}Knee`);
     if (hip !== undefined && knee !== undefined) thighs.push(degreesFromUpright(hip, knee));
   }
-  if (thighs.length === 0) return 'standing';
-  const thighDegrees = thighs.reduce((sum, degrees) => sum + degrees, 0) / thighs.length;
-  return thighDegrees > SITTING_THIGH_DEGREES ? 'sitting' : 'standing';
+  if (thighs.length > 0) {
+    const thighDegrees = thighs.reduce((sum, degrees) => sum + degrees, 0) / thighs.length;
+    return thighDegrees > SITTING_THIGH_DEGREES ? 'sitting' : 'standing';
+  }
+  return postureByLegDrop(hips, shoulders, [at('leftAnkle'), at('rightAnkle')]);
+}
+
+/**
+ * Without a knee to measure a thigh by, how far the feet are below the hips, against the torso's
+ * length: a standing person's legs are about 1.6 torsos long, a seated person's feet hang less than
+ * one below the seat. Between the two (bent legs, a jump) there is no telling.
+ */
+const STANDING_LEG_DROP = 1.3;
+const SITTING_LEG_DROP = 1.0;
+
+function postureByLegDrop(hips: Point, shoulders: Point, ankles: readonly (Point | undefined)[]): PoseKind | undefined {
+  const seen = ankles.filter((ankle): ankle is Point => ankle !== undefined);
+  const torso = hips.y - shoulders.y;
+  if (seen.length === 0 || !(torso > 0)) return undefined;
+  const drop = (Math.max(...seen.map((ankle) => ankle.y)) - hips.y) / torso;
+  if (drop >= STANDING_LEG_DROP) return 'standing';
+  return drop < SITTING_LEG_DROP ? 'sitting' : undefined;
 }
 
 /** The kinds of a pose from what the model read in its picture; none when it found nobody. */

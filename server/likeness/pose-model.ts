@@ -1,3 +1,4 @@
+import type { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -154,7 +155,7 @@ class LoadedPoseModel implements PoseModel {
       const found = await this.detect(rgb);
       if (found === undefined) break;
       const seen = found.keypoints.filter(isSeen).length;
-      // The first reading is kept whenever it shows anything; further people must be clear ones.
+      // A first person needs a sure reading of two keypoints or more; a further one must show most of the body.
       const clear = found.score >= PERSON_SCORE && seen >= PERSON_MIN_KEYPOINTS;
       if (!clear) {
         if (people === 0 && found.score >= PERSON_SCORE && seen >= 2) {
@@ -190,13 +191,34 @@ async function uprightSize(picture: Buffer): Promise<{ width: number; height: nu
   return (metadata.orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
 }
 
+const PROCESS_ERROR_EVENTS = ['uncaughtException', 'unhandledRejection'] as const;
+
+/**
+ * The WebAssembly backend's loader adds process handlers that rethrow every uncaught error and
+ * unhandled rejection (its way to end a program it runs); the service and the publish tool keep
+ * Node's own handling, so those handlers are taken off again once the backend is loaded.
+ */
+async function keepingProcessErrorHandling<T>(load: () => Promise<T>): Promise<T> {
+  const emitter: EventEmitter = process;
+  const before = new Map(PROCESS_ERROR_EVENTS.map((event) => [event, new Set(emitter.listeners(event))]));
+  try {
+    return await load();
+  } finally {
+    for (const event of PROCESS_ERROR_EVENTS) {
+      for (const listener of emitter.listeners(event)) {
+        if (!before.get(event)?.has(listener)) emitter.removeListener(event, listener as (...args: unknown[]) => void);
+      }
+    }
+  }
+}
+
 /** Loads the body model from the installed package (about 0.1 s); the first reading then takes a little longer. */
 export async function loadPoseModel(): Promise<PoseModel> {
   registerModelLoader();
   // Required by its path: its package names no entry for the WebAssembly build under Node.
   const library = require(join(POSE_LIBRARY_FOLDER, 'dist', 'human.node-wasm.js')) as { Human: HumanConstructor };
   const human = new library.Human(POSE_MODEL_CONFIG);
-  await human.load();
+  await keepingProcessErrorHandling(() => human.load());
   return new LoadedPoseModel(human);
 }
 

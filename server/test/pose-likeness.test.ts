@@ -5,7 +5,16 @@ import { mirrorPose, normalisePose, type NormalisedPose } from '../likeness/norm
 import { poseKinds } from '../likeness/pose-kinds';
 import { closestPoses, directDistance, poseDistance } from '../likeness/pose-similarity';
 import { decodePoseVector, encodePoseVector } from '../likeness/pose-vector';
-import { ARMS_UP, figureKeypoints, LYING, RECLINING, SITTING, STANDING, WAVING } from './support/figure-keypoints';
+import {
+  ARMS_UP,
+  CROUCHING,
+  figureKeypoints,
+  LYING,
+  RECLINING,
+  SITTING,
+  STANDING,
+  WAVING,
+} from './support/figure-keypoints';
 
 function normalised(keypoints: BodyKeypoint[], width = 600, height = 900): NormalisedPose {
   const pose = normalisePose(keypoints, width, height);
@@ -130,7 +139,8 @@ describe('kinds of poses', () => {
     people,
     keypoints,
   });
-  const LEGS: KeypointName[] = ['leftKnee', 'rightKnee', 'leftAnkle', 'rightAnkle'];
+  const KNEES: KeypointName[] = ['leftKnee', 'rightKnee'];
+  const LEGS: KeypointName[] = [...KNEES, 'leftAnkle', 'rightAnkle'];
   const LOWER_BODY: KeypointName[] = ['leftHip', 'rightHip', ...LEGS];
 
   it.each([
@@ -142,6 +152,9 @@ describe('kinds of poses', () => {
     ['lying, legs lost', figureKeypoints(RECLINING, { hips: [350, 700], size: 480, hidden: LEGS }), 1, ['lying']],
     ['head and shoulders only', figureKeypoints(STANDING, { hidden: LOWER_BODY }), 1, ['close-up']],
     ['hips without legs: no guess', figureKeypoints(STANDING, { hidden: LEGS }), 1, []],
+    ['standing, knees lost', figureKeypoints(STANDING, { hidden: KNEES }), 1, ['standing']],
+    ['sitting, knees lost', figureKeypoints(SITTING, { hidden: KNEES }), 1, ['sitting']],
+    ['legs bent, knees lost: no guess', figureKeypoints(CROUCHING, { hidden: KNEES }), 1, []],
     ['two people standing', figureKeypoints(STANDING), 2, ['standing', 'group']],
     ['three people, one close', figureKeypoints(STANDING, { hidden: LOWER_BODY }), 3, ['close-up', 'group']],
     ['nobody found', null, 0, []],

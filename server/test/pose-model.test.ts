@@ -1,5 +1,7 @@
+import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import sharp from 'sharp';
@@ -10,7 +12,10 @@ import { modelFilesRead, POSE_LIBRARY_FOLDER, RefusedModelError } from '../liken
 import { readLikeness } from '../likeness/pose-likeness';
 import { POSE_MODEL_CONFIG, sharedPoseModel } from '../likeness/pose-model';
 import { renderSamplePose, sampleHeight } from '../samples/sample-poses';
+import { REPO_ROOT } from '../settings/repo-paths';
 import { samplePeopleCount, sampleSceneKind } from '../samples/sample-scenes';
+
+const runFile = promisify(execFile);
 
 const BODY_MODEL_FILES = ['movenet-lightning.json', 'movenet-lightning.bin'];
 
@@ -86,6 +91,22 @@ describe('the pose model', () => {
     // The dominant colour comes from a coarse histogram: near the background, not equal to it.
     const channels = [1, 3, 5].map((at) => Number.parseInt(likeness.colour.slice(at, at + 2), 16));
     [0x7f, 0xb4, 0xd8].forEach((value, channel) => expect(Math.abs((channels[channel] ?? 0) - value)).toBeLessThan(12));
+  });
+
+  it("leaves the process's handling of uncaught errors as it was", async () => {
+    // In a fresh process: the backend adds its handlers only when it is first loaded.
+    const script = [
+      "const count = () => process.listenerCount('uncaughtException') + process.listenerCount('unhandledRejection');",
+      'const before = count();',
+      "const { loadPoseModel } = await import('./server/likeness/pose-model.ts');",
+      'await loadPoseModel();',
+      'console.log(JSON.stringify([before, count()]));',
+    ].join('\n');
+    const { stdout } = await runFile(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: REPO_ROOT,
+    });
+
+    expect(JSON.parse(stdout.trim().split('\n').at(-1) ?? '')).toEqual([0, 0]);
   });
 
   it('is the registry package, without anything fetched at run time', () => {

@@ -82,3 +82,11 @@ export const RECLINING: FigurePose = {
   leftLeg: [78, 82],
   rightLeg: [72, 88],
 };
+/** Knees bent forward and out, feet below them: a crouch or the landing of a jump. */
+export const CROUCHING: FigurePose = {
+  torso: 180,
+  leftArm: [20, 40],
+  rightArm: [-20, -40],
+  leftLeg: [60, -30],
+  rightLeg: [-60, 30],
+};
