@@ -7,6 +7,7 @@ import { FIGURES, mirrorImage, poseVectorText } from '../testing/pose-vectors';
 import { settle } from '../testing/settle';
 import type { AppInfo } from './app-info';
 import { CatalogueStore } from './catalogue-store';
+import { closestPoses } from './closest-poses';
 import { PoseIndexStore } from './pose-index-store';
 
 const BASE = 'https://img.test/';
@@ -81,7 +82,7 @@ describe('PoseIndexStore', () => {
     expect(index.entry(3)?.colour).toBe('#000003');
     // Poses 1 and 6 wave, 3 and 8 wave the other arm: the mirror image is as close as the same
     // pose, so they come by number, and all before the standing poses 5 and 10.
-    expect(index.closestTo(1, 3)).toEqual([3, 6, 8]);
+    expect(closestPoses(1, index.poses(), 3)).toEqual([3, 6, 8]);
   });
 
   it.each([
@@ -97,7 +98,6 @@ describe('PoseIndexStore', () => {
 
     expect(index.poses()).toEqual([]);
     expect(index.kinds()).toEqual([]);
-    expect(index.closestTo(1)).toEqual([]);
     expect(index.entry(1)).toBeUndefined();
   });
 

@@ -1,13 +1,9 @@
 import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { JSON_FILES } from '../platform/json-files';
 import { CatalogueStore } from './catalogue-store';
-import { closestPoses } from './closest-poses';
 import { type IndexedPose, type PoseKind, parseIndexShard } from './index-shard';
 import { SHARD_LIMIT_BYTES, type ShardRange, shardAddress, shardsToRead } from './index-shards';
 import { kindsPresent, posesOfKind } from './pose-kinds';
-
-/** How many poses the viewer offers as similar to the one in view. */
-export const SIMILAR_POSE_COUNT = 12;
 
 /**
  * The catalogue index: per pose its kinds, its placeholder colour and its pose vector, read from
@@ -37,11 +33,6 @@ export class PoseIndexStore {
   /** What the index says of `pose`, if it holds it. */
   entry(pose: number): IndexedPose | undefined {
     return this.byPose().get(pose);
-  }
-
-  /** The poses most like `pose`, nearest first, without `pose` itself. */
-  closestTo(pose: number, limit = SIMILAR_POSE_COUNT): number[] {
-    return closestPoses(pose, this.poses(), limit);
   }
 
   posesOfKind(kind: PoseKind): number[] {

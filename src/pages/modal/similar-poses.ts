@@ -1,4 +1,5 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
+import { closestPoses } from '../../catalogue/closest-poses';
 import { PoseIndexStore } from '../../catalogue/pose-index-store';
 import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
@@ -7,6 +8,9 @@ import { PosePlaceholderDirective } from '../shared/pose-placeholder.directive';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 
 let strips = 0;
+
+/** How many poses the strip offers. */
+const SIMILAR_POSES = 12;
 
 /**
  * Under the pose in view, the poses most like it by body position (from the catalogue index);
@@ -97,7 +101,8 @@ export class SimilarPosesComponent {
   private readonly viewer = inject(PoseViewerOpener);
   readonly pose = input.required<number>();
   protected readonly headingId = `similar-poses-${++strips}`;
-  protected readonly similar = computed(() => this.index.closestTo(this.pose()));
+  // The ranking goes through every indexed pose; computed, it runs once per pose shown.
+  protected readonly similar = computed(() => closestPoses(this.pose(), this.index.poses(), SIMILAR_POSES));
 
   /** Opens the viewer on the similar poses as they stand now, at the one tapped. */
   protected open(position: number, poses: readonly number[], tapped: EventTarget | null): void {
