@@ -22,6 +22,8 @@ export function bucketLikenessStore(objects: BucketObjects): LikenessStore {
     },
     addFile: (name, text) =>
       objects.putNew(name, { body: text, contentType: 'application/json', cacheControl: POSE_CACHE_CONTROL }),
+    replaceFile: (name, text) =>
+      objects.put(name, { body: text, contentType: 'application/json', cacheControl: POSE_CACHE_CONTROL }),
   };
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { withPublishLock, type LockOptions } from '../publish/publish-lock';
 import { countFolderPoses } from '../store/folder-store';
 import { poseFileName } from '../store/pose-names';
-import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
+import { createFileExclusively, isErrorCode, removeStaleTempFiles, replaceFile } from '../store/store-files';
 import { completeIndex, type IndexOutcome, type IndexRunOptions, type LikenessStore } from './index-run';
 
 /** Only regular files are read, as the picture route serves only those: a planted link is not followed. */
@@ -30,6 +30,7 @@ export function folderLikenessStore(folder: string, { durable = true }: { durabl
         throw error;
       }
     },
+    replaceFile: (name, text) => replaceFile(folder, name, Buffer.from(text), { durable }),
     removeFile: (name) =>
       unlink(join(folder, name)).catch((error: unknown) => {
         if (!isErrorCode(error, 'ENOENT')) throw error;

@@ -14,6 +14,8 @@ export interface LikenessStore {
   readText(name: string): Promise<string | null>;
   /** Writes a file that must not exist yet; false when the name was taken, whose content is then kept. */
   addFile(name: string, text: string): Promise<boolean>;
+  /** Writes a derived file in place of a damaged one, in one step (a reader sees the old or the new). */
+  replaceFile(name: string, text: string): Promise<void>;
   /** Removes a shard that a newer one of the same poses has replaced, where the store allows it. */
   removeFile?(name: string): Promise<void>;
 }
@@ -89,11 +91,20 @@ export async function completeIndex(store: LikenessStore, options: IndexRunOptio
   const present = new Set(names.map(poseNumberOf).filter((pose): pose is number => pose !== null && pose <= count));
   const withRecord = new Set(names.map(poseRecordPoseOf).filter((pose): pose is number => pose !== null));
   const records = new Map<number, PoseRecord>();
+  const existing = new Set(names);
+  const unwritten = shardRanges(count).filter((range) => !existing.has(shardName(range)));
+  const inUnwritten = (pose: number): boolean => unwritten.some((range) => pose >= range.first && pose <= range.last);
+  // Only the shards not written yet are built, so a run reads the records of the last thousand at most.
+  for (const [pose, record] of await readRecords(store, [...withRecord].filter(inUnwritten))) {
+    records.set(pose, record);
+  }
 
   if (options.readMissing) {
     const model = await (options.poseModel ?? sharedPoseModel)();
     for (const pose of [...present].sort((a, b) => a - b)) {
-      if (withRecord.has(pose)) continue;
+      // A record there but damaged (cut off, edited by hand) would keep its shard waiting: it is read again.
+      const damaged = withRecord.has(pose) && inUnwritten(pose) && !records.has(pose);
+      if (withRecord.has(pose) && !damaged) continue;
       const picture = await store.readPicture(pose);
       if (picture === null) continue;
       let likeness: PoseLikeness;
@@ -103,19 +114,18 @@ export async function completeIndex(store: LikenessStore, options: IndexRunOptio
         tell({ kind: 'unreadable', pose, reason: error instanceof Error ? error.message : String(error) });
         continue;
       }
-      await writePoseRecord(store, pose, likeness);
+      const text = poseRecordText(pose, likeness);
+      if (damaged) await store.replaceFile(poseRecordFileName(pose), text);
+      else await store.addFile(poseRecordFileName(pose), text);
       withRecord.add(pose);
+      const record = parsePoseRecord(text, pose);
+      if (record !== null) records.set(pose, record);
       tell({ kind: 'record', pose, likeness });
     }
   }
 
-  // Only the shards not written yet are built, so a run reads the records of the last thousand at most.
-  const existing = new Set(names);
-  for (const range of shardRanges(count)) {
+  for (const range of unwritten) {
     const name = shardName(range);
-    if (existing.has(name)) continue;
-    const inRange = [...withRecord].filter((pose) => pose >= range.first && pose <= range.last && !records.has(pose));
-    for (const [pose, record] of await readRecords(store, inRange)) records.set(pose, record);
     const shard = buildShard(range, present, records);
     if ('waitingFor' in shard) {
       tell({ kind: 'waiting', name, poses: shard.waitingFor });

@@ -166,6 +166,20 @@ describe('the catalogue index of a store folder', () => {
     expect(await hashesOfPictures(store)).toEqual(picturesBefore);
   });
 
+  it('reads a pose again whose record is damaged, so its shard does not wait for ever', async () => {
+    const store = await tempDir();
+    await createSamplePoses(store, { count: 3, width: 300, minHeight: 400, maxHeight: 400 });
+    await indexFolder(store);
+    const whole = await readFile(join(store, 'zorvani-2.pose.json'), 'utf8');
+    await writeFile(join(store, 'zorvani-2.pose.json'), whole.slice(0, 40));
+    await rm(join(store, 'zorvani-index-v1-1-3.json'));
+
+    const outcomes = await indexFolder(store);
+
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(['record', 'shard']);
+    expect(await readFile(join(store, 'zorvani-2.pose.json'), 'utf8')).toBe(whole);
+  });
+
   it('waits with a shard while a pose cannot be read, and names the pose', async () => {
     const store = await tempDir();
     await createSamplePoses(store, { count: 3, width: 60, minHeight: 80, maxHeight: 80 });
