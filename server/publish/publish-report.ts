@@ -14,6 +14,8 @@ export interface PublishRunOptions {
   again?: boolean;
   /** Told of each picture as soon as it is published or refused, so nothing done goes unreported. */
   onOutcome?: (outcome: PublishOutcome) => void;
+  /** Told of something found in the store that the run passed over, in one line (a manifest written by hand). */
+  onWarning?: (message: string) => void;
   /** Told what became of the catalogue index once the pictures are in: shards written, or waiting for records. */
   onIndexOutcome?: (outcome: IndexOutcome) => void;
   /** The pose model to read pictures with; the process's shared one unless a caller brings its own. */

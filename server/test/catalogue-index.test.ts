@@ -18,7 +18,7 @@ import { createSamplePoses } from '../samples/sample-poses';
 import { samplePeopleCount } from '../samples/sample-scenes';
 import { REPO_ROOT } from '../settings/repo-paths';
 import { BucketObjects } from '../store/bucket-objects';
-import { tempDir, testApp } from './helpers';
+import { emptyStore, tempDir, testApp } from './helpers';
 import { startLocalS3, type LocalS3 } from './support/s3-server';
 
 const runFile = promisify(execFile);
@@ -105,7 +105,7 @@ describe('the catalogue index names', () => {
 
 describe('the catalogue index of a store folder', () => {
   it('is published with the poses: each gets its record, and the shard of the new count is written', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const sources = await drawnPictures([4, 1]);
 
     const outcomes = await publishPictures(store, sources);
@@ -126,7 +126,7 @@ describe('the catalogue index of a store folder', () => {
   });
 
   it('fills in the record of a pose cut short before it when the same picture is published again', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const [source = ''] = await drawnPictures([2]);
     await publishPictures(store, [source]);
     const record = await readFile(join(store, 'zorvani-1.pose.json'), 'utf8');
@@ -139,7 +139,7 @@ describe('the catalogue index of a store folder', () => {
   });
 
   it('keeps the shard of the count before the newest and removes older ones of the same poses', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const sources = await drawnPictures([1, 2, 3, 5]);
 
     for (const source of sources) await publishPictures(store, [source]);
