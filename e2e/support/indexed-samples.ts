@@ -6,6 +6,7 @@ import { completeIndex } from '../../server/likeness/index-run';
 import { poseRecordFileName } from '../../server/likeness/record-names';
 import { createSamplePoses } from '../../server/samples/sample-poses';
 import { listPictureFileName, poseFileName } from '../../server/store/pose-names';
+import { writeStoreMark } from '../../server/store/store-mark';
 import { REPO_ROOT } from './paths';
 
 /** The browser tests' sample pictures: small, so a store of them is made in a moment. */
@@ -51,7 +52,7 @@ export async function prepareIndexedSamples(): Promise<string> {
 
 /**
  * Fills `storeDir` with sample poses 1..poses, their records and the index shards of that count,
- * as a publish of them would leave it.
+ * and the store's mark, as a publish of them into a new store would leave it.
  */
 export async function fillIndexedStore(storeDir: string, poses: number): Promise<void> {
   if (poses > MOST_SAMPLE_POSES) {
@@ -61,6 +62,8 @@ export async function fillIndexedStore(storeDir: string, poses: number): Promise
   }
   const samples = await prepareIndexedSamples();
   await mkdir(storeDir, { recursive: true });
+  // A store of its own: its own mark, not the copy of another store's.
+  await writeStoreMark(storeDir, { durable: false });
   for (let pose = 1; pose <= poses; pose += 1) {
     for (const name of [poseFileName(pose), listPictureFileName(pose), poseRecordFileName(pose)]) {
       await copyFile(join(samples, name), join(storeDir, name));
