@@ -19,12 +19,23 @@ type AnswerChange = Record<string, unknown>;
 async function slowService(page: Page): Promise<{ release(change?: AnswerChange): void; asked(): number }> {
   let asked = 0;
   let waiting: ((change: AnswerChange) => void)[] = [];
+  let storeCount: unknown;
   await page.route(ANSWER_ROUTE, async (route: Route) => {
     asked += 1;
     const change = await new Promise<AnswerChange>((resolve) => waiting.push(resolve));
     const answer = await route.fetch();
     const body = (await answer.json()) as { result: Record<string, unknown> };
+    storeCount ??= body.result['totalRecord'];
     await route.fulfill({ response: answer, json: { ...body, result: { ...body.result, ...change } } });
+  });
+  // A count changed as asked names an index the store does not hold: it is cut from the store's own,
+  // as the store of that count would have it.
+  await page.route(/zorvani-index-v1-1-\d+\.json$/, async (route: Route) => {
+    const address = route.request().url();
+    const last = Number(/-1-(\d+)\.json$/.exec(address)?.[1]);
+    const whole = await route.fetch({ url: address.replace(/-1-\d+\.json$/, `-1-${String(storeCount)}.json`) });
+    const shard = (await whole.json()) as { poses: unknown[] };
+    await route.fulfill({ response: whole, json: { ...shard, last, poses: shard.poses.slice(0, last) } });
   });
   return {
     release(change = {}) {

@@ -11,7 +11,7 @@ export interface PictureHost {
   close(): Promise<void>;
 }
 
-const POSE_PATH = /^\/poses\/(zorvani-[1-9][0-9]*(?:\.list)?\.webp)$/;
+const POSE_PATH = /^\/poses\/(zorvani-[1-9][0-9]*(?:\.list)?\.webp|zorvani-index-v1-[0-9]+-[0-9]+\.json)$/;
 
 /**
  * A plain static host for the pictures, as a CDN out of step with the service would be: it serves
@@ -25,7 +25,14 @@ async function startPictureHost(folder: string): Promise<PictureHost> {
       return;
     }
     readFile(join(folder, name)).then(
-      (picture) => response.writeHead(200, { 'content-type': 'image/webp' }).end(picture),
+      (file) =>
+        response
+          .writeHead(200, {
+            'content-type': name.endsWith('.json') ? 'application/json' : 'image/webp',
+            // The app reads the index with fetch, from its own origin: a CDN answers it with CORS.
+            'access-control-allow-origin': '*',
+          })
+          .end(file),
       () => response.writeHead(404).end(),
     );
   });

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/http/app';
 import { localServiceSettings } from '../../server/settings/local-settings';
-import { createSamplePoses } from '../../server/samples/sample-poses';
 import type { CatalogueSettings } from '../../server/settings/settings';
+import { fillIndexedStore } from './indexed-samples';
 import { E2E_APP_FOLDER, RELEASE_APP_TOKEN } from './paths';
 
 export interface ServiceOptions {
@@ -24,10 +24,10 @@ export interface RunningService {
   app: FastifyInstance;
 }
 
-/** Makes a store of small sample poses in a fresh temporary folder. */
+/** Makes a store of small sample poses, read by the pose model and indexed, in a fresh temporary folder. */
 export async function makeStore(poses: number): Promise<string> {
   const storeDir = await mkdtemp(join(tmpdir(), 'zorvani-e2e-store-'));
-  await createSamplePoses(storeDir, { count: poses, width: 60, minHeight: 70, maxHeight: 110 });
+  await fillIndexedStore(storeDir, poses);
   return storeDir;
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, signal, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, DOCUMENT, OnDestroy, signal, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,6 +30,7 @@ import { Theme } from '../actions/theme-choice';
 import { KeptFavourites } from '../actions/kept-favourites';
 import { CatalogueStore } from '../catalogue/catalogue-store';
 import { NextStart } from '../catalogue/next-start';
+import { PoseIndexStore } from '../catalogue/pose-index-store';
 import { PoseService } from '../catalogue/pose.service';
 import { InternetPage } from '../pages/internet/internet.page';
 import { UndermaintancePage } from '../pages/undermaintance/undermaintance.page';
@@ -46,7 +47,7 @@ import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
 import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
-import { nextTask, whenIdle } from './idle-tasks';
+import { afterNextPaint, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -113,6 +114,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly firstRootTask = nextTask();
 
   private readonly menu = inject(MenuController);
+  private readonly poseIndex = inject(PoseIndexStore);
+  private readonly document = inject(DOCUMENT);
   private readonly privacyPage = inject(PrivacyPageOpener);
   private readonly dataDeletion = inject(DataDeletion);
   private readonly tabFrames = inject(TabFrameRegistry);
@@ -159,6 +162,12 @@ export class AppRoot implements OnInit, OnDestroy {
     void this.startup.start();
     this.poseLinkRouting.start();
     void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));
+    // The index serves only what comes after the first screen: it waits until that screen is built,
+    // its pictures are in and the browser has nothing more urgent, so it never holds up the start.
+    void this.catalogue.catalogueBuilt
+      .then(() => afterNextPaint())
+      .then(() => eagerPicturesSettled(this.document))
+      .then(() => whenIdle(() => this.poseIndex.follow()));
   }
 
   ngOnDestroy(): void {

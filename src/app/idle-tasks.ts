@@ -12,3 +12,33 @@ const IDLE_DEADLINE_MS = 2000;
 export function whenIdle(work: () => void): void {
   whenEngineIdle(work, IDLE_DEADLINE_MS, 0);
 }
+
+/** Resolves in the task after the next frame, by which time the views changed before it are drawn. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** How long the pictures of the first screen may hold up work that waits for them. */
+const PICTURES_DEADLINE_MS = 8000;
+
+/**
+ * Resolves once every picture of the screen that loads eagerly (the first screen's pictures) has
+ * loaded or failed, or after eight seconds at the latest: work that is not needed for the first
+ * screen then takes no connection and no bandwidth from it.
+ */
+export function eagerPicturesSettled(document: Document): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLImageElement>('img:not([loading="lazy"])')].filter(
+    (picture) => !picture.complete,
+  );
+  const settled = pending.map(
+    (picture) =>
+      new Promise<void>((resolve) => {
+        picture.addEventListener('load', () => resolve(), { once: true });
+        picture.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.race([
+    Promise.all(settled).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, PICTURES_DEADLINE_MS)),
+  ]);
+}

@@ -11,6 +11,7 @@ import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-compo
 import { ExportedFile, FileExport, FileExportOutcome } from '../platform/file-export';
 import { DeviceFileSystem } from '../platform/file-system';
 import { JsonHttp } from '../platform/http';
+import { JsonFiles } from '../platform/json-files';
 import { KeptPictures } from '../platform/kept-pictures';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
@@ -32,6 +33,19 @@ export class FakeJsonHttp implements JsonHttp {
 
   postJson(url: string, body: unknown): Promise<unknown> {
     return this.post.invoke(url, body);
+  }
+}
+
+/** Files by address; any other address is missing, as on a store without them. */
+export class FakeJsonFiles implements JsonFiles {
+  readonly files = new Map<string, unknown>();
+  readonly get = new Scripted<[url: string, limitBytes: number], unknown>(async (url) => {
+    if (!this.files.has(url)) throw new Error(`${url} answered with HTTP status 404`);
+    return this.files.get(url);
+  });
+
+  getJson(url: string, limitBytes: number): Promise<unknown> {
+    return this.get.invoke(url, limitBytes);
   }
 }
 

@@ -22,6 +22,7 @@ import { FILE_EXPORT, FileExport } from '../platform/file-export';
 import { TEXT_FILE_PICKER, TextFilePicker } from '../platform/text-file-picker';
 import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../platform/file-system';
 import { JSON_HTTP, JsonHttp } from '../platform/http';
+import { JSON_FILES, JsonFiles } from '../platform/json-files';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { PICTURE_WARMER, PictureWarmer } from '../platform/picture-warmer';
@@ -46,6 +47,7 @@ import {
   FakeFileExport,
   FakeTextFilePicker,
   FakeFileSystem,
+  FakeJsonFiles,
   FakeJsonHttp,
   FakeKeyValueStore,
   FakeMediaScanner,
@@ -87,6 +89,7 @@ export const TEST_SETTINGS: DeploymentSettings = {
 /** Anything a test may hand in instead of a fresh fake. */
 export interface PlatformParts {
   http: JsonHttp;
+  jsonFiles: JsonFiles;
   keyValueStore: KeyValueStore;
   fileSystem: DeviceFileSystem;
   downloader: Downloader;
@@ -120,6 +123,7 @@ export interface PlatformParts {
 /** One fresh fake of every part, typed as the fakes so that a test can script and inspect them. */
 export interface FakePlatform extends PlatformParts {
   http: FakeJsonHttp;
+  jsonFiles: FakeJsonFiles;
   keyValueStore: FakeKeyValueStore;
   fileSystem: FakeFileSystem;
   downloader: FakeDownloader;
@@ -154,6 +158,7 @@ export interface FakePlatform extends PlatformParts {
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
   return {
     http: new FakeJsonHttp(),
+    jsonFiles: new FakeJsonFiles(),
     keyValueStore: new FakeKeyValueStore(stored),
     fileSystem: new FakeFileSystem(),
     downloader: new FakeDownloader(),
@@ -200,6 +205,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
   return [
     { provide: DEPLOYMENT_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },
     { provide: JSON_HTTP, useValue: parts.http },
+    { provide: JSON_FILES, useValue: parts.jsonFiles },
     { provide: KEY_VALUE_STORE, useValue: parts.keyValueStore },
     { provide: DEVICE_FILE_SYSTEM, useValue: parts.fileSystem },
     { provide: DOWNLOADER, useValue: parts.downloader },

@@ -22,10 +22,12 @@ import { KeptFavourites } from '../../actions/kept-favourites';
 import { ViewChoices } from '../../actions/view-choices';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 import type { PoseList } from '../../catalogue/pose-list';
+import { PoseKindFilter } from '../../catalogue/pose-kind-filter';
 import { PoseService } from '../../catalogue/pose.service';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
+import { PosePlaceholderDirective } from '../shared/pose-placeholder.directive';
 import { CatalogueRefresh } from '../../catalogue/catalogue-refresh';
 import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
 import { OfflineNoticeComponent } from '../shared/offline-notice';
@@ -34,6 +36,7 @@ import { ListWindowDirective, RenderedPositions } from '../shared/list-window.di
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
+import { PoseKindChipsComponent } from './pose-kind-chips';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
@@ -78,6 +81,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonRefresher,
     IonRefresherContent,
     PosePictureDirective,
+    PosePlaceholderDirective,
+    PoseKindChipsComponent,
     PoseActionBarComponent,
     ZoomInViewDirective,
     MeasuredHeightDirective,
@@ -100,6 +105,8 @@ export class HomePage implements OnDestroy {
   protected readonly catalogue = inject(CatalogueStore);
   /** Whether the favourites are shown from their kept pictures, without a connection: no poses then. */
   protected readonly offline = inject(KeptFavourites).showingOffline;
+  /** The All list as it shows: narrowed to the chosen kind of pose, or whole. */
+  protected readonly allShown = inject(PoseKindFilter).allShown;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
   /** The All list's poses chosen to act on together. */

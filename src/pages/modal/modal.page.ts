@@ -34,6 +34,7 @@ import { FitPictureDirective } from './fit-picture.directive';
 import { followedPosition } from './follow-pose';
 import { PoseSlider, SlideWindow, createPoseSlider } from './pose-slider';
 import { positionInView } from './position-in-view';
+import { SimilarPosesComponent } from './similar-poses';
 import { slideAnnouncement } from './slide-announcement';
 
 addIcons({ arrowBack });
@@ -65,6 +66,7 @@ const GROW_AHEAD = 3;
     IonContent,
     IonFooter,
     PoseActionBarComponent,
+    SimilarPosesComponent,
   ],
   templateUrl: './modal.page.html',
   styleUrl: './modal.page.scss',

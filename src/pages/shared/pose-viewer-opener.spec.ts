@@ -55,4 +55,22 @@ describe('PoseViewerOpener', () => {
     expect(fakes.modals.created.map((modal) => modal.dismissed)).toEqual([true, false]);
     expect(hiddenScreens()).toEqual(['drawer', 'root-nav']);
   });
+
+  it('a viewer opened from inside the one that shows gives the focus back to where the first was opened from', async () => {
+    const opener = TestBed.inject(PoseViewerOpener);
+    const tile = app.querySelector('button')!;
+    await opener.show(heldPoseList([5, 6, 7]), 0, tile);
+    const inViewer = document.createElement('ion-modal');
+    inViewer.innerHTML = '<button>Similar pose 9</button>';
+    app.append(inViewer);
+
+    await opener.show(heldPoseList([9, 4]), 0, inViewer.querySelector('button')!);
+    inViewer.remove();
+    await opener.closeViewer();
+    await Promise.resolve();
+
+    expect(fakes.modals.created.map((modal) => modal.dismissed)).toEqual([true, true]);
+    expect(hiddenScreens()).toEqual([]);
+    expect(document.activeElement).toBe(tile);
+  });
 });

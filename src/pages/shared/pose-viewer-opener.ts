@@ -21,6 +21,8 @@ export class PoseViewerOpener {
   private readonly document = inject(DOCUMENT);
   private modalController: Promise<ModalController> | undefined;
   private open: OpenViewer | undefined;
+  /** Where the focus goes back to when the open viewer closes. */
+  private openedFrom: HTMLElement | undefined;
 
   /**
    * Opens the viewer on `list` at `position`; `returnFocusTo` is the control that
@@ -38,6 +40,9 @@ export class PoseViewerOpener {
       console.log(error);
       return false;
     }
+    // A viewer opened from inside the one that shows takes its place: closing it returns to the
+    // control that opened the first, not to one that left with it.
+    const focusBack = this.open !== undefined && returnFocusTo?.closest('ion-modal') ? this.openedFrom : returnFocusTo;
     await this.closeViewer();
     const modal = await modals.create({
       component: viewer.ModalPage,
@@ -47,13 +52,14 @@ export class PoseViewerOpener {
       cssClass: 'pose-viewer',
     });
     this.open = modal;
+    this.openedFrom = focusBack;
     const behind = this.screensBehind();
     hideFromAssistiveTechnology(behind, true);
     void modal.onDidDismiss().then(() => {
       if (this.open === modal) this.open = undefined;
       hideFromAssistiveTechnology(behind, false);
       // Only once the dialog is gone: while it shows, it keeps the focus inside itself.
-      if (returnFocusTo?.isConnected) returnFocusTo.focus();
+      if (focusBack?.isConnected) focusBack.focus();
     });
     await modal.present();
     return true;

@@ -12,6 +12,7 @@ import { InputTextFilePicker } from '../input-text-file-picker';
 import { TEXT_FILE_PICKER } from '../text-file-picker';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
+import { JSON_FILES } from '../json-files';
 import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
@@ -27,6 +28,7 @@ import { AppUrlPoseLinks } from './app-url-pose-links';
 import { AdMobAds } from './admob-ads';
 import { CacheKeptPictures } from './cache-kept-pictures';
 import { CameraPhotoPicker } from './camera-photo-picker';
+import { CapacitorJsonFiles } from './capacitor-json-files';
 import { CapacitorJsonHttp } from './capacitor-json-http';
 import { CapacitorNetworkInfo } from './capacitor-network-info';
 import { MediaAlbums } from './media-albums';
@@ -55,6 +57,7 @@ export function provideNativePlatform(): Provider[] {
   return [
     { provide: MEDIA_ALBUMS, useFactory: () => new MediaAlbums() },
     { provide: JSON_HTTP, useFactory: () => new CapacitorJsonHttp() },
+    { provide: JSON_FILES, useFactory: () => new CapacitorJsonFiles() },
     { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
     { provide: DEVICE_FILE_SYSTEM, useFactory: () => new MediaStoreFileSystem(inject(MEDIA_ALBUMS)) },
     { provide: DOWNLOADER, useFactory: () => new MediaStoreDownloader(inject(MEDIA_ALBUMS)) },

@@ -14,6 +14,7 @@ import { InputTextFilePicker } from '../input-text-file-picker';
 import { TEXT_FILE_PICKER } from '../text-file-picker';
 import { DEVICE_FILE_SYSTEM } from '../file-system';
 import { JSON_HTTP } from '../http';
+import { JSON_FILES } from '../json-files';
 import { KEPT_PICTURES } from '../kept-pictures';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MEDIA_SCANNER } from '../media-scanner';
@@ -39,6 +40,7 @@ import { BrowserPhotoPicker } from './browser-photo-picker';
 import { DownloadFileExport } from './download-file-export';
 import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
 import { earlyAnswers } from './early-app-information';
+import { FetchJsonFiles } from './fetch-json-files';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PackageAppVersion } from './package-app-version';
 import { PageReload } from './page-reload';
@@ -50,6 +52,7 @@ import { WorkerKeptPictures } from './worker-kept-pictures';
 export function provideWebPlatform(): Provider[] {
   return [
     { provide: JSON_HTTP, useValue: earlyAnswers },
+    { provide: JSON_FILES, useFactory: () => new FetchJsonFiles() },
     { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore() },
     { provide: DEVICE_FILE_SYSTEM, useFactory: () => new BrowserFileSystem() },
     { provide: DOWNLOADER, useFactory: () => new AnchorDownloader() },
