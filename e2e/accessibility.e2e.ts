@@ -60,7 +60,10 @@ test.describe('axe finds no serious or critical violation and no content outside
     await chooseSegment(page, 'All Pose');
     const poses = tabScreen(page, 'Poses');
     await poses.getByRole('button', { name: 'Switch to cards' }).click();
-    await poses.getByRole('button', { name: 'Add to favourites' }).first().click();
+    await poses
+      .getByRole('button', { name: /^Add pose \d+ to favourites$/ })
+      .first()
+      .click();
     await tabButton(page, 'Favourite').click();
     await expect(posePictures(tabScreen(page, 'Favourite'))).toHaveCount(1);
     expect(await accessibilityFindings(page), 'Favourite, one favourite').toEqual([]);

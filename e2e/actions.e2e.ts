@@ -76,16 +76,16 @@ test.describe('favourites', () => {
   }) => {
     for (const pose of [12, 7]) {
       const card = await cardAfterScrolling(page, pose);
-      await card.getByRole('button', { name: 'Add to favourites' }).click();
-      await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+      await expect(card.getByRole('button', { name: /^Remove pose \d+ from favourites$/ })).toBeVisible();
     }
 
     const poses = await start(page);
     await poses.getByRole('button', { name: 'Pose 103', exact: true }).click();
     const viewer = page.locator('ion-modal');
     await expect(viewer.getByRole('img', { name: 'Pose 103', exact: true })).toBeInViewport();
-    await viewer.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(viewer.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await viewer.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+    await expect(viewer.getByRole('button', { name: /^Remove pose \d+ from favourites$/ })).toBeVisible();
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toBeHidden();
 
@@ -113,7 +113,9 @@ test.describe('favourites', () => {
       [103, []],
     ];
     for (const [removed, left] of steps) {
-      await cardOf(favourites, removed).getByRole('button', { name: 'Remove from favourites' }).click();
+      await cardOf(favourites, removed)
+        .getByRole('button', { name: /^Remove pose \d+ from favourites$/ })
+        .click();
       await expect(posePictures(favourites)).toHaveCount(left.length);
       expect(await posesShown(favourites)).toEqual(left);
       await expect.poll(() => storedFavourites(page)).toBe(JSON.stringify(left));

@@ -20,7 +20,7 @@ test.describe('favourites offline', () => {
     const marked: string[] = [];
     for (const card of (await poses.locator('.pose-card').all()).slice(0, 2)) {
       marked.push((await posePictures(card).getAttribute('alt'))!);
-      await card.getByRole('button', { name: 'Add to favourites' }).click();
+      await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
     }
 
     // The worker registers once start-up has settled; from the next start on it keeps the favourites' pictures.

@@ -77,8 +77,8 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
   await cards.first().waitFor();
   await shoot(page, 'poses-all-cards', scheme);
   for (const card of (await cards.all()).slice(0, 2)) {
-    await card.getByRole('button', { name: 'Add to favourites' }).click();
-    await card.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+    await card.getByRole('button', { name: /^Remove pose \d+ from favourites$/ }).waitFor();
   }
 
   await poses.getByRole('button', { name: 'Switch to grid' }).click();

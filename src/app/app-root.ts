@@ -29,6 +29,7 @@ import { NETWORK_INFO } from '../platform/network-info';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
+import { FocusWrapDirective } from '../pages/shared/focus-wrap.directive';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
@@ -62,6 +63,7 @@ const FAVOURITE_TAB = 1;
     IonIcon,
     IonLabel,
     IonNav,
+    FocusWrapDirective,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',

@@ -89,7 +89,7 @@ describe('ModalPage', () => {
     const download = vi.spyOn(TestBed.inject(PoseService), 'downloadFile').mockResolvedValue();
 
     pressKey(fixture, keys, times);
-    footerButton(fixture, 'Download').click();
+    footerButton(fixture, `Download pose ${poses[inView]}`).click();
 
     expect(fixture.componentInstance.i()).toBe(inView);
     expect(download).toHaveBeenCalledWith(poses[inView]);
@@ -101,12 +101,12 @@ describe('ModalPage', () => {
     await TestBed.inject(Favourites).loaded;
     const fixture = await openViewer(heldPoseList([11, 12, 13]), 0);
 
-    footerButton(fixture, 'Add to favourites').click();
+    footerButton(fixture, 'Add pose 11 to favourites').click();
     fixture.detectChanges();
     expect(poseService.myfavposes).toEqual([12, 11]);
 
     pressKey(fixture, 'ArrowRight');
-    footerButton(fixture, 'Remove from favourites').click();
+    footerButton(fixture, 'Remove pose 12 from favourites').click();
     expect(poseService.myfavposes).toEqual([11]);
   });
 

@@ -29,6 +29,7 @@ import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
 import { POSE_LINKS } from '../../platform/pose-links';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
+import { FocusWrapDirective } from '../shared/focus-wrap.directive';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
 import { FitPictureDirective } from './fit-picture.directive';
 import { followedPosition } from './follow-pose';
@@ -53,6 +54,7 @@ const GROW_AHEAD = 3;
 @Component({
   selector: 'page-modal',
   host: { class: 'ion-page', '(document:keydown)': 'zoomKey($event)' },
+  hostDirectives: [FocusWrapDirective],
   imports: [
     IonHeader,
     IonToolbar,

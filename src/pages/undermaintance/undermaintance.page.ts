@@ -17,7 +17,7 @@ addIcons({ warning });
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Under Maintenance</ion-title>
+        <ion-title role="heading" aria-level="1">Under Maintenance</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
