@@ -97,7 +97,7 @@ test.describe('axe finds no serious or critical violation and no content outside
     await serveAppFromDisk(page, service.url);
     await context.setOffline(true);
     await page.goto('/');
-    await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
     expect(await accessibilityFindings(page)).toEqual([]);
   });
 });

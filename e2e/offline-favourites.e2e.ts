@@ -40,7 +40,7 @@ test.describe('favourites offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
     await page.getByRole('button', { name: 'Show favourites' }).click();
 
     const favourites = tabScreen(page, 'Favourite');

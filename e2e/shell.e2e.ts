@@ -16,7 +16,7 @@ const TAB_TITLES = ['Poses', 'Favourite', 'Upload'] as const;
 type TabTitle = (typeof TAB_TITLES)[number];
 
 const tabButton = (page: Page, title: TabTitle) => page.getByRole('tab', { name: title, exact: true });
-const noInternet = (page: Page) => page.getByRole('img', { name: 'No internet connection' });
+const noInternet = (page: Page) => page.getByRole('heading', { name: 'No internet connection' });
 
 async function expectTabFrameOn(page: Page, selected: TabTitle): Promise<void> {
   for (const title of TAB_TITLES) await expect(tabButton(page, title)).toBeVisible();
@@ -125,10 +125,10 @@ test.describe('start-up and root screens', () => {
     await context.setOffline(true);
     await expect(noInternet(page)).toBeVisible();
     await expect(viewer).toHaveCount(0);
-    const pictureCentre = await noInternet(page).boundingBox();
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('alt'), {
-      x: (pictureCentre?.x ?? 0) + 100,
-      y: (pictureCentre?.y ?? 0) + 300,
+    const headingBox = await noInternet(page).boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('h1')?.textContent, {
+      x: (headingBox?.x ?? 0) + (headingBox?.width ?? 0) / 2,
+      y: (headingBox?.y ?? 0) + (headingBox?.height ?? 0) / 2,
     });
     expect(onTop).toBe('No internet connection');
 

@@ -191,7 +191,10 @@ export class AppRoot implements OnInit, OnDestroy {
   private showAtRoot(page: Type<unknown>, shown?: () => void): void {
     this.maintenanceShown = page === MAINTENANCE_SCREEN;
     this.closeOverlaysFor(page);
-    const params = page === ROOT_SCREENS.internet ? { showFavourites: () => this.showKeptFavourites() } : undefined;
+    const params =
+      page === ROOT_SCREENS.internet
+        ? { showFavourites: () => this.showKeptFavourites(), tryAgain: () => this.startup.checkConnection() }
+        : undefined;
     this.firstRootTask
       .then(() => this.nav.setRoot(page, params))
       .then(() => shown?.())

@@ -100,6 +100,8 @@ export class HomePage implements OnDestroy {
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = signal<ReadonlySet<number>>(new Set());
 
+  /** Whether "Try again" on an empty catalogue waits for the service's answer. */
+  readonly askingForPoses = signal(false);
   /** What the last pull to refresh found, shown for a few seconds. */
   readonly refreshNote = signal('');
   private noteTimer?: ReturnType<typeof setTimeout>;
@@ -150,7 +152,22 @@ export class HomePage implements OnDestroy {
     } finally {
       void event.target.complete();
     }
-    this.refreshNote.set(refreshMessage(outcome));
+    this.showNote(refreshMessage(outcome));
+  }
+
+  /** "Try again" while the catalogue holds no pose: asks the service at once, as a pull does. */
+  async askForPoses(): Promise<void> {
+    if (this.askingForPoses()) return;
+    this.askingForPoses.set(true);
+    try {
+      this.showNote(refreshMessage(await this.poseService.refreshCatalogue()));
+    } finally {
+      this.askingForPoses.set(false);
+    }
+  }
+
+  private showNote(note: string): void {
+    this.refreshNote.set(note);
     clearTimeout(this.noteTimer);
     this.noteTimer = setTimeout(() => this.refreshNote.set(''), NOTE_SHOWN_MS);
   }
