@@ -87,7 +87,7 @@ test.describe('start-up and root screens', () => {
     expect(await posesShown(tabScreen(page, 'Poses'))).toEqual(newList);
   });
 
-  test('a first visit without a connection shows the no-internet picture, which the app carries itself', async ({
+  test('a first visit without a connection shows the no-internet screen with its symbol, which the app carries itself', async ({
     page,
     context,
     service,
@@ -105,8 +105,8 @@ test.describe('start-up and root screens', () => {
     await page.goto('/');
     await expect(noInternet(page)).toBeVisible({ timeout: 5_000 });
     await expect
-      .poll(() => noInternet(page).evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
-      .toBe(720);
+      .poll(() => page.locator('page-internet img').evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+      .toBe(480);
     expect(pictureFetched).toBe(false);
   });
 

@@ -206,7 +206,7 @@ test.describe('the position in the viewer', () => {
 });
 
 test.describe('the viewer in the address', () => {
-  test('opening puts the pose in the address, swiping follows, and closing restores the address and the focus', async ({
+  test('opening puts the pose in the address, swiping follows, and closing restores the address and focuses the pose last shown', async ({
     page,
   }) => {
     const poses = await openPoses(page);
@@ -227,7 +227,7 @@ test.describe('the viewer in the address', () => {
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toBeHidden();
     await expect.poll(() => pathOf(page)).toBe('/');
-    await expect(thumbnail).toBeFocused();
+    await expect(poses.getByRole('button', { name: `Pose ${newList[4]}`, exact: true })).toBeFocused();
     await expect(tabScreen(page, 'Poses')).toBeVisible();
   });
 

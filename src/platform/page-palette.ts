@@ -12,6 +12,11 @@ export function systemSchemeOfPage(): ColourScheme {
   return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
 }
 
+/** The web view's reading of the system's reduced-motion setting; web and native builds share it. */
+export function pageReducesMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function watchSchemeOfPage(listener: (scheme: ColourScheme) => void): () => void {
   if (typeof matchMedia !== 'function') return () => undefined;
   const query = matchMedia(DARK_QUERY);

@@ -185,11 +185,16 @@ export class FakeDeviceReady implements DeviceReady {
 /** A system that prefers `systemPreference` (a test changes it with `changeSystemScheme`); records each scheme applied. */
 export class FakeAppearance implements Appearance {
   systemPreference: ColourScheme = 'light';
+  reducedMotion = false;
   readonly applied = new Scripted<[scheme: ColourScheme], void>(resolved);
   private readonly listeners = new Set<(scheme: ColourScheme) => void>();
 
   systemScheme(): ColourScheme {
     return this.systemPreference;
+  }
+
+  reducesMotion(): boolean {
+    return this.reducedMotion;
   }
 
   watchSystemScheme(listener: (scheme: ColourScheme) => void): () => void {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ import { ListWindowDirective, RenderedPositions } from '../shared/list-window.di
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
+import { showPoseAfterViewer } from '../shared/pose-after-viewer';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 
 addIcons({ grid, list });
@@ -92,6 +93,7 @@ export class HomePage implements OnDestroy {
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
   private readonly allList = viewChild.required(ListWindowDirective);
+  private readonly screen: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   readonly segment = signal<PoseSegment>('new');
   readonly viewType = signal<AllLayout>(2);
@@ -176,9 +178,19 @@ export class HomePage implements OnDestroy {
     clearTimeout(this.noteTimer);
   }
 
-  /** Opens the viewer on `list` at `position`; the focus returns to `tapped` when it closes. */
+  /**
+   * Opens the viewer on `list` at `position`. Once it closes, the list shows the pose last viewed,
+   * scrolled into view with the focus on it.
+   */
   async presentProfileModal(position: number, list: PoseList, tapped?: EventTarget | null): Promise<void> {
-    await this.viewer.show(list, position, tapped instanceof HTMLElement ? tapped : undefined);
+    const opener = tapped instanceof HTMLElement ? tapped : undefined;
+    const listWindow = list === this.catalogue.allList ? this.allList() : undefined;
+    await this.viewer.show(
+      list,
+      position,
+      opener,
+      (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, listWindow),
+    );
   }
 
   /** The hearts give way to a card's picture once it has loaded. */

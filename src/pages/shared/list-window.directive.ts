@@ -133,6 +133,25 @@ export class ListWindowDirective {
     if (this.heights.setHeight(position, height)) this.refreshInNextFrame(false, true);
   }
 
+  /**
+   * Scrolls the list, if need be, so that `position` is in view (the pose last shown in the viewer),
+   * and resolves once its item has been rendered there.
+   */
+  async revealPosition(position: number): Promise<void> {
+    const element = this.scrollElement;
+    if (!element) return;
+    const rows = untracked(this.rows);
+    const stacked = untracked(this.listWindowLayout) === 'stack';
+    const offset = stacked
+      ? this.heights.offsetOf(position)
+      : rows.paddingTop + Math.floor(position / rows.perRow) * rows.rowPitch;
+    const height = stacked ? this.heights.heightOf(position) : rows.rowPitch - rows.rowGap;
+    const top = this.listTop + offset;
+    const inView = top >= element.scrollTop && top + height <= element.scrollTop + element.clientHeight;
+    if (!inView) element.scrollTop = Math.max(0, top - Math.max(0, element.clientHeight - height) / 2);
+    await new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())));
+  }
+
   private async watchScrolling(): Promise<void> {
     const element = await this.content.getScrollElement();
     if (this.destroyRef.destroyed) return;
