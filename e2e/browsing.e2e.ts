@@ -66,7 +66,7 @@ test.describe('the Poses screen', () => {
   }) => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
-    const thumbnails = poses.getByRole('button', { name: /^Pose \d+$/ });
+    const thumbnails = poses.locator('.tile').getByRole('img', { name: /^Pose \d+$/ });
     const toCards = poses.getByRole('button', { name: 'Switch to cards' });
     const toGrid = poses.getByRole('button', { name: 'Switch to grid' });
 

@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +42,8 @@ import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
+import { MASONRY_GAP, MasonryLayout, UNKNOWN_PICTURE_SHAPE, masonryLayout } from './masonry';
+import { MeasuredWidthDirective } from './measured-width.directive';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { showPoseAfterViewer } from '../shared/pose-after-viewer';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
@@ -78,6 +91,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     MeasuredHeightDirective,
     ListWindowDirective,
     LoadFailureNoticeComponent,
+    MeasuredWidthDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -94,11 +108,29 @@ export class HomePage implements OnDestroy {
   private readonly viewer = inject(PoseViewerOpener);
   private readonly allList = viewChild.required(ListWindowDirective);
   private readonly screen: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild.required(IonContent);
+  private scroller?: HTMLElement;
+  /** Where each segment's list was scrolled to when the other was chosen: each comes back where it was left. */
+  private scrollBySegment: Readonly<Partial<Record<PoseSegment, number>>> = {};
 
   readonly segment = signal<PoseSegment>('new');
   readonly viewType = signal<AllLayout>(2);
   /** Whether the All list shows as cards, so the title bar offers the grid. */
   readonly show = signal(false);
+  readonly masonryGap = MASONRY_GAP;
+  /** The New list's pictures' shapes (height over width) by pose, as each has loaded. */
+  private readonly pictureShapes = signal<ReadonlyMap<number, number>>(new Map());
+  /** The New list's masonry for its measured width; a picture that loads in another shape than assumed moves those after it. */
+  private readonly masonryFor = computed(() => {
+    const shapes = this.pictureShapes();
+    const poses = this.catalogue.latestPoses();
+    return (width: number): MasonryLayout =>
+      masonryLayout(
+        poses.map((pose) => shapes.get(pose) ?? UNKNOWN_PICTURE_SHAPE),
+        width,
+      );
+  });
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = signal<ReadonlySet<number>>(new Set());
 
@@ -111,6 +143,12 @@ export class HomePage implements OnDestroy {
   private chosenByUser = false;
 
   constructor() {
+    afterNextRender(() => {
+      this.content()
+        .getScrollElement()
+        .then((scroller) => (this.scroller = scroller))
+        .catch((error: unknown) => console.log(error));
+    });
     this.viewChoices
       .read()
       .then((choices) => {
@@ -136,6 +174,13 @@ export class HomePage implements OnDestroy {
   chooseSegment(event: Event): void {
     const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (chosen !== 'new' && chosen !== 'all') return;
+    const left = this.segment();
+    if (chosen !== left && this.scroller) {
+      const scroller = this.scroller;
+      this.scrollBySegment = { ...this.scrollBySegment, [left]: scroller.scrollTop };
+      const back = this.scrollBySegment[chosen] ?? 0;
+      afterNextRender(() => (scroller.scrollTop = back), { injector: this.injector });
+    }
     this.segment.set(chosen);
     this.rememberView();
   }
@@ -191,6 +236,23 @@ export class HomePage implements OnDestroy {
       opener,
       (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, listWindow),
     );
+  }
+
+  newListLayout(width: number): MasonryLayout {
+    return this.masonryFor()(width);
+  }
+
+  pictureShape(pose: number): number {
+    return this.pictureShapes().get(pose) ?? UNKNOWN_PICTURE_SHAPE;
+  }
+
+  /** A New list picture has loaded: its own shape places it and those after it. */
+  pictureLoaded(pose: number, event: Event): void {
+    const picture = event.target as HTMLImageElement;
+    if (picture.naturalWidth <= 0 || picture.naturalHeight <= 0) return;
+    const shape = picture.naturalHeight / picture.naturalWidth;
+    if (this.pictureShapes().get(pose) === shape) return;
+    this.pictureShapes.update((shapes) => new Map(shapes).set(pose, shape));
   }
 
   /** The hearts give way to a card's picture once it has loaded. */
