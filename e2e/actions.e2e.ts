@@ -194,3 +194,25 @@ test('"Share App" in the drawer and on the Favourite tab shares the same message
   });
   expect(new URL(fromDrawer.url ?? '').searchParams.get('id')).toBe('com.kelvantor.zorvani');
 });
+
+test('sharing a pose from the viewer sends its picture with the link that opens that pose', async ({
+  page,
+  service,
+}) => {
+  await recordShares(page, { files: true });
+  const poses = await start(page);
+  const [first] = await posesShown(poses);
+  await poses.getByRole('button', { name: `Pose ${first}`, exact: true }).click();
+  const viewer = page.locator('ion-modal');
+  await viewer.getByRole('button', { name: `Share pose ${first}` }).click();
+  await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+
+  const [shared] = await recordedShares(page);
+  const link = new URL(`pose/${first}`, service.url).href;
+  expect(shared.text).toBe(`Pose ${first} on Zorvani: ${link}`);
+  expect(shared.files).toMatchObject([{ type: 'image/webp' }]);
+  // The link opens that pose.
+  await page.goto(link);
+  await expect(page.getByRole('dialog', { name: 'Pose viewer' })).toBeVisible();
+  await expect(page.locator('ion-modal').getByRole('img', { name: `Pose ${first}`, exact: true })).toBeInViewport();
+});

@@ -5,9 +5,10 @@ import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/setting
 import { APP_STORE, AppStore } from '../platform/app-store';
 import { logFailure } from '../platform/device-outcome';
 import { TOASTS } from '../platform/overlays';
+import { POSE_LINKS } from '../platform/pose-links';
 import { SHARE_SHEET, ShareContent, ShareSheet } from '../platform/share-sheet';
 import { AppLogo } from './app-logo';
-import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT } from './share-message';
+import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT, poseShareMessage } from './share-message';
 import { NOTE_DURATION_MS, ToastOpener } from './toast-opener';
 
 export const COPIED_NOTE = 'Copied to the clipboard';
@@ -25,6 +26,7 @@ export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeLi
   useFactory: () => {
     const catalogue = inject(CatalogueStore);
     const logo = new AppLogo();
+    const poseLinks = inject(POSE_LINKS);
     return new Sharing(
       inject(SHARE_SHEET),
       inject(APP_STORE),
@@ -32,6 +34,7 @@ export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeLi
       () => logo.get(),
       (pose) => downloadAddress(catalogue.bucketUrl(), pose),
       inject(TOASTS),
+      (pose) => poseLinks.linkTo(pose),
     );
   },
 })
@@ -45,6 +48,8 @@ export class Sharing {
     /** The address of a pose's full picture. */
     private readonly addressOf: (pose: number) => string,
     private readonly toasts: ToastOpener,
+    /** The link that opens the app on a pose. */
+    private readonly linkOf: (pose: number) => string,
   ) {}
 
   /** Settles when the share sheet has closed (or could not open). */
@@ -63,12 +68,16 @@ export class Sharing {
     }
   }
 
+  /**
+   * Shares a pose's picture with its own link in the message, so that whoever receives it can open
+   * that pose; the message carries the link (not the share's separate link) because the platforms
+   * that share text beside a file drop the separate link.
+   */
   shareImage(pose: number): Promise<void> {
     return this.share({
-      message: '',
+      message: poseShareMessage(pose, this.linkOf(pose)),
       subject: '',
       file: this.addressOf(pose),
-      url: this.settings.storeListingUrl,
     }).catch(logFailure);
   }
 

@@ -246,6 +246,10 @@ export class FakePoseLinks implements PoseLinks {
     return () => (this.listeners = this.listeners.filter((candidate) => candidate !== listeners));
   }
 
+  linkTo(pose: number): string {
+    return `https://zorvani.test/pose/${pose}`;
+  }
+
   /** A link naming `target` after "pose/" is followed. */
   follow(target: string): void {
     for (const listeners of this.listeners) listeners.followed(target);

@@ -41,6 +41,7 @@ import { LoadFailureNoticeComponent } from '../shared/load-failure-notice';
 import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
+import { cardsPerRow } from './card-rows';
 import { gridGeometry } from './grid-geometry';
 import { MASONRY_GAP, MasonryLayout, UNKNOWN_PICTURE_SHAPE, masonryLayout } from './masonry';
 import { MeasuredWidthDirective } from './measured-width.directive';
@@ -131,6 +132,12 @@ export class HomePage implements OnDestroy {
         width,
       );
   });
+  /** Cards side by side in a row of the All list: one on a phone, more on a wider screen. */
+  readonly cardsPerRow = computed(() => cardsPerRow(this.allList().width()));
+  /** The rows of cards, as the list's window counts them. */
+  readonly cardRows = computed(() =>
+    Array.from({ length: Math.ceil(this.catalogue.poseData().length / this.cardsPerRow()) }, (_, row) => row),
+  );
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = signal<ReadonlySet<number>>(new Set());
 
@@ -229,13 +236,28 @@ export class HomePage implements OnDestroy {
    */
   async presentProfileModal(position: number, list: PoseList, tapped?: EventTarget | null): Promise<void> {
     const opener = tapped instanceof HTMLElement ? tapped : undefined;
-    const listWindow = list === this.catalogue.allList ? this.allList() : undefined;
+    const allList = this.allList();
+    // The cards' window counts rows of cards, the grid's its tiles.
+    const listWindow =
+      list === this.catalogue.allList
+        ? {
+            revealPosition: (at: number) =>
+              allList.revealPosition(this.viewType() === 1 ? Math.floor(at / this.cardsPerRow()) : at),
+          }
+        : undefined;
     await this.viewer.show(
       list,
       position,
       opener,
       (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, listWindow),
     );
+  }
+
+  /** The list positions of the cards in `row`. */
+  positionsInRow(row: number, perRow: number): number[] {
+    const from = row * perRow;
+    const to = Math.min(this.catalogue.poseData().length, from + perRow);
+    return Array.from({ length: Math.max(0, to - from) }, (_, k) => from + k);
   }
 
   newListLayout(width: number): MasonryLayout {

@@ -71,6 +71,8 @@ export class ListWindowDirective {
   private pendingFrame?: number;
   private remeasureInFrame = false;
 
+  /** The list's width as last measured; 0 until it has been. */
+  readonly width = this.listWidth.asReadonly();
   /** The rows of the grid at the list's measured width. */
   readonly rows = computed(() => this.listWindowRows()(this.listWidth()));
 

@@ -12,7 +12,7 @@ export async function showPoseAfterViewer(
   list: PoseList,
   pose: number,
   opener: HTMLElement | undefined,
-  listWindow?: ListWindowDirective,
+  listWindow?: Pick<ListWindowDirective, 'revealPosition'>,
 ): Promise<void> {
   const position = list.poses().indexOf(pose);
   if (position === -1) {
