@@ -27,6 +27,7 @@ import { APP_VERSION } from '../platform/app-version';
 import { DEVICE_READY } from '../platform/device-ready';
 import { NETWORK_INFO } from '../platform/network-info';
 import { RANDOM_SOURCE } from '../platform/random-source';
+import { LAUNCH_SHORTCUT } from '../platform/launch-shortcut';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
 import { FocusWrapDirective } from '../pages/shared/focus-wrap.directive';
@@ -93,6 +94,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly firstRootTask = nextTask();
 
   private readonly menu = inject(MenuController);
+  private readonly launchShortcut = inject(LAUNCH_SHORTCUT);
   private readonly tabFrames = inject(TabFrameRegistry);
   private readonly modals = inject(OPEN_MODALS);
   private readonly alerts = inject(ALERTS);
@@ -133,7 +135,9 @@ export class AppRoot implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The navigator is told each new root in order; a bound root that changes while the first one is
     // still being shown (an offline start) was lost by the navigator.
-    this.showAtRoot(this.shownRoot);
+    // The installed web app's "Favourite" shortcut starts on that tab.
+    const favouriteAsked = this.launchShortcut.requestedScreen() === 'favourite';
+    this.showAtRoot(this.shownRoot, favouriteAsked ? () => this.tabFrames.active?.selectTab(FAVOURITE_TAB) : undefined);
     void this.startup.start();
     this.poseLinkRouting.start();
     void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));

@@ -59,9 +59,7 @@ export class PoseService {
 
   /** The New list's and the grid's smaller copy of the picture; the cards, the viewer and the download keep the full one. */
   listImageAddress(pose: number, position: number): string {
-    return (
-      this.keptFavourites.shownOffline().get(pose) ?? listImageAddress(this.catalogue.bucketUrl(), pose, position)
-    );
+    return this.keptFavourites.shownOffline().get(pose) ?? listImageAddress(this.catalogue.bucketUrl(), pose, position);
   }
 
   downloadAddress(pose: number): string {

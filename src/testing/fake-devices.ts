@@ -12,6 +12,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
 import { PictureWarmer } from '../platform/picture-warmer';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
+import type { LaunchShortcut, ShortcutScreen } from '../platform/launch-shortcut';
 import { PoseLinkListeners, PoseLinks } from '../platform/pose-links';
 import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreen, StatusBar } from '../platform/system-bars';
@@ -283,5 +284,14 @@ export class FakePictureWarmer implements PictureWarmer {
 
   warm(addresses: readonly string[]): void {
     this.warmed.push([...addresses]);
+  }
+}
+
+/** The app launched from a shortcut that asks for `screen`, or plainly when it is undefined. */
+export class FakeLaunchShortcut implements LaunchShortcut {
+  screen: ShortcutScreen | undefined;
+
+  requestedScreen(): ShortcutScreen | undefined {
+    return this.screen;
   }
 }

@@ -23,6 +23,7 @@ import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { PICTURE_WARMER, PictureWarmer } from '../platform/picture-warmer';
 import { NETWORK_INFO, NetworkInfo } from '../platform/network-info';
 import { PHOTO_PICKER, PhotoPicker } from '../platform/photo-picker';
+import { LAUNCH_SHORTCUT, LaunchShortcut } from '../platform/launch-shortcut';
 import { POSE_LINKS, PoseLinks } from '../platform/pose-links';
 import { RANDOM_SOURCE, RandomSource } from '../platform/random-source';
 import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
@@ -42,6 +43,7 @@ import {
   FakeKeyValueStore,
   FakeMediaScanner,
   FakePhotoPicker,
+  FakeLaunchShortcut,
   FakePoseLinks,
   FakeShareSheet,
   FakeSplashScreen,
@@ -86,6 +88,7 @@ export interface PlatformParts {
   emailComposer: EmailComposer;
   photoPicker: PhotoPicker;
   poseLinks: PoseLinks;
+  launchShortcut: LaunchShortcut;
   appStore: AppStore;
   appVersion: AppVersion;
   network: NetworkInfo;
@@ -115,6 +118,7 @@ export interface FakePlatform extends PlatformParts {
   emailComposer: FakeEmailComposer;
   photoPicker: FakePhotoPicker;
   poseLinks: FakePoseLinks;
+  launchShortcut: FakeLaunchShortcut;
   appStore: FakeAppStore;
   appVersion: FakeAppVersion;
   network: FakeNetworkInfo;
@@ -145,6 +149,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     emailComposer: new FakeEmailComposer(),
     photoPicker: new FakePhotoPicker(),
     poseLinks: new FakePoseLinks(),
+    launchShortcut: new FakeLaunchShortcut(),
     appStore: new FakeAppStore(),
     appVersion: new FakeAppVersion(),
     network: new FakeNetworkInfo(),
@@ -187,6 +192,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: EMAIL_COMPOSER, useValue: parts.emailComposer },
     { provide: PHOTO_PICKER, useValue: parts.photoPicker },
     { provide: POSE_LINKS, useValue: parts.poseLinks },
+    { provide: LAUNCH_SHORTCUT, useValue: parts.launchShortcut },
     { provide: APP_STORE, useValue: parts.appStore },
     { provide: APP_VERSION, useValue: parts.appVersion },
     { provide: NETWORK_INFO, useValue: parts.network },
