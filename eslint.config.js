@@ -7,7 +7,7 @@ const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
 /*
- * The walls between the layers (see the README's layout). A flat config takes a rule's options
+ * The walls between the layers (docs/architecture.md). A flat config takes a rule's options
  * from the last block that matches a file, so each folder's block names every wall it stands behind.
  * Lazy import() is not an import declaration and passes: a screen opens the viewer only that way.
  */
@@ -80,7 +80,7 @@ module.exports = tseslint.config(
     ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended, prettier],
     processor: angular.processInlineTemplates,
     rules: {

@@ -4,8 +4,9 @@
  * each performance figure with its goal. Every timing is a ratio to a baseline measured in the same
  * run, alternating with it, median of the runs.
  *
- *   --quick   each figure once: a smoke check that the measuring works; exits 0 whatever the
- *             (noisy) ratios say, and non-zero only if a measurement itself failed.
+ *   --quick   each figure once: a smoke check that the measuring works. It prints the values
+ *             without goals or verdicts (one noisy run proves nothing about them) and exits
+ *             non-zero only if a measurement failed or gave no number.
  *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, cache, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
@@ -15,8 +16,10 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { measureAnswer } from './support/answer';
 import {
+  allListWheelRun,
   anchorScrollFigure,
   anchorScrollRun,
+  anchorWheelRun,
   launchBrowser,
   longListFigures,
   longListRun,
@@ -26,13 +29,16 @@ import {
 import { buildBoth } from './support/builds';
 import { measureCacheLifetimes } from './support/cache';
 import { measureFavouritesStart } from './support/favourites';
-import { formatFigure, meets, type Figure } from './support/figures';
+import { formatFigure, formatMeasuredFigure, meets, unmeasured, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
 import { measureInitialScript } from './support/script-size';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
 import { measureStarts } from './support/start';
+import { anchorWheelFigure, wheelFigure } from './support/wheel';
 
 const POSES = 3000;
+/** The store of a single page of poses, whose All list the wheel measures whole. */
+const SMALL_STORE_POSES = 30;
 
 const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'cache', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
@@ -74,13 +80,15 @@ async function timed<T>(text: string, work: () => Promise<T>): Promise<T> {
 async function main(): Promise<number> {
   const plan = planFrom(process.argv.slice(2));
   const figures: Figure[] = [];
-  const [built, storeDir] = await Promise.all([
+  const [built, storeDir, smallStoreDir] = await Promise.all([
     timed('production build and bare app build', buildBoth),
     timed(`store of ${POSES} poses`, () => makeBenchStore(POSES)),
+    timed(`store of ${SMALL_STORE_POSES} poses`, () => makeBenchStore(SMALL_STORE_POSES)),
   ]);
   if (plan.parts.has('script')) figures.push(...measureInitialScript(built.app, built.anchor));
 
   const service = await startBenchService(storeDir, built.app.browserDir);
+  const smallStoreService = await startBenchService(smallStoreDir, built.app.browserDir);
   // The bare app is served by the same service code over the same store, as the app is.
   const anchorService = await startBenchService(storeDir, built.anchor.browserDir);
   const chromium = chromiumPath();
@@ -100,18 +108,32 @@ async function main(): Promise<number> {
       figures.push(await timed('start with favourites', () => measureFavouritesStart(browser, service.url, plan.runs)));
     }
     const anchorScrolls: number[][] = [];
+    const anchorWheels: number[][] = [];
     for (const layout of (['grid', 'cards'] as Layout[]).filter((name) => plan.parts.has(name))) {
       const runs: LongListRun[] = [];
+      const smallStoreWheels: number[][] = [];
       await timed(`long list, ${layout}`, async () => {
         for (let run = 0; run < plan.listRuns; run += 1) {
-          // The bare app's scroll alternates with the grid's runs, as the floor of this machine.
-          if (layout === 'grid') anchorScrolls.push(await anchorScrollRun(browser, anchorService.url));
+          // The bare app's scrolls alternate with the grid's runs, as the floor of this machine.
+          if (layout === 'grid') {
+            anchorScrolls.push(await anchorScrollRun(browser, anchorService.url));
+            anchorWheels.push(await anchorWheelRun(browser, anchorService.url));
+          }
+          smallStoreWheels.push(await allListWheelRun(browser, smallStoreService.url, layout));
           runs.push(await longListRun(browser, service.url, layout, POSES));
         }
       });
-      figures.push(...longListFigures(layout, runs, POSES));
+      figures.push(
+        ...longListFigures(layout, runs, POSES),
+        wheelFigure(layout, SMALL_STORE_POSES, smallStoreWheels),
+        wheelFigure(
+          layout,
+          POSES,
+          runs.map((run) => run.large.wheel),
+        ),
+      );
     }
-    if (anchorScrolls.length > 0) figures.push(anchorScrollFigure(anchorScrolls));
+    if (anchorScrolls.length > 0) figures.push(anchorScrollFigure(anchorScrolls), anchorWheelFigure(anchorWheels));
     await browser.close();
     if (plan.parts.has('answer')) {
       figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
@@ -124,11 +146,17 @@ async function main(): Promise<number> {
   } finally {
     await browser.close().catch(() => undefined);
     await service.app.close();
+    await smallStoreService.app.close();
     await anchorService.app.close();
     await removeDir(storeDir);
+    await removeDir(smallStoreDir);
   }
 
-  for (const figure of figures) console.log(formatFigure(figure));
+  if (plan.quick) {
+    console.log('Quick bench: each figure measured once to check that the measuring works; no goals judged.');
+    console.log('The figures and their verdicts come from the full run, `npm run bench`.');
+  }
+  for (const figure of figures) console.log(plan.quick ? formatMeasuredFigure(figure) : formatFigure(figure));
   const resultsDir = join(__dirname, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -141,14 +169,23 @@ async function main(): Promise<number> {
     runs: plan.runs,
     listRuns: plan.listRuns,
     poses: POSES,
+    smallStorePoses: SMALL_STORE_POSES,
     figures,
   };
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   console.log(`figures written to ${file}`);
 
+  if (plan.quick) {
+    const failed = unmeasured(figures);
+    for (const figure of failed) console.log(`not measured: ${figure.label}`);
+    console.log(
+      failed.length === 0 ? `all ${figures.length} figures measured` : `${failed.length} figures not measured`,
+    );
+    return failed.length === 0 ? 0 : 1;
+  }
   const missed = figures.filter((figure) => meets(figure) === false);
   if (missed.length > 0) console.log(`${missed.length} of ${figures.filter((f) => f.goal).length} goals not met`);
-  return plan.quick || plan.parts.size < PARTS.length || missed.length === 0 ? 0 : 1;
+  return plan.parts.size < PARTS.length || missed.length === 0 ? 0 : 1;
 }
 
 main().then(

@@ -14,6 +14,9 @@ const FIRST_INSTRUCTION = 'Select your photo pose from your gallery & upload pho
 const SUCCESS = 'Your Photo Uploaded Successfully We Will Approve Shortly';
 /** A browser hands the draft to the share sheet and never learns whether it was sent. */
 const HANDED_OVER = 'The e-mail is ready in the mail app';
+const SENDER_QUESTION = 'Before you send a photo';
+const SENDER_STATEMENT = "I am this child's parent or guardian, or I have their permission to send this photo";
+const SUBMISSIONS = 'poses@zorvani.example';
 
 /** A camera-sized photo, larger than the app sends. */
 const photo = (): Promise<Buffer> =>
@@ -54,6 +57,7 @@ test('a picked photo goes to the share sheet as one JPEG of at most 800 x 800 wi
   await pickPhoto(page, upload);
 
   await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+  await confirmSender(page);
   const handedOver = alertDialog(page, HANDED_OVER);
   await expect(handedOver).toBeVisible({ timeout: 5_000 });
   await expect(handedOver.getByText('Send it from there to submit your photo.')).toBeVisible();
@@ -78,22 +82,74 @@ test('a picked photo goes to the share sheet as one JPEG of at most 800 x 800 wi
   await expect(upload.getByRole('button', { name: 'Select Your Photo' })).toBeVisible();
 });
 
-test('without a way to attach the photo, "Upload" claims no success and the photo stays ready to send', async ({
+/** Answers the question before the first send with "I confirm". */
+async function confirmSender(page: Page): Promise<void> {
+  const question = alertDialog(page, SENDER_QUESTION);
+  await expect(question.getByText(SENDER_STATEMENT)).toBeVisible();
+  await question.getByRole('button', { name: 'I confirm' }).click();
+  await expect(question).toBeHidden();
+}
+
+test('the first send asks the sender to confirm they may send the photo; Cancel sends nothing, a confirmation is kept', async ({
   page,
 }) => {
-  await recordMailDrafts(page);
-  const upload = await openUpload(page);
+  await recordShares(page, { files: true });
+  let upload = await openUpload(page);
   await pickPhoto(page, upload);
   const send = upload.getByRole('button', { name: 'Upload', exact: true });
 
-  // The browser falls back to a mail draft without the attachment; each tap is seen there, so a
-  // second tap has passed well after anything the first could have shown.
-  for (const taps of [1, 2]) {
-    await send.click();
-    await expect.poll(async () => (await recordedMailDrafts(page)).length, { timeout: 5_000 }).toBe(taps);
-  }
+  await send.click();
+  const question = alertDialog(page, SENDER_QUESTION);
+  await expect(question.getByText(SENDER_STATEMENT)).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  expect(await recordedShares(page)).toEqual([]);
+
+  await send.click();
+  await confirmSender(page);
+  await expect(alertDialog(page, HANDED_OVER)).toBeVisible({ timeout: 5_000 });
+  await alertDialog(page, HANDED_OVER).getByRole('button', { name: 'Ok' }).click();
+  expect(await recordedShares(page)).toHaveLength(1);
+
+  // After a restart the confirmation still holds: the photo goes without the question.
+  upload = await openUpload(page);
+  await pickPhoto(page, upload);
+  await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+  await expect(alertDialog(page, HANDED_OVER)).toBeVisible({ timeout: 5_000 });
+  await expect(alertDialog(page, SENDER_QUESTION)).toHaveCount(0);
+  expect(await recordedShares(page)).toHaveLength(1);
+});
+
+test('without a way to attach the photo, "Upload" opens no empty draft: it saves the photo and says where to send it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordMailDrafts(page);
+  const upload = await openUpload(page);
+  await pickPhoto(page, upload);
+
+  const download = page.waitForEvent('download');
+  await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+  await confirmSender(page);
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('pose.jpg');
+  const bytes = await sharp(await saved.path()).metadata();
+  expect({ format: bytes.format, width: bytes.width, height: bytes.height }).toEqual({
+    format: 'jpeg',
+    width: 800,
+    height: 600,
+  });
+
+  const note = upload.getByRole('status').filter({ hasText: 'Attach the saved photo' });
+  await expect(note).toHaveText(new RegExp(`Attach the saved photo to an e-mail to ${SUBMISSIONS}`));
+  await note.getByRole('button', { name: 'Copy address' }).click();
+  await expect(page.getByText('Address copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SUBMISSIONS);
+
+  // No draft went out without the photo, nothing claims an upload, and the photo stays ready.
+  expect(await recordedMailDrafts(page)).toEqual([]);
   await expect(alertDialog(page, SUCCESS)).toHaveCount(0);
   await expect(upload.getByRole('img', { name: 'Your photo' })).toBeVisible();
-  await expect(send).toBeVisible();
-  expect(new URL((await recordedMailDrafts(page))[0]).searchParams.get('subject')).toBe('Zorvani');
+  await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toBeVisible();
 });

@@ -41,4 +41,5 @@ runMain(async () => {
   const count = await countFolderPoses(settings.storeDir);
   const appAddress = address.replace('://0.0.0.0', '://127.0.0.1');
   console.log(`Zorvani is running at ${appAddress}/ (${count} poses). Press Ctrl-C to stop.`);
+  console.log('Another port: ZORVANI_PORT=8101 npm start, or npm start -- --port 8101.');
 });

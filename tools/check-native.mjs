@@ -6,7 +6,7 @@
 //
 // --release also fails on development values that must not reach a store: AdMob's sample app ids
 // and ad units, and the placeholder (.example) addresses.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FILES, blankOut, descendants, parseXml, plistValue, requiredReader, stringSetting } from './native-files.mjs';
@@ -30,7 +30,29 @@ const IOS_USAGE_TEXTS = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
-  'NSUserTrackingUsageDescription',
+];
+/*
+ * The app's pictures are of children, so its audience includes children: nothing tracks, the ads are
+ * child-directed and non-personalised, and no advertising identifier is used on either phone.
+ */
+const AD_ID_PERMISSION = 'com.google.android.gms.permission.AD_ID';
+const TRACKING_TEXT = 'NSUserTrackingUsageDescription';
+const TRACKING_PROMPT = /\brequestTrackingAuthorization\b/;
+/** What the ad options must say, each with the words a problem line uses. */
+const AD_SETTINGS = [
+  [/\btagForChildDirectedTreatment\s*:\s*true\b/, 'tagForChildDirectedTreatment: true (child-directed)'],
+  [/\btagForUnderAgeOfConsent\s*:\s*true\b/, 'tagForUnderAgeOfConsent: true (under the age of consent)'],
+  [/\bmaxAdContentRating\s*:\s*MaxAdContentRating\.General\b/, 'maxAdContentRating: MaxAdContentRating.General'],
+];
+const AD_START = 'admobInitialisation';
+const CONSENT_REQUEST = 'consentRequest';
+/** Both kinds of request say non-personalised themselves. */
+const AD_REQUEST_BUILDERS = ['bannerOptions', 'interstitialOptions'];
+/** What the privacy manifest must list as collected: the submitted photo with its sender's address, and the ads' data. */
+const COLLECTED_DATA = [
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypeAdvertisingData',
 ];
 /** Access to files beyond the app's own, which the app does not need (see the manifest's comment). */
 const BROAD_STORAGE = [
@@ -86,6 +108,17 @@ function androidPermissions(read) {
     const name = permission.attrs['android:name'] ?? '';
     const broad = BROAD_STORAGE.some((rule) => (typeof rule === 'string' ? rule === name : rule.test(name)));
     if (broad) problems.push(`${FILES.manifest}: ${name} is declared; the app needs no access to other files`);
+  }
+  const adIdRemoved = manifest.children.some(
+    (child) =>
+      child.name === 'uses-permission' &&
+      child.attrs['android:name'] === AD_ID_PERMISSION &&
+      child.attrs['tools:node'] === 'remove',
+  );
+  if (!adIdRemoved) {
+    problems.push(
+      `${FILES.manifest}: ${AD_ID_PERMISSION} must be removed (tools:node="remove"); the ads never use the advertising ID`,
+    );
   }
   for (const permission of named(WRITE_STORAGE)) {
     const maxSdk = Number(permission.attrs['android:maxSdkVersion']);
@@ -189,6 +222,9 @@ function iosInfoPlist(read, release) {
       problems.push(`${FILES.plist}: ${key} is missing (the text that explains the permission to the user)`);
     }
   }
+  if (info[TRACKING_TEXT] !== undefined) {
+    problems.push(`${FILES.plist}: ${TRACKING_TEXT} is set; the app never asks for tracking permission`);
+  }
   if (info.GADApplicationIdentifier === undefined) {
     problems.push(`${FILES.plist}: GADApplicationIdentifier (the AdMob application id) is missing`);
   } else {
@@ -221,11 +257,22 @@ function iosPrivacyManifest(read) {
       problems.push(`${FILES.privacyManifest}: ${category} must be declared with the reason ${reason}`);
     }
   }
-  if (typeof manifest.NSPrivacyTracking !== 'boolean') {
-    problems.push(`${FILES.privacyManifest}: NSPrivacyTracking is missing`);
-  } else if (manifest.NSPrivacyTracking) {
-    const domains = Array.isArray(manifest.NSPrivacyTrackingDomains) ? manifest.NSPrivacyTrackingDomains : [];
-    if (domains.length === 0) problems.push(`${FILES.privacyManifest}: tracking is declared without its domains`);
+  if (manifest.NSPrivacyTracking !== false) {
+    problems.push(`${FILES.privacyManifest}: NSPrivacyTracking must be false; nothing in the app tracks`);
+  }
+  if (Array.isArray(manifest.NSPrivacyTrackingDomains) && manifest.NSPrivacyTrackingDomains.length > 0) {
+    problems.push(`${FILES.privacyManifest}: NSPrivacyTrackingDomains lists domains although nothing tracks`);
+  }
+  const collected = Array.isArray(manifest.NSPrivacyCollectedDataTypes) ? manifest.NSPrivacyCollectedDataTypes : [];
+  for (const type of COLLECTED_DATA) {
+    if (!collected.some((item) => item?.NSPrivacyCollectedDataType === type)) {
+      problems.push(`${FILES.privacyManifest}: ${type} is not listed among the collected data`);
+    }
+  }
+  for (const item of collected) {
+    if (item?.NSPrivacyCollectedDataTypeTracking !== false) {
+      problems.push(`${FILES.privacyManifest}: ${item?.NSPrivacyCollectedDataType} must say tracking false`);
+    }
   }
   if (!/PrivacyInfo\.xcprivacy in Resources/.test(read(FILES.xcodeProject))) {
     problems.push(`${FILES.xcodeProject}: PrivacyInfo.xcprivacy is not among the app's resources`);
@@ -265,6 +312,58 @@ function iosPoseLinks(read) {
     : [`${FILES.plist}: CFBundleURLTypes does not claim the ${POSE_LINK_SCHEME} scheme of the links to a pose`];
 }
 
+function childDirectedAds(read) {
+  const source = blankOut(read(FILES.adOptions));
+  const problems = [];
+  const start = functionBody(source, AD_START) ?? '';
+  for (const [rule, words] of AD_SETTINGS) {
+    if (!rule.test(start)) problems.push(`${FILES.adOptions}: the ads must be started (${AD_START}) with ${words}`);
+  }
+  if (!/\btagForUnderAgeOfConsent\s*:\s*true\b/.test(functionBody(source, CONSENT_REQUEST) ?? '')) {
+    problems.push(`${FILES.adOptions}: ${CONSENT_REQUEST} must ask with tagForUnderAgeOfConsent: true`);
+  }
+  for (const builder of AD_REQUEST_BUILDERS) {
+    const body = functionBody(source, builder);
+    if (body === undefined) problems.push(`${FILES.adOptions}: ${builder} is missing`);
+    else if (!/\bnpa\s*:\s*true\b/.test(body)) {
+      problems.push(`${FILES.adOptions}: ${builder} must ask for non-personalised ads (npa: true)`);
+    }
+  }
+  return problems;
+}
+
+/** The text of a top-level function, from its name to the next top-level declaration. */
+function functionBody(source, name) {
+  const start = new RegExp(`\\bfunction\\s+${name}\\b`).exec(source);
+  if (!start) return undefined;
+  const rest = source.slice(start.index + start[0].length);
+  const next = /\n(export\s+)?(function|const|class)\b/.exec(rest);
+  return next ? rest.slice(0, next.index) : rest;
+}
+
+function noTrackingPrompt(read) {
+  const problems = [];
+  for (const file of sourceFiles(read.root, FILES.appSource)) {
+    if (TRACKING_PROMPT.test(blankOut(read(file)))) {
+      problems.push(`${file}: asks for tracking permission (requestTrackingAuthorization); the app never tracks`);
+    }
+  }
+  return problems;
+}
+
+/** The app's TypeScript files below `folder`, tests left out. */
+function sourceFiles(root, folder) {
+  if (!existsSync(join(root, folder))) return [];
+  return readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.spec.ts'))
+    .map((entry) =>
+      join(entry.parentPath, entry.name)
+        .slice(root.length + 1)
+        .replaceAll('\\', '/'),
+    )
+    .sort();
+}
+
 function capacitorConfig(read) {
   const source = blankOut(read(FILES.capacitorConfig));
   const problems = [];
@@ -296,7 +395,7 @@ function nativeEnvironment(read, release) {
     problems.push(`${FILES.nativeEnvironment}: versionServiceUrl "${serviceUrl}" must be an absolute https address`);
   }
   if (release) {
-    for (const name of ['versionServiceUrl', 'submissionEmail']) {
+    for (const name of ['versionServiceUrl', 'submissionEmail', 'privacyPolicyUrl']) {
       const value = stringSetting(source, name) ?? '';
       if (/\.example\b/.test(value)) problems.push(`${FILES.nativeEnvironment}: ${name} is a placeholder ("${value}")`);
     }
@@ -319,6 +418,8 @@ const CHECKS = [
   iosInfoPlist,
   iosPrivacyManifest,
   iosPoseLinks,
+  childDirectedAds,
+  noTrackingPrompt,
   capacitorConfig,
   nativeEnvironment,
 ];

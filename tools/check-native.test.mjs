@@ -1,7 +1,7 @@
 // npm run test:tools
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
@@ -20,6 +20,7 @@ const copied = [
   FILES.xcodeProject,
   FILES.capacitorConfig,
   FILES.nativeEnvironment,
+  FILES.adOptions,
 ];
 
 const roots = [];
@@ -90,14 +91,37 @@ describe('check-native', () => {
       line: /NSPrivacyAccessedAPICategoryFileTimestamp must be declared with the reason C617\.1/,
     },
     {
-      case: 'tracking without its domains',
+      case: 'tracking declared in the privacy manifest',
+      file: FILES.privacyManifest,
+      change: (t) => t.replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      line: /PrivacyInfo\.xcprivacy: NSPrivacyTracking must be false/,
+    },
+    {
+      case: 'tracking domains listed although nothing tracks',
       file: FILES.privacyManifest,
       change: (t) =>
         t.replace(
-          /<key>NSPrivacyTrackingDomains<\/key>\s*<array>[\s\S]*?<\/array>/,
-          '<key>NSPrivacyTrackingDomains</key><array/>',
+          '<key>NSPrivacyCollectedDataTypes</key>',
+          '<key>NSPrivacyTrackingDomains</key><array><string>googleads.g.doubleclick.net</string></array><key>NSPrivacyCollectedDataTypes</key>',
         ),
-      line: /tracking is declared without its domains/,
+      line: /NSPrivacyTrackingDomains lists domains although nothing tracks/,
+    },
+    {
+      case: 'collected data used for tracking',
+      file: FILES.privacyManifest,
+      change: (t) =>
+        t.replace(
+          /(NSPrivacyCollectedDataTypeDeviceID<\/string>[\s\S]*?<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/,
+          '$1<true/>',
+        ),
+      line: /NSPrivacyCollectedDataTypeDeviceID must say tracking false/,
+    },
+    {
+      case: 'the submitted photos left out of the collected data',
+      file: FILES.privacyManifest,
+      change: (t) =>
+        t.replace('NSPrivacyCollectedDataTypePhotosorVideos', 'NSPrivacyCollectedDataTypeOtherUserContent'),
+      line: /NSPrivacyCollectedDataTypePhotosorVideos is not listed among the collected data/,
     },
     {
       case: "the privacy manifest left out of the app's resources",
@@ -205,11 +229,81 @@ describe('check-native', () => {
     },
     ...iosTextCases(),
     {
-      case: 'an empty tracking text',
+      case: 'a tracking permission text on iOS',
       ...plistEdit((t) =>
-        t.replace(/(<key>NSUserTrackingUsageDescription<\/key>\s*)<string>[^<]*<\/string>/, '$1<string> </string>'),
+        t.replace(
+          '<key>GADApplicationIdentifier</key>',
+          '<key>NSUserTrackingUsageDescription</key><string>Ads matched to you</string><key>GADApplicationIdentifier</key>',
+        ),
       ),
-      line: /Info\.plist: NSUserTrackingUsageDescription is missing/,
+      line: /Info\.plist: NSUserTrackingUsageDescription is set; the app never asks for tracking permission/,
+    },
+    {
+      case: 'the removal of the advertising ID permission dropped',
+      ...manifestEdit((t) =>
+        t.replace(
+          /\s*<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" \/>/,
+          '',
+        ),
+      ),
+      line: /AndroidManifest\.xml: com\.google\.android\.gms\.permission\.AD_ID must be removed \(tools:node="remove"\)/,
+    },
+    {
+      case: 'the advertising ID permission declared',
+      ...manifestEdit((t) =>
+        t.replace(
+          '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" />',
+          '<uses-permission android:name="com.google.android.gms.permission.AD_ID" />',
+        ),
+      ),
+      line: /com\.google\.android\.gms\.permission\.AD_ID must be removed/,
+    },
+    {
+      case: 'ads not tagged child-directed',
+      file: FILES.adOptions,
+      change: (t) => t.replace('tagForChildDirectedTreatment: true', 'tagForChildDirectedTreatment: false'),
+      line: /admob-options\.ts: the ads must be started \(admobInitialisation\) with tagForChildDirectedTreatment: true/,
+    },
+    {
+      case: 'ads not tagged under the age of consent',
+      file: FILES.adOptions,
+      change: (t) => t.replace(/tagForUnderAgeOfConsent: true,\n\s*maxAdContentRating/, 'maxAdContentRating'),
+      line: /the ads must be started \(admobInitialisation\) with tagForUnderAgeOfConsent: true/,
+    },
+    {
+      case: 'a maximum ad content rating above General',
+      file: FILES.adOptions,
+      change: (t) => t.replace('MaxAdContentRating.General', 'MaxAdContentRating.Teen'),
+      line: /the ads must be started \(admobInitialisation\) with maxAdContentRating: MaxAdContentRating\.General/,
+    },
+    {
+      case: 'the consent request without the age of consent',
+      file: FILES.adOptions,
+      change: (t) => t.replace('return { tagForUnderAgeOfConsent: true };', 'return {};'),
+      line: /admob-options\.ts: consentRequest must ask with tagForUnderAgeOfConsent: true/,
+    },
+    {
+      case: 'personalised interstitials',
+      file: FILES.adOptions,
+      change: (t) => t.replace(/(isTesting: request\.isTesting, )npa: true/, '$1npa: false'),
+      line: /admob-options\.ts: interstitialOptions must ask for non-personalised ads \(npa: true\)/,
+    },
+    {
+      case: 'banners without the non-personalised option',
+      file: FILES.adOptions,
+      change: (t) => t.replace(/(isTesting: request\.isTesting,\n)\s*npa: true,\n/, '$1'),
+      line: /admob-options\.ts: bannerOptions must ask for non-personalised ads/,
+    },
+    {
+      case: 'a tracking prompt in the app',
+      file: FILES.variables,
+      change: (t) => `${t}\n`,
+      prepare: (root) =>
+        writeFileSync(
+          join(root, 'src/platform/native/tracking.ts'),
+          "import { AdMob } from '@capacitor-community/admob';\nexport const ask = () => AdMob.requestTrackingAuthorization();\n",
+        ),
+      line: /^src\/platform\/native\/tracking\.ts: asks for tracking permission/,
     },
     {
       case: 'no GADApplicationIdentifier',
@@ -290,16 +384,13 @@ describe('check-native', () => {
 
   /** One case per permission text that iOS shows the user. */
   function iosTextCases() {
-    return [
-      'NSCameraUsageDescription',
-      'NSPhotoLibraryUsageDescription',
-      'NSPhotoLibraryAddUsageDescription',
-      'NSUserTrackingUsageDescription',
-    ].map((key) => ({
-      case: `no ${key}`,
-      ...withoutPlistKey(key),
-      line: new RegExp(`Info\\.plist: ${key} is missing`),
-    }));
+    return ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'].map(
+      (key) => ({
+        case: `no ${key}`,
+        ...withoutPlistKey(key),
+        line: new RegExp(`Info\\.plist: ${key} is missing`),
+      }),
+    );
   }
 
   for (const { case: name, file, change, prepare, line } of failing) {
@@ -337,6 +428,16 @@ describe('check-native', () => {
       },
     },
     {
+      case: 'the tracking prompt named only in a comment and in a test',
+      file: FILES.variables,
+      change: (t) => `${t}\n`,
+      prepare: (root) => {
+        mkdirSync(join(root, 'src/ads'), { recursive: true });
+        writeFileSync(join(root, 'src/ads/notes.ts'), '// requestTrackingAuthorization is never called.\nexport {};\n');
+        writeFileSync(join(root, 'src/ads/notes.spec.ts'), "it('has no requestTrackingAuthorization', () => {});\n");
+      },
+    },
+    {
       case: 'an http address only in a comment',
       file: FILES.capacitorConfig,
       change: (t) =>
@@ -344,11 +445,12 @@ describe('check-native', () => {
     },
   ];
 
-  for (const { case: name, file, change, also } of accepted) {
+  for (const { case: name, file, change, also, prepare } of accepted) {
     it(`accepts ${name}`, () => {
       const root = copyOfProjects();
       edit(root, file, change);
       if (also) edit(root, also.file, also.change);
+      prepare?.(root);
       assert.deepEqual(checkNative(root), []);
     });
   }
@@ -368,6 +470,7 @@ describe('check-native', () => {
             "versionServiceUrl: 'https://api.zorvani.app/versioncheck/index.php?p=appversion'",
           )
           .replace(/submissionEmail: '[^']*'/, "submissionEmail: 'poses@zorvani.app'")
+          .replace(/privacyPolicyUrl: '[^']*'/, "privacyPolicyUrl: 'https://zorvani.app/privacy'")
           .replace(/bannerAdUnitId: '[^']*'/, "bannerAdUnitId: 'ca-app-pub-1234567890123456/1111111111'")
           .replace(/interstitialAdUnitId: '[^']*'/, "interstitialAdUnitId: 'ca-app-pub-1234567890123456/2222222222'"),
       );
@@ -406,6 +509,14 @@ describe('check-native', () => {
         undo: (root) =>
           edit(root, FILES.nativeEnvironment, (t) => t.replace('poses@zorvani.app', 'poses@zorvani.example')),
         line: /submissionEmail is a placeholder/,
+      },
+      {
+        case: 'a placeholder privacy address',
+        undo: (root) =>
+          edit(root, FILES.nativeEnvironment, (t) =>
+            t.replace('https://zorvani.app/privacy', 'https://zorvani.example/privacy'),
+          ),
+        line: /privacyPolicyUrl is a placeholder/,
       },
       {
         case: "AdMob's sample banner unit",

@@ -20,6 +20,10 @@ export const FILES = {
   devEnvironment: 'src/environments/environment.ts',
   webEnvironment: 'src/environments/environment.prod.ts',
   nativeEnvironment: 'src/environments/environment.native.ts',
+  /** The options of the phone app's ad requests. */
+  adOptions: 'src/platform/native/admob-options.ts',
+  /** The app's own code, searched for calls it must never make. */
+  appSource: 'src',
 };
 
 /** A file's text, or undefined when it does not exist. */

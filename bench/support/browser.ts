@@ -1,12 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Figure } from './figures';
+import { SLOW_FRAME_MS, slowFrames } from './frames';
+import { ANCHOR_SCREEN, POSES_SCREEN, scrollToStart, settle, type ScrollStart } from './page-scroll';
 import { median } from './stats';
+import { wheelScrollFrames } from './wheel';
 
 /** The phone-sized window the browser tests use too. */
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const PAGE_SIZE = 30;
-/** A frame that took longer than this missed at least one refresh of a 60 Hz screen. */
-const SLOW_FRAME_MS = 20;
 
 export async function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({
@@ -68,24 +69,12 @@ function countElements(): number {
   return count;
 }
 
-async function settle(page: Page, ms = 400): Promise<void> {
-  await page.evaluate(
-    (wait) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), wait)),
-    ms,
-  );
-}
-
 async function footprint(page: Page, cdp: CDPSession): Promise<{ elements: number; heap: number }> {
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return { elements: await page.evaluate(countElements), heap: usedSize };
 }
-
-type ScrollStart = 'top' | 'middle';
-
-/** The scrolling content of the app's Poses screen. */
-const POSES_SCREEN = 'page-home ion-content';
 
 /** Steps of one scroll pass: 50 frames of 20 px down (1,000 px), then as many back up. */
 const SCROLL_STEPS = 50;
@@ -102,17 +91,7 @@ export async function scrollFrames(
   start: ScrollStart,
   screen = POSES_SCREEN,
 ): Promise<number[]> {
-  await page.evaluate(
-    async ({ from, selector }) => {
-      const content = document.querySelector(selector) as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = from === 'top' ? 0 : Math.round(scroller.scrollHeight / 2);
-    },
-    { from: start, selector: screen },
-  );
-  await settle(page, 800);
+  await scrollToStart(page, start, screen);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     return await page.evaluate(
@@ -229,16 +208,19 @@ export async function openViewer(page: Page, which: 'first' | 'last'): Promise<V
 
 export type Layout = 'grid' | 'cards';
 
-export interface LongListRun {
-  small: { elements: number; heap: number; frames: number[]; viewer?: ViewerOpening };
-  large: { elements: number; heap: number; frames: number[]; viewer?: ViewerOpening };
+interface LongListSide {
+  elements: number;
+  heap: number;
+  frames: number[];
+  viewer?: ViewerOpening;
 }
 
-/**
- * One run of the long-list figures in one layout: footprint, scrolling and (grid) the viewer at
- * 30 poses, then the same after growing the list to `total`. The small case always comes first
- * in a run; runs alternate, so the two cases interleave.
- */
+export interface LongListRun {
+  small: LongListSide;
+  /** `wheel`: the frames of the mouse-wheel pass over the grown list. */
+  large: LongListSide & { wheel: number[] };
+}
+
 /** Counts the page's requests still under way. */
 export function trackRequests(page: Page): () => number {
   let open = 0;
@@ -260,6 +242,27 @@ export async function networkQuiet(page: Page, openRequests: () => number, limit
   }
 }
 
+/** Opens the app, shows its All list in the given layout and waits for the list's first picture. */
+async function openAllList(page: Page, appUrl: string, layout: Layout): Promise<void> {
+  await page.goto(appUrl);
+  await page
+    .getByRole('img', { name: /^Pose / })
+    .first()
+    .waitFor();
+  // Ionic's segment-button host sits in front of the inner element with the tab role, so the tap is forced.
+  await page.getByRole('tab', { name: 'All Pose' }).click({ force: true });
+  if (layout === 'cards') await page.getByRole('button', { name: 'Switch to cards' }).click();
+  await page
+    .getByRole('img', { name: /^Pose / })
+    .first()
+    .waitFor();
+}
+
+/**
+ * One run of the long-list figures in one layout: footprint, scrolling and (grid) the viewer at
+ * 30 poses, then the same after growing the list to `total`, with the mouse-wheel pass too. The
+ * small case always comes first in a run; runs alternate, so the two cases interleave.
+ */
 export async function longListRun(
   browser: Browser,
   appUrl: string,
@@ -270,18 +273,7 @@ export async function longListRun(
   try {
     const cdp = await context.newCDPSession(page);
     const openRequests = trackRequests(page);
-    await page.goto(appUrl);
-    await page
-      .getByRole('img', { name: /^Pose / })
-      .first()
-      .waitFor();
-    // Ionic's segment-button host sits in front of the inner element with the tab role, so the tap is forced.
-    await page.getByRole('tab', { name: 'All Pose' }).click({ force: true });
-    if (layout === 'cards') await page.getByRole('button', { name: 'Switch to cards' }).click();
-    await page
-      .getByRole('img', { name: /^Pose / })
-      .first()
-      .waitFor();
+    await openAllList(page, appUrl, layout);
     let viewerSmall: ViewerOpening | undefined;
     if (layout === 'grid') {
       // Opened once beforehand, so that neither timed opening includes fetching the viewer's code.
@@ -294,11 +286,29 @@ export async function longListRun(
     await networkQuiet(page, openRequests);
     const largeFootprint = await footprint(page, cdp);
     const largeFrames = await scrollFrames(page, cdp, 'middle');
+    const largeWheel = await wheelScrollFrames(page, cdp, 'middle', POSES_SCREEN);
     const viewerLarge = layout === 'grid' ? await openViewer(page, 'last') : undefined;
     return {
       small: { ...small, viewer: viewerSmall },
-      large: { ...largeFootprint, frames: largeFrames, viewer: viewerLarge },
+      large: { ...largeFootprint, frames: largeFrames, wheel: largeWheel, viewer: viewerLarge },
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The mouse-wheel pass over the whole All list of a small store, from the top, in a new page once
+ * the start's requests are done: the list as a store of that size shows it, with no page to append.
+ */
+export async function allListWheelRun(browser: Browser, appUrl: string, layout: Layout): Promise<number[]> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const openRequests = trackRequests(page);
+    await openAllList(page, appUrl, layout);
+    await networkQuiet(page, openRequests);
+    return await wheelScrollFrames(page, cdp, 'top', POSES_SCREEN);
   } finally {
     await context.close();
   }
@@ -317,29 +327,28 @@ export async function anchorScrollRun(browser: Browser, anchorUrl: string): Prom
       .getByRole('img', { name: /^Pose / })
       .first()
       .waitFor();
-    return await scrollFrames(page, cdp, 'top', 'app-pictures ion-content');
+    return await scrollFrames(page, cdp, 'top', ANCHOR_SCREEN);
   } finally {
     await context.close();
   }
 }
 
-/** The share of frames over 20 ms, the frames of all runs taken together. */
-function slowFrames(id: string, label: string, runs: number[][]): Figure {
-  const frames = runs.flat();
-  const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length;
-  return {
-    id,
-    label,
-    value: (100 * slow) / frames.length,
-    unit: '%',
-    detail: {
-      runs: runs.length,
-      frames: frames.length,
-      slow,
-      slowPerRun: runs.map((run) => run.filter((ms) => ms > SLOW_FRAME_MS).length),
-      longestPerRun: runs.map((run) => Math.round(Math.max(...run))),
-    },
-  };
+/** The mouse-wheel pass over the bare app's grid, from the top, in a new page as the app's small store has it. */
+export async function anchorWheelRun(browser: Browser, anchorUrl: string): Promise<number[]> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const openRequests = trackRequests(page);
+    await page.goto(anchorUrl);
+    await page
+      .getByRole('img', { name: /^Pose / })
+      .first()
+      .waitFor();
+    await networkQuiet(page, openRequests);
+    return await wheelScrollFrames(page, cdp, 'top', ANCHOR_SCREEN);
+  } finally {
+    await context.close();
+  }
 }
 
 export function anchorScrollFigure(runs: number[][]): Figure {

@@ -25,6 +25,7 @@ function formatValue(value: number, unit: string): string {
   return unit === 'ratio' || unit === '' ? text : `${text} ${unit}`;
 }
 
+/** A figure's line of the full run: value, goal and verdict. */
 export function formatFigure(figure: Figure): string {
   const { goal } = figure;
   const opText = { '<=': '≤', '>=': '≥', '=': '=' } as const;
@@ -32,4 +33,14 @@ export function formatFigure(figure: Figure): string {
   const verdict = meets(figure);
   const verdictText = verdict === undefined ? 'info' : verdict ? 'meets' : 'NOT MET';
   return `${figure.label.padEnd(56)} ${formatValue(figure.value, figure.unit).padStart(12)}   goal ${goalText.padEnd(10)} ${verdictText}`;
+}
+
+/** A figure's line of the quick run: one measurement is too noisy to judge, so only the value. */
+export function formatMeasuredFigure(figure: Figure): string {
+  return `${figure.label.padEnd(56)} ${formatValue(figure.value, figure.unit).padStart(12)}`;
+}
+
+/** The figures the quick run could not measure, which is what its smoke check is there to catch. */
+export function unmeasured(figures: readonly Figure[]): Figure[] {
+  return figures.filter((figure) => !Number.isFinite(figure.value));
 }

@@ -32,7 +32,7 @@ describe('Theme', () => {
     const theme = new Theme(store, appearance);
     expect(appearance.applied.calls).toEqual([['dark']]);
     await theme.loaded;
-    expect(theme.choice).toBe('light');
+    expect(theme.choice()).toBe('light');
     expect(appearance.applied.calls).toEqual([['dark'], ['light']]);
     appearance.changeSystemScheme('light');
     expect(appearance.applied.calls).toHaveLength(2);
@@ -45,7 +45,7 @@ describe('Theme', () => {
     theme.choose('dark');
     await theme.loaded;
     await settle();
-    expect(theme.choice).toBe('dark');
+    expect(theme.choice()).toBe('dark');
     expect(store.entries.get(THEME_KEY)).toBe('dark');
     expect(appearance.applied.calls.at(-1)).toEqual(['dark']);
   });

@@ -1,5 +1,12 @@
+import { Injector } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../testing/fake-platform';
 import { ViewChoices, readViewChoices } from './view-choices';
+
+/** The view choices of one start, kept in `store`. */
+function viewChoicesOver(store: FakeKeyValueStore): ViewChoices {
+  return Injector.create({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }, ViewChoices] }).get(ViewChoices);
+}
 
 describe('readViewChoices', () => {
   it.each([
@@ -19,10 +26,10 @@ describe('readViewChoices', () => {
 describe('ViewChoices', () => {
   it('reads back what it remembered', async () => {
     const store = new FakeKeyValueStore();
-    const choices = new ViewChoices(store);
+    const choices = viewChoicesOver(store);
     choices.remember({ segment: 'all', layout: 1 });
     await Promise.resolve();
-    expect(await new ViewChoices(store).read()).toEqual({ segment: 'all', layout: 1 });
+    expect(await viewChoicesOver(store).read()).toEqual({ segment: 'all', layout: 1 });
   });
 
   it('starts as at a first start when the store cannot be read', async () => {
@@ -30,7 +37,7 @@ describe('ViewChoices', () => {
     const store = new FakeKeyValueStore();
     const failure = new Error('unreadable');
     store.read.rejectNext(failure);
-    expect(await new ViewChoices(store).read()).toEqual({ segment: 'new', layout: 2 });
+    expect(await viewChoicesOver(store).read()).toEqual({ segment: 'new', layout: 2 });
     expect(log).toHaveBeenCalledWith(failure);
     log.mockRestore();
   });

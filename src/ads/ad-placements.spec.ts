@@ -11,6 +11,7 @@ const settings = (production: boolean): DeploymentSettings => ({
   appPackageId: 'com.kelvantor.zorvani',
   storeListingUrl: 'https://store.example/',
   submissionEmail: 'a@b.example',
+  privacyPolicyUrl: 'https://b.example/privacy',
   bannerAdUnitId: 'ca-app-pub-1/1',
   interstitialAdUnitId: 'ca-app-pub-1/2',
 });

@@ -60,6 +60,7 @@ describe('AppRoot', () => {
       'Upload Your Pose',
       'Share App',
       'Rate Us',
+      'Privacy',
     ]);
     expect(drawer.querySelectorAll('hr')).toHaveLength(2);
   });
@@ -69,7 +70,7 @@ describe('AppRoot', () => {
     expect(element.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(5);
+      expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(6);
     });
     expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
   });

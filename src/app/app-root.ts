@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { camera, heart, home, shareSocial, star } from 'ionicons/icons';
+import { camera, heart, home, shareSocial, shieldCheckmark, star } from 'ionicons/icons';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
 import { Sharing } from '../actions/sharing';
 import { Theme } from '../actions/theme-choice';
@@ -31,6 +31,8 @@ import { LAUNCH_SHORTCUT } from '../platform/launch-shortcut';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
 import { FocusWrapDirective } from '../pages/shared/focus-wrap.directive';
+import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
+import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
@@ -41,7 +43,7 @@ import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
 
-addIcons({ home, heart, camera, 'share-social': shareSocial, star });
+addIcons({ home, heart, camera, 'share-social': shareSocial, star, 'shield-checkmark': shieldCheckmark });
 
 // Captured when the module loads (see TAB_SCREENS in the tab frame for why).
 const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, internet: InternetPage };
@@ -95,6 +97,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   private readonly menu = inject(MenuController);
   private readonly launchShortcut = inject(LAUNCH_SHORTCUT);
+  private readonly privacyPage = inject(PrivacyPageOpener);
+  private readonly dataDeletion = inject(DataDeletion);
   private readonly tabFrames = inject(TabFrameRegistry);
   private readonly modals = inject(OPEN_MODALS);
   private readonly alerts = inject(ALERTS);
@@ -157,6 +161,7 @@ export class AppRoot implements OnInit, OnDestroy {
       closeDrawer: () => this.menu.close(),
       activeTabFrame: () => this.tabFrames.active,
       poses: this.poseService,
+      openPrivacy: () => void this.privacyPage.show(this.dataDeletion),
     });
   }
 

@@ -1,3 +1,5 @@
+import { computed, signal } from '@angular/core';
+import type { PoseList } from '../catalogue/pose-list';
 import { FakePoseLinks, FakeToastController } from '../testing/fake-platform';
 import { deferred } from '../testing/scripted';
 import { settle } from '../testing/settle';
@@ -6,8 +8,8 @@ import { POSE_NOT_FOUND, PoseLinkRouting, ViewerPort } from './pose-link-routing
 class RecordingViewer implements ViewerPort {
   readonly calls: string[] = [];
 
-  async show(list: number[], position: number): Promise<boolean> {
-    this.calls.push(`show ${list[position]} at ${position}`);
+  async show(list: PoseList, position: number): Promise<boolean> {
+    this.calls.push(`show ${list.poses()[position]} at ${position}`);
     return true;
   }
 
@@ -25,32 +27,35 @@ function routing(count: number | undefined, { keptFirst = false } = {}) {
   const answered = deferred<void>();
   // Without a kept record the catalogue is built from the service's answer.
   if (!keptFirst) void built.promise.then(() => answered.resolve());
-  const poseData = Array.from({ length: 30 }, (_, k) => k + 1);
+  const poseData = signal<readonly number[]>(Array.from({ length: 30 }, (_, k) => k + 1));
+  const poseCount = signal(count);
   const screens: string[] = [];
   // Resolved by a test whose fresh answer is maintenance, once the service opens again.
   let held: Promise<void> = Promise.resolve();
-  const poses = {
+  const catalogue = {
     catalogueBuilt: built.promise,
     catalogueAnswered: answered.promise,
     catalogueHeld: () => held,
     holdCatalogueUntil: (rebuilt: Promise<void>) => (held = rebuilt),
-    poseCount: count,
-    poseData,
+    poseCount,
+    allList: { poses: poseData, knownLength: computed(() => Math.max(poseCount() ?? 0, poseData().length)) },
     allListPositionOf: (pose: number) => {
-      while (!poseData.includes(pose) && poseData.length < (poses.poseCount ?? 30)) poseData.push(poseData.length + 1);
-      const at = poseData.indexOf(pose);
+      let grown = poseData();
+      while (!grown.includes(pose) && grown.length < (poseCount() ?? 30)) grown = [...grown, grown.length + 1];
+      poseData.set(grown);
+      const at = grown.indexOf(pose);
       return at === -1 ? undefined : at;
     },
   };
   const router = new PoseLinkRouting({
     links,
-    poses,
+    catalogue,
     viewer,
     showPosesScreen: () => screens.push('poses'),
     toasts,
   });
   router.start();
-  return { router, links, toasts, viewer, built, answered, screens, poseData, poses };
+  return { router, links, toasts, viewer, built, answered, screens, poseData, catalogue };
 }
 
 describe('PoseLinkRouting', () => {
@@ -68,7 +73,7 @@ describe('PoseLinkRouting', () => {
 
     expect(screens).toEqual(['poses']);
     expect(viewer.calls).toEqual(['show 57 at 56']);
-    expect(poseData).toHaveLength(57);
+    expect(poseData()).toHaveLength(57);
   });
 
   it.each(['999999', '151', 'abc', '0', '5.5', ''])(
@@ -99,14 +104,14 @@ describe('PoseLinkRouting', () => {
       ['published since, and then opens it', 100, ['show 99 at 98'], []],
       ['that the fresh answer does not name either, and then says "Pose not found"', 97, ['close'], [POSE_NOT_FOUND]],
     ])('waits for the fresh answer on a pose %s', async (_case, freshCount, shown, said) => {
-      const { links, viewer, built, answered, toasts, poses } = routing(97, { keptFirst: true });
+      const { links, viewer, built, answered, toasts, catalogue } = routing(97, { keptFirst: true });
       built.resolve();
       links.follow('99');
       await settle();
       expect(viewer.calls).toEqual([]);
       expect(toasts.presentedMessages).toEqual([]);
 
-      poses.poseCount = freshCount;
+      catalogue.poseCount.set(freshCount);
       answered.resolve();
       await settle();
       expect(viewer.calls).toEqual(shown);
@@ -114,18 +119,18 @@ describe('PoseLinkRouting', () => {
     });
 
     it('keeps a pose it waits for through a fresh answer of maintenance, and opens it once the service opens again', async () => {
-      const { links, viewer, built, answered, toasts, poses, screens } = routing(97, { keptFirst: true });
+      const { links, viewer, built, answered, toasts, catalogue, screens } = routing(97, { keptFirst: true });
       built.resolve();
       links.follow('99');
       await settle();
       const reopened = deferred<void>();
-      poses.holdCatalogueUntil(reopened.promise);
-      poses.poseCount = undefined;
+      catalogue.holdCatalogueUntil(reopened.promise);
+      catalogue.poseCount.set(undefined);
       answered.resolve();
       await settle();
       expect([viewer.calls, toasts.presentedMessages, screens]).toEqual([[], [], []]);
 
-      poses.poseCount = 100;
+      catalogue.poseCount.set(100);
       reopened.resolve();
       await settle();
       expect(viewer.calls).toEqual(['show 99 at 98']);

@@ -1,10 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
-import { AppInfo, readPoseCount, withBucketUrl } from '../catalogue/app-info';
-import { buildCatalogue } from '../catalogue/catalogue-lists';
-import { takeInAppInfo } from '../catalogue/catalogue-refresh';
+import type { AppInfo } from '../catalogue/app-info';
+import { refreshCatalogue } from '../catalogue/catalogue-refresh';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { KEPT_APP_INFO_KEY, KeptAppInfo } from '../catalogue/kept-app-info';
-import { LoadFailure } from '../catalogue/load-failure';
+import type { NextStart } from '../catalogue/next-start';
 import {
   Deferred,
   FakeAlertController,
@@ -14,10 +15,11 @@ import {
   FakeNetworkInfo,
   FakeSplashScreen,
   FakeStatusBar,
+  createFakePlatform,
   deferred,
-  fakeRandom,
+  provideFakePlatform,
 } from '../testing/fake-platform';
-import { RootScreen, RootScreenPort, StartupCatalogue, StartupSequence } from './startup';
+import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { settle } from '../testing/settle';
 
 type Shown = RootScreen | 'maintenance';
@@ -48,48 +50,29 @@ class FakeRootNavigator implements RootScreenPort {
   }
 }
 
-/**
- * The catalogue as the start-up sequence sees it, with the real lists and the real kept record over
- * a fake device store; each request waits until the test answers it.
- */
-class FakeCatalogue implements StartupCatalogue {
-  isAppLoading = false;
-  appInfo: AppInfo = {};
-  readonly loadFailure = new LoadFailure();
-  readonly poseData: number[] = [];
-  readonly latestPoses: number[] = [];
-  private readonly random = fakeRandom();
-  private readonly kept: KeptAppInfo;
-  builds = 0;
-  nextStartsPrepared = 0;
-  answersActedOn = 0;
-  storePagesOpened = 0;
+/** The app information service: each request waits until the test answers it. */
+class FakeService {
   readonly requests: Deferred<unknown>[] = [];
+  /** Whether the Poses tab showed its spinner as each request went out. */
   readonly loadingWhenAsked: boolean[] = [];
 
-  constructor(readonly store: FakeKeyValueStore) {
-    this.kept = new KeptAppInfo(store);
-  }
+  constructor(private readonly catalogue: CatalogueStore) {}
 
-  get hasAppInfo(): boolean {
-    return this.appInfo.bucketURL !== undefined;
-  }
-
-  getVersionDetails(): Promise<unknown> {
-    this.loadingWhenAsked.push(this.isAppLoading);
+  ask(): Promise<unknown> {
+    this.loadingWhenAsked.push(this.catalogue.isAppLoading());
     const request = deferred<unknown>();
     this.requests.push(request);
     return request.promise;
   }
+}
 
-  storeAppInfo(result: AppInfo): void {
-    this.appInfo = withBucketUrl(result);
-  }
+/** What one start leaves for the next: the real kept record over the fake device store. */
+class FakeNextStart implements Pick<NextStart, 'readKeptAppInfo' | 'keepAppInfo' | 'prepare'> {
+  private readonly kept: KeptAppInfo;
+  prepared = 0;
 
-  buildCatalogue(): void {
-    buildCatalogue(this, readPoseCount(this.appInfo.totalRecord), this.random);
-    this.builds += 1;
-    this.isAppLoading = false;
+  constructor(store: FakeKeyValueStore) {
+    this.kept = new KeptAppInfo(store);
   }
 
   readKeptAppInfo(): Promise<AppInfo | undefined> {
@@ -100,27 +83,31 @@ class FakeCatalogue implements StartupCatalogue {
     this.kept.follow(result);
   }
 
-  takeInAppInfo(result: AppInfo): number {
-    return takeInAppInfo(this, result, this.random);
+  async prepare(): Promise<void> {
+    this.prepared += 1;
   }
+}
 
-  markCatalogueAnswered(): void {
-    this.answersActedOn += 1;
-  }
-
-  async prepareNextStart(): Promise<void> {
-    this.nextStartsPrepared += 1;
-  }
-
-  dropCatalogue(): void {
-    this.appInfo = {};
-    this.poseData.length = 0;
-    this.latestPoses.length = 0;
-  }
-
-  openStorePage(): void {
-    this.storePagesOpened += 1;
-  }
+/**
+ * The real catalogue store; a build is a transition of the start-up that replaced the All list
+ * (taking in a fresh record over a catalogue shown keeps it, maintenance only empties it).
+ */
+function watchedCatalogue(): { catalogue: CatalogueStore; builds: () => number } {
+  const catalogue = TestBed.inject(CatalogueStore);
+  let builds = 0;
+  const counted =
+    <A extends unknown[], R>(transition: (...args: A) => R) =>
+    (...args: A): R => {
+      const shown = catalogue.poseData();
+      const outcome = transition(...args);
+      if (catalogue.poseData() !== shown) builds += 1;
+      return outcome;
+    };
+  const showKept = counted(catalogue.showKept.bind(catalogue));
+  const showFresh = counted(catalogue.showFresh.bind(catalogue));
+  vi.spyOn(catalogue, 'showKept').mockImplementation(showKept);
+  vi.spyOn(catalogue, 'showFresh').mockImplementation(showFresh);
+  return { catalogue, builds: () => builds };
 }
 
 function openAnswer(members: Partial<AppInfo> = {}): unknown {
@@ -157,16 +144,22 @@ class FakeLater {
   }
 }
 
+/** A start-up over a catalogue store of its own; a second harness in one test is the app's next start. */
 function harness(connectionType = 'wifi', ownVersion = '1.0.3', store = new FakeKeyValueStore()) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideFakePlatform(createFakePlatform())] });
+  const { catalogue, builds } = watchedCatalogue();
   const deviceReady = new FakeDeviceReady(false);
   const network = new FakeNetworkInfo(connectionType);
   const statusBar = new FakeStatusBar();
   const splashScreen = new FakeSplashScreen();
   const appVersion = new FakeAppVersion(ownVersion);
   const alerts = new FakeAlertController();
-  const catalogue = new FakeCatalogue(store);
+  const service = new FakeService(catalogue);
+  const nextStart = new FakeNextStart(store);
   const navigator = new FakeRootNavigator();
   const timer = new FakeLater();
+  let storePagesOpened = 0;
   const sequence = new StartupSequence({
     deviceReady,
     network,
@@ -174,7 +167,10 @@ function harness(connectionType = 'wifi', ownVersion = '1.0.3', store = new Fake
     splashScreen,
     appVersion,
     alerts,
-    poses: catalogue,
+    catalogue,
+    askService: () => service.ask(),
+    nextStart,
+    openStorePage: () => (storePagesOpened += 1),
     root: navigator,
     // The middle of the spread: each wait is exactly its step.
     random: () => 0.5,
@@ -189,8 +185,18 @@ function harness(connectionType = 'wifi', ownVersion = '1.0.3', store = new Fake
     appVersion,
     alerts,
     catalogue,
+    service,
+    nextStart,
+    store,
     navigator,
     sequence,
+    /** How often the start-up built the catalogue's lists afresh. */
+    get builds(): number {
+      return builds();
+    },
+    get storePagesOpened(): number {
+      return storePagesOpened;
+    },
     /** Starts the sequence with the device ready at once. */
     async boot(): Promise<void> {
       void sequence.start();
@@ -198,11 +204,11 @@ function harness(connectionType = 'wifi', ownVersion = '1.0.3', store = new Fake
       await settle();
     },
     async answer(value: unknown): Promise<void> {
-      catalogue.requests.at(-1)?.resolve(value);
+      service.requests.at(-1)?.resolve(value);
       await settle();
     },
     async fail(error: unknown): Promise<void> {
-      catalogue.requests.at(-1)?.reject(error);
+      service.requests.at(-1)?.reject(error);
       await settle();
     },
     lose(): void {
@@ -237,7 +243,7 @@ describe('StartupSequence', () => {
       expect(h.navigator.shown).toBe('tabs');
       expect(h.network.typeLookups.calls).toHaveLength(0);
       expect(h.network.listening).toBe(0);
-      expect(h.catalogue.requests).toHaveLength(0);
+      expect(h.service.requests).toHaveLength(0);
     });
   });
 
@@ -246,7 +252,7 @@ describe('StartupSequence', () => {
       const h = harness();
       const order: string[] = [];
       const note = <T>(step: string, call: () => T): T => (order.push(step), call());
-      const { network, statusBar, splashScreen, catalogue } = h;
+      const { network, statusBar, splashScreen, service } = h;
       vi.spyOn(network, 'connectionType').mockImplementation(() =>
         note('connectionType', () => Promise.resolve('wifi')),
       );
@@ -254,11 +260,11 @@ describe('StartupSequence', () => {
       vi.spyOn(splashScreen, 'hide').mockImplementation(() => note('splash.hide', () => Promise.resolve()));
       const listen = network.listen.bind(network);
       vi.spyOn(network, 'listen').mockImplementation((listeners) => note('listen', () => listen(listeners)));
-      const request = catalogue.getVersionDetails.bind(catalogue);
-      vi.spyOn(catalogue, 'getVersionDetails').mockImplementation(() => note('request', request));
+      const request = service.ask.bind(service);
+      vi.spyOn(service, 'ask').mockImplementation(() => note('request', request));
       await h.boot();
       expect(order).toEqual(['connectionType', 'statusBar.hide', 'splash.hide', 'listen', 'request']);
-      expect(catalogue.loadingWhenAsked).toEqual([true]);
+      expect(service.loadingWhenAsked).toEqual([true]);
     });
 
     it('runs once however often it is started', async () => {
@@ -267,7 +273,7 @@ describe('StartupSequence', () => {
       await h.boot();
       void h.sequence.start();
       await settle();
-      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.service.requests).toHaveLength(1);
       expect(h.network.listening).toBe(1);
     });
 
@@ -288,7 +294,7 @@ describe('StartupSequence', () => {
       breakIt(h);
       await h.boot();
       expect(h.network.listening).toBe(1);
-      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.service.requests).toHaveLength(1);
       expect(log).toHaveBeenCalledWith(expect.any(Error));
     });
 
@@ -299,7 +305,7 @@ describe('StartupSequence', () => {
       void h.sequence.start();
       await settle();
       expect(log).toHaveBeenCalledWith(failure);
-      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.service.requests).toHaveLength(1);
     });
   });
 
@@ -360,8 +366,8 @@ describe('StartupSequence', () => {
       await h.boot();
       await h.answer(maintenanceAnswer());
       expect(h.navigator.rootPage).toBe('tabs');
-      expect(h.catalogue.builds).toBe(0);
-      expect(h.catalogue.hasAppInfo).toBe(false);
+      expect(h.builds).toBe(0);
+      expect(h.catalogue.hasAppInfo()).toBe(false);
     });
 
     it.each([0, '0', ' 0 ', false])('reads the flag %j as maintenance', async (flag) => {
@@ -377,7 +383,7 @@ describe('StartupSequence', () => {
       const h = harness();
       await h.boot();
       h.lose();
-      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(h.catalogue.isAppLoading()).toBe(false);
       expect(log).toHaveBeenLastCalledWith('disconnect');
     });
 
@@ -395,9 +401,9 @@ describe('StartupSequence', () => {
       h.appVersion.lookups.holdNext();
       await h.boot();
       await h.answer(openAnswer({ version: '1.0.3' }));
-      expect(h.catalogue.appInfo.bucketURL).toBe('https://store.example/poses/');
-      expect(h.catalogue.builds).toBe(1);
-      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(h.catalogue.appInfo().bucketURL).toBe('https://store.example/poses/');
+      expect(h.builds).toBe(1);
+      expect(h.catalogue.isAppLoading()).toBe(false);
       expect(h.appVersion.lookups.calls).toHaveLength(1);
       expect(h.alerts.created).toEqual([]);
     });
@@ -450,14 +456,14 @@ describe('StartupSequence', () => {
       await h.alerts.press('Cancel');
       expect(log).toHaveBeenLastCalledWith('Cancel clicked');
       expect(h.alerts.showing).toEqual([]);
-      expect(h.catalogue.storePagesOpened).toBe(0);
+      expect(h.storePagesOpened).toBe(0);
     });
 
     it('Update closes the alert and opens the store page', async () => {
       const h = await offered();
       await h.alerts.press('Update');
       expect(h.alerts.showing).toEqual([]);
-      expect(h.catalogue.storePagesOpened).toBe(1);
+      expect(h.storePagesOpened).toBe(1);
     });
 
     it.each([undefined, 'latest'])(
@@ -482,7 +488,7 @@ describe('StartupSequence', () => {
       await h.answer(openAnswer({ version: '1.0.4' }));
       expect(log).toHaveBeenCalledWith('error', failure);
       expect(h.alerts.created).toEqual([]);
-      expect(h.catalogue.builds).toBe(1);
+      expect(h.builds).toBe(1);
     });
   });
 
@@ -493,10 +499,10 @@ describe('StartupSequence', () => {
       const failure = new Error('HTTP status 500');
       await h.fail(failure);
       expect(log.mock.calls).toEqual([[failure]]);
-      expect(h.catalogue.isAppLoading).toBe(false);
-      expect(h.catalogue.loadFailure.shown).toBe(true);
-      expect(h.catalogue.builds).toBe(0);
-      expect(h.catalogue.hasAppInfo).toBe(false);
+      expect(h.catalogue.isAppLoading()).toBe(false);
+      expect(h.catalogue.couldNotLoad()).toBe(true);
+      expect(h.builds).toBe(0);
+      expect(h.catalogue.hasAppInfo()).toBe(false);
       expect(h.appVersion.lookups.calls).toHaveLength(0);
       expect(h.navigator.shown).toBe('tabs');
     });
@@ -508,9 +514,9 @@ describe('StartupSequence', () => {
         await h.boot();
         await h.answer(answer);
         expect(log).not.toHaveBeenCalled();
-        expect(h.catalogue.isAppLoading).toBe(false);
-        expect(h.catalogue.loadFailure.shown).toBe(true);
-        expect(h.catalogue.builds).toBe(0);
+        expect(h.catalogue.isAppLoading()).toBe(false);
+        expect(h.catalogue.couldNotLoad()).toBe(true);
+        expect(h.builds).toBe(0);
         expect(h.navigator.shown).toBe('tabs');
         expect(h.alerts.created).toEqual([]);
       },
@@ -520,17 +526,43 @@ describe('StartupSequence', () => {
       const h = harness();
       await h.boot();
       await h.fail(new Error('HTTP status 500'));
-      h.catalogue.loadFailure.tryAgain();
-      h.catalogue.loadFailure.tryAgain();
-      expect(h.catalogue.requests).toHaveLength(2);
-      expect(h.catalogue.loadingWhenAsked).toEqual([true, true]);
-      expect(h.catalogue.loadFailure.shown).toBe(false);
+      h.catalogue.tryAgain();
+      h.catalogue.tryAgain();
+      expect(h.service.requests).toHaveLength(2);
+      expect(h.service.loadingWhenAsked).toEqual([true, true]);
+      expect(h.catalogue.couldNotLoad()).toBe(false);
       expect(h.timer.waiting).toBe(0);
       await h.answer(openAnswer());
       await h.timer.pass(120_000);
-      expect(h.catalogue.builds).toBe(1);
-      expect(h.catalogue.requests).toHaveLength(2);
-      expect(h.catalogue.loadFailure.shown).toBe(false);
+      expect(h.builds).toBe(1);
+      expect(h.service.requests).toHaveLength(2);
+      expect(h.catalogue.couldNotLoad()).toBe(false);
+    });
+
+    it('gives way to a pull to refresh that brings the catalogue: the failure ends and the waiting retry asks nothing', async () => {
+      const h = harness();
+      await h.boot();
+      await h.fail(new Error('HTTP status 502'));
+      expect(h.catalogue.couldNotLoad()).toBe(true);
+      expect(h.timer.waiting).toBe(1);
+
+      // What a pull on the Poses screen runs.
+      const refreshed = await refreshCatalogue({
+        ask: () => Promise.resolve(openAnswer()),
+        keep: (result) => h.nextStart.keepAppInfo(result),
+        takeIn: (result) => h.catalogue.showFresh(result),
+      });
+      expect(refreshed).toEqual({ kind: 'refreshed', newPoses: 21 });
+      expect(h.catalogue.couldNotLoad()).toBe(false);
+      expect(h.catalogue.isAppLoading()).toBe(false);
+      expect(h.catalogue.poseData()).toHaveLength(30);
+
+      await h.timer.pass(2_000);
+      h.catalogue.tryAgain();
+      await settle();
+      expect(h.service.requests).toHaveLength(1);
+      expect(h.builds).toBe(1);
+      expect(h.catalogue.phase()).toBe('fresh');
     });
 
     it('tries again by itself after 2 s, 4 s, 8 s ... up to 60 s, until an answer comes', async () => {
@@ -541,9 +573,9 @@ describe('StartupSequence', () => {
         await h.timer.pass(h.timer.waits.at(-1) ?? 0);
       }
       expect(h.timer.waits).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]);
-      expect(h.catalogue.requests).toHaveLength(8);
+      expect(h.service.requests).toHaveLength(8);
       await h.answer(openAnswer());
-      expect(h.catalogue.builds).toBe(1);
+      expect(h.builds).toBe(1);
       expect(h.timer.waiting).toBe(0);
     });
 
@@ -553,9 +585,9 @@ describe('StartupSequence', () => {
       await h.fail(new Error('failure'));
       h.lose();
       expect(h.timer.waiting).toBe(0);
-      expect(h.catalogue.loadFailure.shown).toBe(false);
+      expect(h.catalogue.couldNotLoad()).toBe(false);
       await h.timer.pass(60_000);
-      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.service.requests).toHaveLength(1);
       h.gain();
       await h.answer(maintenanceAnswer());
       h.lose();
@@ -570,7 +602,7 @@ describe('StartupSequence', () => {
       const h = harness('none');
       await h.boot();
       await h.fail(new Error('offline'));
-      expect(h.catalogue.loadFailure.shown).toBe(false);
+      expect(h.catalogue.couldNotLoad()).toBe(false);
       expect(h.timer.waiting).toBe(0);
       expect(h.navigator.shown).toBe('internet');
     });
@@ -582,10 +614,10 @@ describe('StartupSequence', () => {
       await h.boot();
       await h.fail(new Error('offline'));
       h.gain();
-      expect(h.catalogue.requests).toHaveLength(2);
-      expect(h.catalogue.loadingWhenAsked).toEqual([true, true]);
+      expect(h.service.requests).toHaveLength(2);
+      expect(h.service.loadingWhenAsked).toEqual([true, true]);
       await h.answer(openAnswer({ version: '1.0.4' }));
-      expect(h.catalogue.builds).toBe(1);
+      expect(h.builds).toBe(1);
       expect(h.alerts.created).toHaveLength(1);
       expect(h.navigator.shown).toBe('tabs');
     });
@@ -605,7 +637,7 @@ describe('StartupSequence', () => {
       await h.answer({});
       h.lose();
       h.gain();
-      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.service.requests).toHaveLength(2);
     });
 
     it('keeps asking on each return while the requests fail', async () => {
@@ -617,7 +649,7 @@ describe('StartupSequence', () => {
       await h.fail(new Error('offline again'));
       h.lose();
       h.gain();
-      expect(h.catalogue.requests).toHaveLength(3);
+      expect(h.service.requests).toHaveLength(3);
     });
 
     it('keeps one request out at a time while the connection flaps', async () => {
@@ -629,7 +661,7 @@ describe('StartupSequence', () => {
       h.lose();
       h.gain();
       await settle();
-      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.service.requests).toHaveLength(2);
     });
 
     it('asks again after a maintenance answer, and the maintenance screen stays while the service says so', async () => {
@@ -638,15 +670,15 @@ describe('StartupSequence', () => {
       await h.answer(maintenanceAnswer());
       h.lose();
       h.gain();
-      expect(h.catalogue.requests).toHaveLength(2);
+      expect(h.service.requests).toHaveLength(2);
       await h.answer(maintenanceAnswer());
       expect(h.navigator.shown).toBe('maintenance');
-      expect(h.catalogue.builds).toBe(0);
+      expect(h.builds).toBe(0);
       h.lose();
       h.gain();
       await h.answer(openAnswer());
       expect(h.navigator.shown).toBe('tabs');
-      expect(h.catalogue.builds).toBe(1);
+      expect(h.builds).toBe(1);
     });
 
     type Before = (h: Harness) => Promise<void>;
@@ -659,14 +691,14 @@ describe('StartupSequence', () => {
       const h = harness();
       await h.boot();
       await before(h);
-      const builds = h.catalogue.builds;
+      const builds = h.builds;
       h.lose();
       h.gain();
       h.lose();
       h.gain();
       await settle();
-      expect(h.catalogue.requests).toHaveLength(1);
-      expect(h.catalogue.builds).toBe(builds);
+      expect(h.service.requests).toHaveLength(1);
+      expect(h.builds).toBe(builds);
     });
   });
 
@@ -685,17 +717,17 @@ describe('StartupSequence', () => {
       return h;
     }
 
-    const shownLists = (h: Harness) => ({ all: [...h.catalogue.poseData], latest: [...h.catalogue.latestPoses] });
+    const shownLists = (h: Harness) => ({ all: [...h.catalogue.poseData()], latest: [...h.catalogue.latestPoses()] });
 
     it('shows the catalogue built from it at once, while the request goes out', async () => {
       const h = await bootWithKept();
-      expect(h.catalogue.requests).toHaveLength(1);
-      expect(h.catalogue.builds).toBe(1);
-      expect(h.catalogue.isAppLoading).toBe(false);
-      expect(h.catalogue.loadingWhenAsked).toEqual([false]);
-      expect(h.catalogue.appInfo.bucketURL).toBe('https://store.example/poses/');
-      expect([...h.catalogue.latestPoses].sort((a, b) => a - b)).toEqual(range(20, 40));
-      expect(h.catalogue.poseData).toHaveLength(30);
+      expect(h.service.requests).toHaveLength(1);
+      expect(h.builds).toBe(1);
+      expect(h.catalogue.isAppLoading()).toBe(false);
+      expect(h.service.loadingWhenAsked).toEqual([false]);
+      expect(h.catalogue.appInfo().bucketURL).toBe('https://store.example/poses/');
+      expect([...h.catalogue.latestPoses()].sort((a, b) => a - b)).toEqual(range(20, 40));
+      expect(h.catalogue.poseData()).toHaveLength(30);
       expect(h.navigator.shown).toBe('tabs');
       // The update is offered on the service's own answer, never on the kept one.
       expect(h.appVersion.lookups.calls).toHaveLength(0);
@@ -707,10 +739,10 @@ describe('StartupSequence', () => {
       const instances = h.navigator.instances;
       await h.answer({ result: KEPT });
       expect(shownLists(h)).toEqual(before);
-      expect(h.catalogue.builds).toBe(1);
+      expect(h.builds).toBe(1);
       expect(h.navigator.instances).toBe(instances);
       expect(h.alerts.created).toEqual([]);
-      expect(JSON.parse(h.catalogue.store.entries.get(KEPT_APP_INFO_KEY) ?? '')).toEqual(KEPT);
+      expect(JSON.parse(h.store.entries.get(KEPT_APP_INFO_KEY) ?? '')).toEqual(KEPT);
     });
 
     it.each(['0', 0, false])(
@@ -719,38 +751,38 @@ describe('StartupSequence', () => {
         const h = await bootWithKept();
         await h.answer(maintenanceAnswer(flag));
         expect(h.navigator.shown).toBe('maintenance');
-        expect(h.catalogue.hasAppInfo).toBe(false);
+        expect(h.catalogue.hasAppInfo()).toBe(false);
         expect(shownLists(h)).toEqual({ all: [], latest: [] });
-        expect(h.catalogue.isAppLoading).toBe(false);
+        expect(h.catalogue.isAppLoading()).toBe(false);
         // The connection's return asks the service again, with the spinner, as after any maintenance answer.
         h.lose();
         h.gain();
-        expect(h.catalogue.requests).toHaveLength(2);
-        expect(h.catalogue.isAppLoading).toBe(true);
+        expect(h.service.requests).toHaveLength(2);
+        expect(h.catalogue.isAppLoading()).toBe(true);
         // The next start has no kept record: it waits for the service.
-        const next = harness('wifi', '1.0.3', h.catalogue.store);
+        const next = harness('wifi', '1.0.3', h.store);
         await next.boot();
-        expect(next.catalogue.builds).toBe(0);
-        expect(next.catalogue.isAppLoading).toBe(true);
+        expect(next.builds).toBe(0);
+        expect(next.catalogue.isAppLoading()).toBe(true);
       },
     );
 
     it('takes in a changed answer without a new screen: new poses lead New, the new store address and version hold', async () => {
       const h = await bootWithKept(KEPT, '1.0.3');
-      const allBefore = [...h.catalogue.poseData];
-      const newBefore = [...h.catalogue.latestPoses];
+      const allBefore = [...h.catalogue.poseData()];
+      const newBefore = [...h.catalogue.latestPoses()];
       const instances = h.navigator.instances;
       await h.answer({
         result: { flag: 1, totalDownload: 'https://cdn.example/poses/', totalRecord: '43', version: '1.0.4' },
       });
       expect(h.navigator.instances).toBe(instances);
-      expect(h.catalogue.builds).toBe(1);
-      expect(h.catalogue.appInfo).toMatchObject({ bucketURL: 'https://cdn.example/poses/', totalRecord: '43' });
-      expect([...h.catalogue.latestPoses.slice(0, 3)].sort((a, b) => a - b)).toEqual([41, 42, 43]);
-      expect(h.catalogue.latestPoses.slice(3)).toEqual(newBefore.filter((pose) => pose >= 23));
-      expect(h.catalogue.poseData).toEqual(allBefore);
+      expect(h.builds).toBe(1);
+      expect(h.catalogue.appInfo()).toMatchObject({ bucketURL: 'https://cdn.example/poses/', totalRecord: '43' });
+      expect([...h.catalogue.latestPoses().slice(0, 3)].sort((a, b) => a - b)).toEqual([41, 42, 43]);
+      expect(h.catalogue.latestPoses().slice(3)).toEqual(newBefore.filter((pose) => pose >= 23));
+      expect(h.catalogue.poseData()).toEqual(allBefore);
       expect(h.alerts.created).toHaveLength(1);
-      expect(JSON.parse(h.catalogue.store.entries.get(KEPT_APP_INFO_KEY) ?? '')).toMatchObject({ totalRecord: '43' });
+      expect(JSON.parse(h.store.entries.get(KEPT_APP_INFO_KEY) ?? '')).toMatchObject({ totalRecord: '43' });
     });
 
     it.each([
@@ -764,13 +796,13 @@ describe('StartupSequence', () => {
       ['a maintenance record', { flag: '0', totalDownload: 'https://store.example/poses/', totalRecord: '40' }],
     ])('ignores %s: the start waits for the service as without a kept record', async (_case, record) => {
       const h = await bootWithKept(record);
-      expect(h.catalogue.builds).toBe(0);
-      expect(h.catalogue.isAppLoading).toBe(true);
-      expect(h.catalogue.hasAppInfo).toBe(false);
-      expect(h.catalogue.loadingWhenAsked).toEqual([true]);
+      expect(h.builds).toBe(0);
+      expect(h.catalogue.isAppLoading()).toBe(true);
+      expect(h.catalogue.hasAppInfo()).toBe(false);
+      expect(h.service.loadingWhenAsked).toEqual([true]);
       await h.answer(openAnswer());
-      expect(h.catalogue.builds).toBe(1);
-      expect(h.catalogue.appInfo.bucketURL).toBe('https://store.example/poses/');
+      expect(h.builds).toBe(1);
+      expect(h.catalogue.appInfo().bucketURL).toBe('https://store.example/poses/');
     });
 
     it('waits for the service as without a kept record when the device store cannot be read, and logs why', async () => {
@@ -780,9 +812,9 @@ describe('StartupSequence', () => {
       const h = harness('wifi', '1.0.3', store);
       await h.boot();
       expect(log).toHaveBeenCalledWith(failure);
-      expect(h.catalogue.builds).toBe(0);
-      expect(h.catalogue.isAppLoading).toBe(true);
-      expect(h.catalogue.requests).toHaveLength(1);
+      expect(h.builds).toBe(0);
+      expect(h.catalogue.isAppLoading()).toBe(true);
+      expect(h.service.requests).toHaveLength(1);
     });
 
     const failures: [string, (h: Harness) => Promise<void>][] = [
@@ -797,19 +829,19 @@ describe('StartupSequence', () => {
         const before = shownLists(h);
         await failIt(h);
         expect(shownLists(h)).toEqual(before);
-        expect(h.catalogue.loadFailure.shown).toBe(false);
-        expect(h.catalogue.isAppLoading).toBe(false);
+        expect(h.catalogue.couldNotLoad()).toBe(false);
+        expect(h.catalogue.isAppLoading()).toBe(false);
         expect(h.navigator.shown).toBe('tabs');
         expect(h.timer.waits).toEqual([2_000]);
         await h.timer.pass(2_000);
-        expect(h.catalogue.requests).toHaveLength(2);
-        expect(h.catalogue.loadingWhenAsked).toEqual([false, false]);
+        expect(h.service.requests).toHaveLength(2);
+        expect(h.service.loadingWhenAsked).toEqual([false, false]);
         await h.fail(new Error('timed out again'));
         expect(h.timer.waits).toEqual([2_000, 4_000]);
         await h.timer.pass(4_000);
         await h.answer(maintenanceAnswer());
         expect(h.navigator.shown).toBe('maintenance');
-        expect(h.catalogue.hasAppInfo).toBe(false);
+        expect(h.catalogue.hasAppInfo()).toBe(false);
         expect(h.timer.waiting).toBe(0);
       },
     );
@@ -819,29 +851,29 @@ describe('StartupSequence', () => {
       await h.fail(new Error('offline'));
       h.lose();
       expect(h.timer.waiting).toBe(0);
-      expect(h.catalogue.poseData).toHaveLength(30);
+      expect(h.catalogue.poseData()).toHaveLength(30);
       h.gain();
-      expect(h.catalogue.requests).toHaveLength(2);
-      expect(h.catalogue.isAppLoading).toBe(false);
+      expect(h.service.requests).toHaveLength(2);
+      expect(h.catalogue.isAppLoading()).toBe(false);
       await h.answer(openAnswer());
       h.lose();
       h.gain();
       await h.timer.pass(120_000);
-      expect(h.catalogue.requests).toHaveLength(2);
-      expect(h.catalogue.builds).toBe(1);
+      expect(h.service.requests).toHaveLength(2);
+      expect(h.builds).toBe(1);
     });
 
     it('keeps the no-internet screen of an offline start, and builds from the fresh answer once the connection is back', async () => {
       const h = harness('none', '1.0.3', keptStore());
       await h.boot();
       expect(h.navigator.shown).toBe('internet');
-      expect(h.catalogue.builds).toBe(0);
+      expect(h.builds).toBe(0);
       await h.fail(new Error('offline'));
       h.gain();
-      expect(h.catalogue.isAppLoading).toBe(true);
+      expect(h.catalogue.isAppLoading()).toBe(true);
       await h.answer(openAnswer({ totalRecord: '50' }));
-      expect(h.catalogue.builds).toBe(1);
-      expect(h.catalogue.appInfo.totalRecord).toBe('50');
+      expect(h.builds).toBe(1);
+      expect(h.catalogue.appInfo().totalRecord).toBe('50');
     });
   });
 
@@ -863,19 +895,24 @@ describe('StartupSequence', () => {
     it.each(rows)('tells those waiting for the fresh answer once %s has been acted on', async (_case, kept, steps) => {
       const store = new FakeKeyValueStore(kept === undefined ? {} : { [KEPT_APP_INFO_KEY]: kept });
       const h = harness('wifi', '1.0.3', store);
+      const markAnswered = vi.spyOn(h.catalogue, 'markAnswered');
+      let answered = false;
+      void h.catalogue.catalogueAnswered.then(() => (answered = true));
       await h.boot();
-      expect(h.catalogue.answersActedOn).toBe(0);
+      expect(answered).toBe(false);
       for (const step of steps) await step(h);
-      expect(h.catalogue.answersActedOn).toBe(1);
+      expect(answered).toBe(true);
+      expect(markAnswered).toHaveBeenCalledOnce();
     });
 
-    it.each(rows)('is prepared after %s: %i time(s)', async (_case, kept, steps, prepared) => {
+    const preparedRows = rows.map(([name, kept, steps, prepared]) => [name, prepared, kept, steps] as const);
+    it.each(preparedRows)('is prepared after %s: %i time(s)', async (_case, prepared, kept, steps) => {
       const store = new FakeKeyValueStore(kept === undefined ? {} : { [KEPT_APP_INFO_KEY]: kept });
       const h = harness('wifi', '1.0.3', store);
       await h.boot();
-      expect(h.catalogue.nextStartsPrepared).toBe(0);
+      expect(h.nextStart.prepared).toBe(0);
       for (const step of steps) await step(h);
-      expect(h.catalogue.nextStartsPrepared).toBe(prepared);
+      expect(h.nextStart.prepared).toBe(prepared);
     });
   });
 
@@ -888,7 +925,7 @@ describe('StartupSequence', () => {
       const h = harness();
       await h.boot();
       await h.answer(answer);
-      const text = h.catalogue.store.entries.get(KEPT_APP_INFO_KEY);
+      const text = h.store.entries.get(KEPT_APP_INFO_KEY);
       if (kept === undefined) expect(text ?? '').toBe('');
       else expect(JSON.parse(text ?? '')).toEqual({ ...kept, totalDownload: 'https://store.example/poses/' });
     });

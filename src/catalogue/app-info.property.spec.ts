@@ -172,7 +172,7 @@ interface Reading {
 }
 
 function readAnswer(reply: unknown, seed: number): Reading {
-  const lists: CatalogueLists = { poseData: [], latestPoses: [] };
+  let lists: CatalogueLists = { poseData: [], latestPoses: [] };
   const lengths: number[] = [];
   const record = resultOf(reply);
   const closed = record !== undefined && isUnderMaintenance(record.flag);
@@ -180,11 +180,11 @@ function readAnswer(reply: unknown, seed: number): Reading {
   if (stored) {
     const random = seededRandom(seed);
     const count = readPoseCount(stored.totalRecord);
-    buildCatalogue(lists, count, random);
+    lists = buildCatalogue(count, random);
     const pages = count !== undefined && count > FULL_PAGING_LIMIT ? PAGES_FOR_HUGE_COUNTS : Infinity;
     for (let page = 0; page < pages; page++) {
       const before = lists.poseData.length;
-      appendPage(lists.poseData, count, random);
+      lists = { ...lists, poseData: appendPage(lists.poseData, count, random) };
       lengths.push(lists.poseData.length);
       if (lists.poseData.length === before) break;
     }

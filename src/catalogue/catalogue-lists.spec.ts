@@ -1,23 +1,18 @@
-import { appendPage, buildCatalogue, CatalogueLists } from './catalogue-lists';
+import { appendPage, buildCatalogue } from './catalogue-lists';
 
-const sorted = (list: number[]): number[] => [...list].sort((a, b) => a - b);
+const sorted = (list: readonly number[]): number[] => [...list].sort((a, b) => a - b);
 const range = (first: number, last: number): number[] =>
   Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 
-function built(count: number | undefined): CatalogueLists {
-  const lists: CatalogueLists = { poseData: [], latestPoses: [] };
-  buildCatalogue(lists, count, Math.random);
-  return lists;
-}
-
 /** Appends pages until the All list stops growing and records its length after each append. */
-function growAll(lists: CatalogueLists, count: number | undefined): number[] {
+function growAll(poseData: readonly number[], count: number | undefined): { poseData: number[]; lengths: number[] } {
+  let list = [...poseData];
   const lengths: number[] = [];
   for (let append = 0; append < 10; append++) {
-    appendPage(lists.poseData, count, Math.random);
-    lengths.push(lists.poseData.length);
+    list = appendPage(list, count, Math.random);
+    lengths.push(list.length);
   }
-  return lengths;
+  return { poseData: list, lengths };
 }
 
 describe('building the catalogue and paging the All list', () => {
@@ -32,41 +27,40 @@ describe('building the catalogue and paging the All list', () => {
     [-4, [], [0], []],
     [undefined, range(1, 30), [30], []],
   ])('with %j poses', (count, firstPage, lengths, newest) => {
-    const lists = built(count);
+    const lists = buildCatalogue(count, Math.random);
     expect(sorted(lists.poseData)).toEqual(firstPage);
     expect(sorted(lists.latestPoses)).toEqual(newest);
-    expect(growAll(lists, count).slice(0, lengths.length)).toEqual(lengths);
+    expect(growAll(lists.poseData, count).lengths.slice(0, lengths.length)).toEqual(lengths);
   });
 
   it('holds every pose exactly once when fully paged, each page a block in its own order', () => {
-    const lists = built(100);
-    growAll(lists, 100);
-    expect(sorted(lists.poseData)).toEqual(range(1, 100));
-    expect(sorted(lists.poseData.slice(30, 60))).toEqual(range(31, 60));
-    expect(sorted(lists.poseData.slice(90))).toEqual(range(91, 100));
+    const { poseData } = growAll(buildCatalogue(100, Math.random).poseData, 100);
+    expect(sorted(poseData)).toEqual(range(1, 100));
+    expect(sorted(poseData.slice(30, 60))).toEqual(range(31, 60));
+    expect(sorted(poseData.slice(90))).toEqual(range(91, 100));
   });
 
   it('never moves the numbers already held when a page is appended', () => {
-    const lists = built(100);
-    const before = [...lists.poseData];
-    appendPage(lists.poseData, 100, Math.random);
-    expect(lists.poseData.slice(0, 30)).toEqual(before);
+    const { poseData } = buildCatalogue(100, Math.random);
+    const before = [...poseData];
+    expect(appendPage(poseData, 100, Math.random).slice(0, 30)).toEqual(before);
   });
 
-  it('fills the lists in place, so holders of the lists see the new numbers', () => {
-    const lists: CatalogueLists = { poseData: [99], latestPoses: [] };
-    const { poseData, latestPoses } = lists;
-    buildCatalogue(lists, 40, Math.random);
-    expect(lists.poseData).toBe(poseData);
-    expect(lists.latestPoses).toBe(latestPoses);
-    expect(sorted(poseData)).toEqual(range(1, 30));
+  it('gives a new list at every change and leaves the list it was handed as it was', () => {
+    const held = buildCatalogue(100, Math.random).poseData;
+    const before = [...held];
+    const grown = appendPage(held, 100, Math.random);
+    expect(grown).not.toBe(held);
+    expect(held).toEqual(before);
+    // A list that has nothing more to take is still a list of its own.
+    const full = appendPage(grown, 60, Math.random);
+    expect(full).toEqual(grown);
+    expect(full).not.toBe(grown);
   });
 
   it('shuffles the first page with the given random source', () => {
-    const lists: CatalogueLists = { poseData: [], latestPoses: [] };
     // Draws of 0 swap each last element with the first: the first number ends up last.
-    buildCatalogue(lists, 100, () => 0);
-    expect(lists.poseData).toEqual([...range(2, 30), 1]);
+    expect(buildCatalogue(100, () => 0).poseData).toEqual([...range(2, 30), 1]);
   });
 });
 
@@ -74,12 +68,12 @@ describe('building the catalogue in an order drawn ahead', () => {
   const drawnFor40 = { latestPoses: [33, 20, 40, ...range(21, 32), ...range(34, 39)], firstPage: [...range(2, 30), 1] };
 
   it('shows the drawn order when it holds exactly the poses of the build', () => {
-    const lists: CatalogueLists = { poseData: [], latestPoses: [] };
-    buildCatalogue(lists, 40, Math.random, drawnFor40);
+    const lists = buildCatalogue(40, Math.random, drawnFor40);
     expect(lists.latestPoses).toEqual(drawnFor40.latestPoses);
     expect(lists.poseData).toEqual(drawnFor40.firstPage);
-    // The lists are the service's own, not the drawn ones.
+    // The lists are the catalogue's own, not the drawn ones.
     expect(lists.poseData).not.toBe(drawnFor40.firstPage);
+    expect(lists.latestPoses).not.toBe(drawnFor40.latestPoses);
   });
 
   it.each([
@@ -92,8 +86,7 @@ describe('building the catalogue in an order drawn ahead', () => {
       { ...drawnFor40, latestPoses: [...drawnFor40.latestPoses.slice(1), 41] },
     ],
   ])('shuffles as usual when the order is %s', (_case, count, drawn) => {
-    const lists: CatalogueLists = { poseData: [], latestPoses: [] };
-    buildCatalogue(lists, count, Math.random, drawn);
+    const lists = buildCatalogue(count, Math.random, drawn);
     expect(sorted(lists.latestPoses)).toEqual(range(count - 20, count));
     expect(sorted(lists.poseData)).toEqual(range(1, 30));
   });

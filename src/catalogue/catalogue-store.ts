@@ -3,6 +3,7 @@ import { RANDOM_SOURCE } from '../platform/random-source';
 import { AppInfo, readPoseCount, withBucketUrl } from './app-info';
 import { appendPage, buildCatalogue, growUntilHeld, takeInNewestPoses } from './catalogue-lists';
 import type { PoseOrder } from './next-start-order';
+import { PictureBaseCheck } from './picture-base';
 import type { PoseList } from './pose-list';
 
 /**
@@ -24,6 +25,7 @@ export type CataloguePhase = 'waiting' | 'loading' | 'kept' | 'fresh' | 'failed'
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly pictureBase = inject(PictureBaseCheck);
   private readonly phaseNow = signal<CataloguePhase>('waiting');
   private readonly record = signal<AppInfo>({});
   private readonly allPoses = signal<readonly number[]>([]);
@@ -114,7 +116,7 @@ export class CatalogueStore {
       this.build(result);
       incoming = this.newestPoses().length;
     } else {
-      this.record.set(withBucketUrl(result));
+      this.record.set(this.held(result));
       const taken = takeInNewestPoses(this.newestPoses(), this.poseCount(), this.random);
       this.newestPoses.set(taken.latestPoses);
       incoming = taken.incoming;
@@ -182,8 +184,13 @@ export class CatalogueStore {
     return this.phaseNow() === 'kept' || this.phaseNow() === 'fresh';
   }
 
+  /** An answer's record as held: its bucketURL taken from totalDownload, where that is a usable base. */
+  private held(result: AppInfo): AppInfo {
+    return this.pictureBase.checked(withBucketUrl(result));
+  }
+
   private build(result: AppInfo): void {
-    this.record.set(withBucketUrl(result));
+    this.record.set(this.held(result));
     const lists = buildCatalogue(this.poseCount(), this.random, this.orderDrawnAhead);
     this.orderDrawnAhead = undefined;
     this.allPoses.set(lists.poseData);

@@ -30,8 +30,8 @@ describe('growUntilHeld', () => {
     { pose: 100, count: 100, length: 100, page: [90, 99] },
     { pose: 2999, count: 3000, length: 3000, page: [2970, 2999] },
   ])('finds pose $pose of $count in its page and grows the list to $length', ({ pose, count, length, page }) => {
-    const poseData = Array.from({ length: 30 }, (_, k) => k + 1).reverse();
-    const position = growUntilHeld(poseData, pose, count, Math.random);
+    const held = Array.from({ length: 30 }, (_, k) => k + 1).reverse();
+    const { poseData, position } = growUntilHeld(held, pose, count, Math.random);
 
     expect(position).toBeDefined();
     expect(poseData[position!]).toBe(pose);
@@ -40,14 +40,17 @@ describe('growUntilHeld', () => {
     expect(poseData).toHaveLength(length);
     // The poses held before keep their places.
     expect(poseData.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, k) => 30 - k));
+    // The list handed in is not changed: the grown one is a new list.
+    expect(held).toHaveLength(30);
   });
 
   it.each([
     { pose: 101, count: 100 },
     { pose: 31, count: undefined },
   ])('answers undefined for pose $pose of a catalogue of $count, after growing it to its end', ({ pose, count }) => {
-    const poseData = Array.from({ length: 30 }, (_, k) => k + 1);
-    expect(growUntilHeld(poseData, pose, count, Math.random)).toBeUndefined();
+    const held = Array.from({ length: 30 }, (_, k) => k + 1);
+    const { poseData, position } = growUntilHeld(held, pose, count, Math.random);
+    expect(position).toBeUndefined();
     expect(poseData).toHaveLength(count ?? 30);
   });
 });

@@ -2,7 +2,7 @@ import { FakeKeyValueStore, fakeRandom } from '../testing/fake-platform';
 import { buildCatalogue, firstPage, newestPoses } from './catalogue-lists';
 import { KeptPoseOrder, NEXT_START_ORDER_KEY, drawPoseOrder } from './next-start-order';
 
-const sorted = (list: number[]): number[] => [...list].sort((a, b) => a - b);
+const sorted = (list: readonly number[]): number[] => [...list].sort((a, b) => a - b);
 
 describe('the order drawn for the next start', () => {
   it.each([100, 25, 1, undefined])(
@@ -11,9 +11,10 @@ describe('the order drawn for the next start', () => {
       const order = drawPoseOrder(count, fakeRandom());
       expect(sorted(order.latestPoses)).toEqual(newestPoses(count));
       expect(sorted(order.firstPage)).toEqual(firstPage(count));
-      const lists = { poseData: [] as number[], latestPoses: [] as number[] };
-      buildCatalogue(lists, count, fakeRandom(), order);
-      expect(lists).toEqual({ poseData: order.firstPage, latestPoses: order.latestPoses });
+      expect(buildCatalogue(count, fakeRandom(), order)).toEqual({
+        poseData: order.firstPage,
+        latestPoses: order.latestPoses,
+      });
     },
   );
 

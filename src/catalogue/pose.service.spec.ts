@@ -1,21 +1,32 @@
 import { TestBed } from '@angular/core/testing';
+import { Favourites } from '../actions/favourites';
+import { KeptFavourites } from '../actions/kept-favourites';
 import { APP_SHARE_MESSAGE } from '../actions/share-message';
 import { createFakePlatform, FakePlatform, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
-import { VIEW_CHOICES_KEY } from '../actions/view-choices';
-import { KEPT_APP_INFO_KEY } from './kept-app-info';
-import { NEXT_START_ORDER_KEY } from './next-start-order';
-import { PoseService } from './pose.service';
 import { settle } from '../testing/settle';
+import { AppInfo } from './app-info';
+import { CatalogueStore } from './catalogue-store';
+import { KEPT_APP_INFO_KEY } from './kept-app-info';
+import { NextStart } from './next-start';
+import { NEXT_START_ORDER_KEY, PoseOrder } from './next-start-order';
+import { PoseService } from './pose.service';
 
-async function serviceWith(
-  stored: Record<string, string> = {},
-): Promise<{ service: PoseService; fakes: FakePlatform }> {
+interface Setup {
+  service: PoseService;
+  catalogue: CatalogueStore;
+  fakes: FakePlatform;
+}
+
+async function serviceWith(stored: Record<string, string> = {}): Promise<Setup> {
   const fakes = createFakePlatform(stored);
   TestBed.configureTestingModule({ providers: provideFakePlatform(fakes) });
   const service = TestBed.inject(PoseService);
-  await service.favouritesLoaded;
-  return { service, fakes };
+  await TestBed.inject(Favourites).loaded;
+  return { service, catalogue: TestBed.inject(CatalogueStore), fakes };
 }
+
+const range = (first: number, last: number): number[] => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+const sorted = (list: readonly number[]): number[] => [...list].sort((a, b) => a - b);
 
 describe('PoseService', () => {
   let logged: unknown[][];
@@ -43,109 +54,52 @@ describe('PoseService', () => {
     });
   });
 
-  describe('the record and order kept for the next start', () => {
-    const RECORD = { flag: '1', totalDownload: 'https://img.test/', totalRecord: '40', version: '1.0.0' };
-    const range = (first: number, last: number): number[] =>
-      Array.from({ length: last - first + 1 }, (_, i) => first + i);
-    const ORDER = { latestPoses: [...range(30, 40), ...range(20, 29)], firstPage: [...range(16, 30), ...range(1, 15)] };
-
-    it('builds the kept record in the order drawn for this start', async () => {
-      const { service } = await serviceWith({
-        [KEPT_APP_INFO_KEY]: JSON.stringify(RECORD),
-        [NEXT_START_ORDER_KEY]: JSON.stringify(ORDER),
-      });
-      const kept = await service.readKeptAppInfo();
-      expect(kept).toEqual(RECORD);
-      service.storeAppInfo(kept!);
-      service.buildCatalogue();
-      expect(service.latestPoses).toEqual(ORDER.latestPoses);
-      expect(service.poseData).toEqual(ORDER.firstPage);
-      expect(service.listImageAddress(ORDER.latestPoses[0]!, 0)).toBe(
-        'https://img.test/zorvani-30.list.webp?avoidCache=0',
-      );
-    });
+  describe('a pull to refresh', () => {
+    const RECORD: AppInfo = { flag: '1', totalDownload: 'https://img.test/', totalRecord: '40', version: '1.0.0' };
 
     it.each([
-      ['the New list', undefined, (order: typeof ORDER) => order.latestPoses, '.list.webp'],
-      [
-        'the All list as a grid',
-        JSON.stringify({ segment: 'all', layout: 2 }),
-        (order: typeof ORDER) => order.firstPage,
-        '.list.webp',
-      ],
-      // The cards show the full pictures.
-      [
-        'the All list as cards',
-        JSON.stringify({ segment: 'all', layout: 1 }),
-        (order: typeof ORDER) => order.firstPage,
-        '.webp',
-      ],
-    ])(
-      'draws the next order, keeps it and fetches the first six pictures of %s ahead',
-      async (_case, viewChoices, shownFirst, ending) => {
-        const { service, fakes } = await serviceWith(viewChoices ? { [VIEW_CHOICES_KEY]: viewChoices } : {});
-        service.storeAppInfo(RECORD);
-        service.buildCatalogue();
-        service.keepAppInfo(RECORD);
-        await service.prepareNextStart();
-        const kept = JSON.parse(fakes.keyValueStore.entries.get(NEXT_START_ORDER_KEY) ?? '') as typeof ORDER;
-        expect([...kept.latestPoses].sort((a, b) => a - b)).toEqual(range(20, 40));
-        expect([...kept.firstPage].sort((a, b) => a - b)).toEqual(range(1, 30));
-        expect(fakes.pictureWarmer.warmed).toEqual([
-          shownFirst(kept)
-            .slice(0, 6)
-            .map((pose, position) => `https://img.test/zorvani-${pose}${ending}?avoidCache=${position}`),
-        ]);
-        // The next start shows what was fetched for it.
-        TestBed.resetTestingModule();
-        const next = await serviceWith(Object.fromEntries(fakes.keyValueStore.entries));
-        next.service.storeAppInfo((await next.service.readKeptAppInfo())!);
-        next.service.buildCatalogue();
-        expect(next.service.latestPoses).toEqual(kept.latestPoses);
-        expect(next.service.poseData).toEqual(kept.firstPage);
-      },
-    );
-
-    it('draws the next order again when a pull to refresh brings new poses', async () => {
-      const { service, fakes } = await serviceWith();
-      service.storeAppInfo(RECORD);
-      service.buildCatalogue();
-      await service.prepareNextStart();
-      fakes.http.post.resolveNext({ result: { ...RECORD, totalRecord: '43' } });
+      // the answer's count, the New list of the order kept for the next start, pictures fetched ahead
+      ['new poses: the next order is drawn again', '43', range(23, 43), 2],
+      ['the same record: the next order stays', '40', range(20, 40), 1],
+    ])('keeps the answer for the next start; %s', async (_case, totalRecord, nextNewList, warmings) => {
+      const { service, catalogue, fakes } = await serviceWith();
+      catalogue.showFresh(RECORD);
+      await TestBed.inject(NextStart).prepare();
+      fakes.http.post.resolveNext({ result: { ...RECORD, totalRecord } });
       await service.refreshCatalogue();
       await settle();
-      const kept = JSON.parse(fakes.keyValueStore.entries.get(NEXT_START_ORDER_KEY) ?? '') as typeof ORDER;
-      expect([...kept.latestPoses].sort((a, b) => a - b)).toEqual(range(23, 43));
-      expect(fakes.pictureWarmer.warmed).toHaveLength(2);
-      expect(JSON.parse(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY) ?? '')).toMatchObject({ totalRecord: '43' });
+      const kept = JSON.parse(fakes.keyValueStore.entries.get(NEXT_START_ORDER_KEY) ?? '') as PoseOrder;
+      expect(sorted(kept.latestPoses)).toEqual(nextNewList);
+      expect(fakes.pictureWarmer.warmed).toHaveLength(warmings);
+      expect(JSON.parse(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY) ?? '')).toMatchObject({ totalRecord });
     });
 
-    it("keeps the service's own members of an open record and lets go of everything at maintenance", async () => {
-      const { service, fakes } = await serviceWith();
-      service.storeAppInfo(RECORD);
-      service.buildCatalogue();
-      service.keepAppInfo(service.appInfo);
-      await settle();
-      expect(JSON.parse(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY) ?? '')).toEqual(RECORD);
-      service.keepAppInfo({ flag: 0 });
-      service.dropCatalogue();
-      await settle();
-      expect(fakes.keyValueStore.entries.get(KEPT_APP_INFO_KEY)).toBe('');
-      expect(service.hasAppInfo).toBe(false);
-      expect([service.poseData, service.latestPoses]).toEqual([[], []]);
-      await expect(service.readKeptAppInfo()).resolves.toBeUndefined();
+    it('after a failed start, ends the failure notice and shows the lists', async () => {
+      const { service, catalogue, fakes } = await serviceWith();
+      const retry = vi.fn();
+      catalogue.startLoading();
+      catalogue.fail(retry);
+      expect(catalogue.couldNotLoad()).toBe(true);
+      fakes.http.post.resolveNext({ result: RECORD });
+      expect(await service.refreshCatalogue()).toEqual({ kind: 'refreshed', newPoses: 21 });
+      expect(catalogue.couldNotLoad()).toBe(false);
+      expect(service.isAppLoading).toBe(false);
+      expect(sorted(service.poseData)).toEqual(range(1, 30));
+      expect(sorted(service.latestPoses)).toEqual(range(20, 40));
+      catalogue.tryAgain();
+      expect(retry).not.toHaveBeenCalled();
     });
   });
 
   describe('the catalogue', () => {
-    it('stores the record with its image store base and builds the lists for its count', async () => {
-      const { service } = await serviceWith();
-      service.isAppLoading = true;
-      service.storeAppInfo({ flag: 1, totalDownload: 'https://img.test/', totalRecord: 120, version: '1.0.0' });
-      service.buildCatalogue();
+    it('reads the record with its image store base and the lists built for its count', async () => {
+      const { service, catalogue } = await serviceWith();
+      catalogue.startLoading();
+      expect(service.isAppLoading).toBe(true);
+      catalogue.showFresh({ flag: 1, totalDownload: 'https://img.test/', totalRecord: 120, version: '1.0.0' });
       expect(service.appInfo.bucketURL).toBe('https://img.test/');
       expect(service.isAppLoading).toBe(false);
-      expect([...service.latestPoses].sort((a, b) => a - b)).toEqual(Array.from({ length: 21 }, (_, i) => 100 + i));
+      expect(sorted(service.latestPoses)).toEqual(range(100, 120));
       expect(service.poseData).toHaveLength(30);
       expect(service.imageAddress(57, 3)).toBe('https://img.test/zorvani-57.webp?avoidCache=3');
       expect(service.listImageAddress(57, 3)).toBe('https://img.test/zorvani-57.list.webp?avoidCache=3');
@@ -153,77 +107,52 @@ describe('PoseService', () => {
     });
 
     it('addresses pictures without a base while no record is held', async () => {
-      const { service } = await serviceWith();
-      expect(service.hasAppInfo).toBe(false);
+      const { service, catalogue } = await serviceWith();
+      expect(catalogue.hasAppInfo()).toBe(false);
       expect(service.imageAddress(1, 0)).toBe('zorvani-1.webp?avoidCache=0');
     });
 
-    it('ends the loading after every page append, also when nothing is left to add', async () => {
+    it("addresses a favourite's kept copy in place of its picture while the favourites are shown offline", async () => {
       const { service } = await serviceWith();
-      service.storeAppInfo({ totalDownload: '/p/', totalRecord: '30' });
-      service.buildCatalogue();
-      service.isAppLoading = true;
+      TestBed.inject(KeptFavourites).showOffline(new Map([[5, 'kept:5']]));
+      expect([service.imageAddress(5, 0), service.listImageAddress(5, 0)]).toEqual(['kept:5', 'kept:5']);
+      expect(service.imageAddress(6, 1)).toBe('zorvani-6.webp?avoidCache=1');
+    });
+
+    it.each([
+      ['takes the next page', '100', 60],
+      ['has nothing left to add', '30', 30],
+    ])('appends a page to the All list that %s, and the catalogue stays shown', async (_case, totalRecord, length) => {
+      const { service, catalogue } = await serviceWith();
+      catalogue.showFresh({ totalDownload: '/p/', totalRecord });
+      const firstPage = service.poseData;
       service.appendPage();
-      expect(service.poseData).toHaveLength(30);
+      expect(service.poseData).toHaveLength(length);
+      expect(service.poseData.slice(0, 30)).toEqual(firstPage);
       expect(service.isAppLoading).toBe(false);
-    });
-  });
-
-  describe('the lists as the viewer and the links see them', () => {
-    it('knows the All list as long as the catalogue, the others as long as they are', async () => {
-      const { service } = await serviceWith();
-      service.storeAppInfo({ totalDownload: '/p/', totalRecord: '150' });
-      let built = false;
-      void service.catalogueBuilt.then(() => (built = true));
-      await settle();
-      expect(built).toBe(false);
-
-      service.buildCatalogue();
-      await settle();
-
-      expect(built).toBe(true);
-      expect(service.knownLength(service.poseData)).toBe(150);
-      expect(service.knownLength(service.latestPoses)).toBe(21);
-      expect(service.knownLength(service.myfavposes)).toBe(0);
-      expect(service.knownLength([...service.poseData])).toBe(30);
-      expect(service.allListGrows).toBe(true);
-    });
-
-    it('grows the All list in place until it holds a pose, and says where', async () => {
-      const { service } = await serviceWith();
-      service.storeAppInfo({ totalDownload: '/p/', totalRecord: '150' });
-      service.buildCatalogue();
-      const allList = service.poseData;
-
-      const position = service.allListPositionOf(97);
-
-      expect(service.poseData).toBe(allList);
-      expect(service.poseData).toHaveLength(120);
-      expect(position).toBeDefined();
-      expect(service.poseData[position!]).toBe(97);
-      expect(service.allListPositionOf(151)).toBeUndefined();
-      expect(service.poseData).toHaveLength(150);
-      expect(service.allListGrows).toBe(false);
+      expect(catalogue.phase()).toBe('fresh');
     });
   });
 
   describe('wiring the operations', () => {
-    it('reads the stored favourites into myfavposes, marks through the live list and stores each change', async () => {
+    it('reads the stored favourites into myfavposes, marks and unmarks them and stores each change', async () => {
       const { service, fakes } = await serviceWith({ myFavPoses: '[3,1]' });
       const held = service.myfavposes;
       expect(held).toEqual([3, 1]);
       service.setFavourite(12, 1);
       service.setFavourite(3, 2);
       await settle();
-      expect(service.myfavposes).toBe(held);
-      expect(held).toEqual([1, 12]);
+      expect(service.myfavposes).toEqual([1, 12]);
+      // Every change gives a new list: the one read before stays as it was.
+      expect(held).toEqual([3, 1]);
       expect(service.isFavourite(12)).toBe(true);
+      expect(service.isFavourite(3)).toBe(false);
       expect(fakes.keyValueStore.entries.get('myFavPoses')).toBe('[1,12]');
     });
 
     it('downloads from the image store of the held record and tells of it with an alert', async () => {
-      const { service, fakes } = await serviceWith();
-      service.storeAppInfo({ totalDownload: 'https://img.test/', totalRecord: '100' });
+      const { service, catalogue, fakes } = await serviceWith();
+      catalogue.showFresh({ totalDownload: 'https://img.test/', totalRecord: '100' });
       await service.downloadFile(57);
       expect(fakes.downloader.transfers.calls).toEqual([
         ['https://img.test/zorvani-57.webp', '/storage/emulated/0/Zorvani/57.jpg'],
@@ -247,48 +176,56 @@ describe('PoseService', () => {
       ]);
     });
 
-    it('shares a pose as its picture address and opens the store page for "Rate Us" and the update', async () => {
-      const { service, fakes } = await serviceWith();
-      service.storeAppInfo({ totalDownload: 'https://img.test/' });
+    it('shares a pose as its picture address with its own link, and opens the store page for "Rate Us"', async () => {
+      const { service, catalogue, fakes } = await serviceWith();
+      catalogue.showFresh({ totalDownload: 'https://img.test/' });
       service.shareImage(57);
       service.rateUs();
-      service.openStorePage();
+      await settle();
       expect(fakes.shareSheet.shares.lastCall).toEqual([
-        { message: '', subject: '', file: 'https://img.test/zorvani-57.webp', url: TEST_SETTINGS.storeListingUrl },
+        {
+          message: 'Pose 57 on Zorvani: https://zorvani.test/pose/57',
+          subject: '',
+          file: 'https://img.test/zorvani-57.webp',
+        },
       ]);
-      expect(fakes.appStore.opened.calls).toEqual([['com.kelvantor.zorvani'], ['com.kelvantor.zorvani']]);
+      expect(fakes.appStore.opened.calls).toEqual([['com.kelvantor.zorvani']]);
     });
 
-    it('requests the ads of the deployment and logs a failed banner with "ads>>"', async () => {
-      const { service, fakes } = await serviceWith();
+    it('requests the ads of the deployment, an interstitial by chance at a favourite and after a download, and logs a failed banner with "ads>>"', async () => {
+      const { service, catalogue, fakes } = await serviceWith();
+      catalogue.showFresh({ totalDownload: 'https://img.test/', totalRecord: '100' });
       const bannerFailure = new Error('no fill');
       fakes.ads.banners.rejectNext(bannerFailure);
       service.showAdmobBannerAdMob();
-      service.showInterstitialAdMob();
-      fakes.random.push(0);
-      service.randomAdsShow();
+      // A draw of 0 picks number 1, which requests an interstitial; 0.1 picks number 2, which does not.
+      fakes.random.push(0, 0.1);
+      service.setFavourite(4, 1);
+      service.setFavourite(5, 1);
+      await service.downloadFile(57);
+      await fakes.alerts.press('Ok');
       await settle();
       expect(fakes.ads.banners.lastCall?.[0].adUnitId).toBe(TEST_SETTINGS.bannerAdUnitId);
-      expect(fakes.ads.interstitials.calls).toHaveLength(2);
-      expect(logged).toEqual([['ads>>', bannerFailure]]);
+      expect(fakes.ads.interstitials.calls).toEqual([
+        [{ adUnitId: TEST_SETTINGS.interstitialAdUnitId, autoShow: true, isTesting: true }],
+        [{ adUnitId: TEST_SETTINGS.interstitialAdUnitId, autoShow: true, isTesting: true }],
+      ]);
+      expect(logged).toEqual([['ads>>', bannerFailure], ['Cancel clicked']]);
     });
   });
 
   describe("the favourites' kept pictures", () => {
-    it('keeps a copy when a pose is marked, removes it when unmarked, and fetches the missing ones after a build', async () => {
-      const { service, fakes } = await serviceWith({ myFavPoses: '[5,6]' });
+    it('keeps a copy from the image store held when a pose is marked, and removes it when unmarked', async () => {
+      const { service, catalogue, fakes } = await serviceWith({ myFavPoses: '[5,6]' });
       fakes.keptPictures.copies.set(6, 'old');
-      service.storeAppInfo({ flag: '1', totalRecord: '40', totalDownload: 'https://store.test/' });
-      service.buildCatalogue();
-      await settle();
-      expect(fakes.keptPictures.keeps.calls).toEqual([[5, 'https://store.test/zorvani-5.webp?avoidCache=0']]);
+      catalogue.showFresh({ flag: '1', totalRecord: '40', totalDownload: 'https://store.test/' });
 
       service.setFavourite(7, 1);
       service.setFavourite(7, 1);
       service.setFavourite(6, 2);
       service.setFavourite(9, 2);
       await settle();
-      expect(fakes.keptPictures.keeps.calls.map(([pose]) => pose)).toEqual([5, 7]);
+      expect(fakes.keptPictures.keeps.calls).toEqual([[7, 'https://store.test/zorvani-7.webp?avoidCache=0']]);
       expect(fakes.keptPictures.forgets.calls).toEqual([[6]]);
     });
   });

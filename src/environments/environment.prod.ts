@@ -10,6 +10,7 @@ export const environment: DeploymentSettings = {
   appPackageId: APP_PACKAGE_ID,
   storeListingUrl: storeListingFor(APP_PACKAGE_ID),
   submissionEmail: 'poses@zorvani.example',
+  privacyPolicyUrl: 'https://zorvani.example/privacy',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
 };

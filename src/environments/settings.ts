@@ -11,6 +11,8 @@ export interface DeploymentSettings {
   appPackageId: string;
   storeListingUrl: string;
   submissionEmail: string;
+  /** Where the privacy page is published, for the store listings and the page itself. */
+  privacyPolicyUrl: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
 }

@@ -13,9 +13,10 @@ export interface EmailDraft {
 /**
  * How a draft that went ahead ended: "sent" when the platform confirms that the e-mail was sent
  * (or queued to be sent); "handed-over" when it went to a mail app that tells nothing back, so the
- * user still has to send it from there.
+ * user still has to send it from there; "saved" when nothing here can attach a file to an e-mail,
+ * so the attachments were saved as files for the user to attach to an e-mail of their own.
  */
-export type DraftOutcome = 'sent' | 'handed-over';
+export type DraftOutcome = 'sent' | 'handed-over' | 'saved';
 
 /**
  * The e-mail composer. Resolves with how the draft ended; rejects as cancelled when the user

@@ -9,6 +9,8 @@ export interface KeptPictures {
   keep(pose: number, address: string): Promise<void>;
   /** Removes the kept copy of pose `pose`, if there is one. */
   forget(pose: number): Promise<void>;
+  /** Removes every kept copy, whichever pose it belongs to. */
+  forgetAll(): Promise<void>;
   /** An address that shows the kept copy of pose `pose` (from `address`), or undefined when none is kept. */
   keptAddress(pose: number, address: string): Promise<string | undefined>;
 }

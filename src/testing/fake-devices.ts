@@ -1,7 +1,9 @@
 import { AdsService, BannerRequest, InterstitialRequest } from '../platform/ads';
+import { AppRestart } from '../platform/app-restart';
 import { AppStore } from '../platform/app-store';
 import { Appearance, ColourScheme } from '../platform/appearance';
 import { AppVersion } from '../platform/app-version';
+import { Clipboard } from '../platform/clipboard';
 import { DeviceReady } from '../platform/device-ready';
 import { Downloader } from '../platform/downloader';
 import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-composer';
@@ -49,6 +51,14 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   set(key: string, value: string): Promise<void> {
     return this.write.invoke(key, value);
+  }
+
+  readonly removal = new Scripted<[key: string], void>(async (key) => {
+    this.entries.delete(key);
+  });
+
+  remove(key: string): Promise<void> {
+    return this.removal.invoke(key);
   }
 }
 
@@ -231,8 +241,34 @@ export class FakeKeptPictures implements KeptPictures {
     return this.forgets.invoke(pose);
   }
 
+  readonly forgetsAll = new Scripted<[], void>(async () => {
+    this.copies.clear();
+  });
+
+  forgetAll(): Promise<void> {
+    return this.forgetsAll.invoke();
+  }
+
   async keptAddress(pose: number): Promise<string | undefined> {
     return this.copies.has(pose) ? `kept:${pose}` : undefined;
+  }
+}
+
+/** The clipboard's texts, last copied last. */
+export class FakeClipboard implements Clipboard {
+  readonly copies = new Scripted<[text: string], void>(resolved);
+
+  copy(text: string): Promise<void> {
+    return this.copies.invoke(text);
+  }
+}
+
+/** Counts the restarts asked for; the test goes on with the same app. */
+export class FakeAppRestart implements AppRestart {
+  restarts = 0;
+
+  restart(): void {
+    this.restarts++;
   }
 }
 

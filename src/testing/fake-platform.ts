@@ -11,7 +11,9 @@ import { APP_PACKAGE_ID, DEPLOYMENT_SETTINGS, DeploymentSettings, storeListingFo
 import { ADS_SERVICE, AdsService } from '../platform/ads';
 import { APPEARANCE, Appearance } from '../platform/appearance';
 import { KEPT_PICTURES, KeptPictures } from '../platform/kept-pictures';
+import { APP_RESTART, AppRestart } from '../platform/app-restart';
 import { APP_STORE, AppStore } from '../platform/app-store';
+import { CLIPBOARD, Clipboard } from '../platform/clipboard';
 import { APP_VERSION, AppVersion } from '../platform/app-version';
 import { DEVICE_READY, DeviceReady } from '../platform/device-ready';
 import { DOWNLOADER, Downloader } from '../platform/downloader';
@@ -30,7 +32,9 @@ import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from '../platform/system-bars';
 import {
   FakeAds,
+  FakeAppRestart,
   FakeAppearance,
+  FakeClipboard,
   FakeKeptPictures,
   FakePictureWarmer,
   FakeAppStore,
@@ -73,6 +77,7 @@ export const TEST_SETTINGS: DeploymentSettings = {
   appPackageId: APP_PACKAGE_ID,
   storeListingUrl: storeListingFor(APP_PACKAGE_ID),
   submissionEmail: 'poses@zorvani.test',
+  privacyPolicyUrl: 'https://zorvani.test/privacy',
   bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
   interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
 };
@@ -98,6 +103,8 @@ export interface PlatformParts {
   keptPictures: KeptPictures;
   pictureWarmer: PictureWarmer;
   ads: AdsService;
+  clipboard: Clipboard;
+  appRestart: AppRestart;
   deviceReady: DeviceReady;
   random: RandomSource;
   alerts: object;
@@ -128,6 +135,8 @@ export interface FakePlatform extends PlatformParts {
   keptPictures: FakeKeptPictures;
   pictureWarmer: FakePictureWarmer;
   ads: FakeAds;
+  clipboard: FakeClipboard;
+  appRestart: FakeAppRestart;
   deviceReady: FakeDeviceReady;
   random: FakeRandom;
   alerts: FakeAlertController;
@@ -159,6 +168,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     keptPictures: new FakeKeptPictures(),
     pictureWarmer: new FakePictureWarmer(),
     ads: new FakeAds(),
+    clipboard: new FakeClipboard(),
+    appRestart: new FakeAppRestart(),
     deviceReady: new FakeDeviceReady(),
     random: fakeRandom(),
     alerts: new FakeAlertController(),
@@ -202,6 +213,8 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: KEPT_PICTURES, useValue: parts.keptPictures },
     { provide: PICTURE_WARMER, useValue: parts.pictureWarmer },
     { provide: ADS_SERVICE, useValue: parts.ads },
+    { provide: CLIPBOARD, useValue: parts.clipboard },
+    { provide: APP_RESTART, useValue: parts.appRestart },
     { provide: DEVICE_READY, useValue: parts.deviceReady },
     { provide: RANDOM_SOURCE, useValue: parts.random },
     { provide: AlertController, useValue: parts.alerts },

@@ -11,6 +11,7 @@ function recorder(withTabFrame: boolean) {
     activeTabFrame: () =>
       withTabFrame ? { selectTab: (position: number) => calls.push(`select ${position}`) } : undefined,
     poses: { shareApp: () => calls.push('shareApp'), rateUs: () => calls.push('rateUs') },
+    openPrivacy: () => void calls.push('privacy'),
   };
   return { calls, deps };
 }
@@ -22,6 +23,8 @@ describe('openPage', () => {
     ['uploadPage', ['close', 'select 2'], ['close']],
     ['rateUs', ['close', 'rateUs'], ['close', 'rateUs']],
     ['shareApp', ['shareApp'], ['shareApp']],
+    // The privacy page opens over any screen, the no-internet and maintenance screens too.
+    ['privacy', ['close', 'privacy'], ['close', 'privacy']],
   ];
 
   it.each(rows)('%s with a tab frame does %j, without one %j', (key, withFrame, withoutFrame) => {

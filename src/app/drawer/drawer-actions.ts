@@ -8,6 +8,8 @@ export interface DrawerActionDeps {
   /** The tab frame of the active navigation stack, if there is one. */
   activeTabFrame(): TabFrame | undefined;
   poses: Pick<PoseService, 'shareApp' | 'rateUs'>;
+  /** Opens the privacy page over the app. */
+  openPrivacy(): void;
 }
 
 const TAB_POSITIONS: Partial<Record<DrawerKey, number>> = { homePage: 0, favouritePage: 1, uploadPage: 2 };
@@ -22,6 +24,10 @@ export function openPage(key: DrawerKey, deps: DrawerActionDeps): void {
   closeDrawer(deps);
   if (key === 'rateUs') {
     deps.poses.rateUs();
+    return;
+  }
+  if (key === 'privacy') {
+    deps.openPrivacy();
     return;
   }
   const position = TAB_POSITIONS[key];

@@ -1,5 +1,5 @@
 /** The texts that the drawer's entries hand to `openPage`. */
-export type DrawerKey = 'homePage' | 'favouritePage' | 'uploadPage' | 'shareApp' | 'rateUs';
+export type DrawerKey = 'homePage' | 'favouritePage' | 'uploadPage' | 'shareApp' | 'rateUs' | 'privacy';
 
 export interface DrawerEntry {
   key: DrawerKey;
@@ -34,6 +34,7 @@ export const DRAWER_SECTIONS: readonly DrawerSection[] = [
     entries: [
       { key: 'shareApp', label: 'Share App', icon: 'share-social' },
       { key: 'rateUs', label: 'Rate Us', icon: 'star' },
+      { key: 'privacy', label: 'Privacy', icon: 'shield-checkmark' },
     ],
   },
 ];

@@ -12,7 +12,8 @@ describe('UploadPage', () => {
   let page: UploadPage;
 
   beforeEach(() => {
-    fakes = createFakePlatform();
+    // The sender confirmed in an earlier run; the first send's question has its own tests below.
+    fakes = createFakePlatform({ photoSenderConfirmed: 'yes' });
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
     });
@@ -209,5 +210,107 @@ describe('UploadPage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await fakes.alerts.press('Ok');
     expect(log).toHaveBeenCalledWith('Cancel clicked');
+  });
+
+  it('where the photo can only be saved, says where to send it and copies the address, keeping the photo', async () => {
+    await choose('Camera');
+    fakes.emailComposer.drafts.resolveNext('saved');
+
+    await send();
+
+    expect(screen()).toEqual(picked(1));
+    expect(fakes.alerts.created).toEqual([]);
+    const notice = fixture.nativeElement.querySelector('[role="status"]') as HTMLElement;
+    expect(notice.querySelector('p')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Attach the saved photo to an e-mail to poses@zorvani.test',
+    );
+
+    (notice.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(fakes.clipboard.copies.calls).toEqual([['poses@zorvani.test']]);
+    expect(fakes.toasts.presentedMessages).toEqual(['Address copied']);
+
+    fakes.clipboard.copies.rejectNext(new Error('denied'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    (notice.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(fakes.toasts.presentedMessages.at(-1)).toBe(
+      'The address could not be copied: select it and copy it by hand',
+    );
+
+    // A new photo is a new submission: the note about the saved one goes.
+    await choose('Gallary');
+    expect(fixture.nativeElement.querySelector('[role="status"]')).toBeNull();
+  });
+});
+
+describe('UploadPage, the first send', () => {
+  let fakes: FakePlatform;
+  let fixture: ComponentFixture<UploadPage>;
+
+  function start(stored: Record<string, string> = {}): void {
+    fakes = createFakePlatform(stored);
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform(fakes)],
+    });
+    fixture = TestBed.createComponent(UploadPage);
+    fixture.detectChanges();
+  }
+
+  async function pickAndSend(): Promise<void> {
+    await fixture.componentInstance.cameraPhoto('camera');
+    fixture.detectChanges();
+    void fixture.componentInstance.UploadImage();
+    await settle();
+  }
+
+  it('asks the sender to confirm they may send the photo, and sends nothing on Cancel', async () => {
+    start();
+    await pickAndSend();
+
+    const question = fakes.alerts.last;
+    expect(question.presented).toBe(true);
+    expect(question.options).toMatchObject({
+      header: 'Before you send a photo',
+      message: "I am this child's parent or guardian, or I have their permission to send this photo",
+    });
+    expect(question.buttonTexts).toEqual(['Cancel', 'I confirm']);
+
+    await fakes.alerts.press('Cancel');
+    await settle();
+    expect(fakes.emailComposer.drafts.calls).toEqual([]);
+    expect(fakes.keyValueStore.entries.has('photoSenderConfirmed')).toBe(false);
+
+    // Asked again at the next send, since nothing was confirmed.
+    void fixture.componentInstance.UploadImage();
+    await settle();
+    expect(fakes.alerts.showing).toHaveLength(1);
+  });
+
+  it('sends once confirmed and keeps the confirmation, so later sends do not ask', async () => {
+    start();
+    await pickAndSend();
+    await fakes.alerts.press('I confirm');
+    await settle();
+
+    expect(fakes.emailComposer.drafts.calls).toHaveLength(1);
+    expect(fakes.keyValueStore.entries.get('photoSenderConfirmed')).toBe('yes');
+    await fakes.alerts.press('Ok');
+
+    await pickAndSend();
+    expect(fakes.emailComposer.drafts.calls).toHaveLength(2);
+    expect(fakes.alerts.created.map((alert) => alert.options.header)).toEqual([
+      'Before you send a photo',
+      'Your Photo Uploaded Successfully We Will Approve Shortly',
+      'Your Photo Uploaded Successfully We Will Approve Shortly',
+    ]);
+  });
+
+  it('does not ask where the confirmation was kept from an earlier run', async () => {
+    start({ photoSenderConfirmed: 'yes' });
+    await pickAndSend();
+
+    expect(fakes.emailComposer.drafts.calls).toHaveLength(1);
+    expect(fakes.alerts.last.options.header).toBe('Your Photo Uploaded Successfully We Will Approve Shortly');
   });
 });

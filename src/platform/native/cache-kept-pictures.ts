@@ -25,6 +25,24 @@ export class CacheKeptPictures implements KeptPictures {
     }
   }
 
+  async forgetAll(): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: KEPT_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch (error: unknown) {
+      // No folder is nothing kept.
+      if (await this.folderExists()) throw error;
+    }
+  }
+
+  private async folderExists(): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: KEPT_FOLDER, directory: Directory.Cache });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async keptAddress(pose: number): Promise<string | undefined> {
     if (!(await this.isKept(pose))) return undefined;
     const { uri } = await Filesystem.getUri({ path: keptPath(pose), directory: Directory.Cache });

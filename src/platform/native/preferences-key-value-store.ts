@@ -11,4 +11,8 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }

@@ -40,6 +40,10 @@ import { NativeEmailComposer } from './native-email-composer';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSplashScreen, NativeStatusBar } from './native-system-bars';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
+import { WebViewClipboard } from './web-view-clipboard';
+import { WebViewReload } from './web-view-reload';
+import { APP_RESTART } from '../app-restart';
+import { CLIPBOARD } from '../clipboard';
 
 /** One album registry for the file system and the downloader, so an album is looked up once. */
 const MEDIA_ALBUMS = new InjectionToken<MediaAlbums>('MediaAlbums');
@@ -69,6 +73,8 @@ export function provideNativePlatform(): Provider[] {
     { provide: DEVICE_READY, useFactory: () => new NativeDeviceReady() },
     { provide: POSE_LINKS, useFactory: () => new AppUrlPoseLinks() },
     { provide: LAUNCH_SHORTCUT, useFactory: () => new NativeLaunchShortcut() },
+    { provide: CLIPBOARD, useFactory: () => new WebViewClipboard() },
+    { provide: APP_RESTART, useFactory: () => new WebViewReload() },
     { provide: RANDOM_SOURCE, useValue: Math.random },
   ];
 }

@@ -1,8 +1,6 @@
 import { Downloader } from '../downloader';
 import { pictureAsJpeg } from '../picture-as-jpeg';
-
-/** Long enough for a slow browser to start reading the blob before it is released. */
-const OBJECT_URL_LIFETIME_MS = 30_000;
+import { saveFile } from './save-file';
 
 /**
  * Fetches the picture and hands it to the browser as a download named after the target's last
@@ -14,18 +12,7 @@ export class AnchorDownloader implements Downloader {
   async download(sourceUrl: string, targetPath: string): Promise<void> {
     const response = await fetch(sourceUrl);
     if (!response.ok) throw new Error(`Downloading ${sourceUrl} failed with HTTP status ${response.status}`);
-    const objectUrl = URL.createObjectURL(await this.asJpeg(await response.blob()));
-    const link = document.createElement('a');
-    link.href = objectUrl;
-    link.download = lastSegment(targetPath);
-    link.style.display = 'none';
-    document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(objectUrl), OBJECT_URL_LIFETIME_MS);
-    }
+    saveFile(await this.asJpeg(await response.blob()), lastSegment(targetPath));
   }
 }
 

@@ -12,4 +12,8 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     window.localStorage.setItem(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(key);
+  }
 }

@@ -2,8 +2,10 @@ import { Provider, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
 import { ADS_SERVICE } from '../ads';
 import { APPEARANCE } from '../appearance';
+import { APP_RESTART } from '../app-restart';
 import { APP_STORE } from '../app-store';
 import { APP_VERSION } from '../app-version';
+import { CLIPBOARD } from '../clipboard';
 import { DEVICE_READY } from '../device-ready';
 import { DOWNLOADER } from '../downloader';
 import { EMAIL_COMPOSER } from '../email-composer';
@@ -27,6 +29,7 @@ import { AnchorDownloader } from './anchor-downloader';
 import { BrowserAds } from './browser-ads';
 import { BrowserAppStore } from './browser-app-store';
 import { BrowserAppearance } from './browser-appearance';
+import { BrowserClipboard } from './browser-clipboard';
 import { BrowserDeviceReady } from './browser-device-ready';
 import { BrowserFileSystem } from './browser-file-system';
 import { BrowserMediaScanner } from './browser-media-scanner';
@@ -36,6 +39,7 @@ import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
 import { earlyAnswers } from './early-app-information';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PackageAppVersion } from './package-app-version';
+import { PageReload } from './page-reload';
 import { WebEmailComposer } from './web-email-composer';
 import { WebShareSheet } from './web-share-sheet';
 import { WorkerKeptPictures } from './worker-kept-pictures';
@@ -63,6 +67,8 @@ export function provideWebPlatform(): Provider[] {
     { provide: DEVICE_READY, useFactory: () => new BrowserDeviceReady() },
     { provide: POSE_LINKS, useFactory: () => new BrowserPoseLinks() },
     { provide: LAUNCH_SHORTCUT, useFactory: () => new BrowserLaunchShortcut() },
+    { provide: CLIPBOARD, useFactory: () => new BrowserClipboard() },
+    { provide: APP_RESTART, useFactory: () => new PageReload() },
     { provide: RANDOM_SOURCE, useValue: Math.random },
   ];
 }

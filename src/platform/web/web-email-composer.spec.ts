@@ -13,11 +13,17 @@ const DRAFT: EmailDraft = {
 describe('WebEmailComposer', () => {
   let shared: ShareData[];
   let opened: string[];
-  const composer = (): WebEmailComposer => new WebEmailComposer((address) => opened.push(address));
+  let saved: [name: string, bytes: number[]][];
+  const composer = (): WebEmailComposer =>
+    new WebEmailComposer(
+      (address) => opened.push(address),
+      (file, name) => void file.arrayBuffer().then((bytes) => saved.push([name, [...new Uint8Array(bytes)]])),
+    );
 
   function browserWith(options: { share: boolean; canShareFiles: boolean }): void {
     shared = [];
     opened = [];
+    saved = [];
     vi.stubGlobal('navigator', {
       share: options.share
         ? async (data: ShareData) => {
@@ -47,16 +53,15 @@ describe('WebEmailComposer', () => {
   it.each([
     { case: 'cannot share files', share: true, canShareFiles: false },
     { case: 'has no share sheet', share: false, canShareFiles: false },
-  ])('opens a mailto draft and rejects where the browser $case', async ({ share, canShareFiles }) => {
+  ])('saves the photo as a file and opens no draft where the browser $case', async ({ share, canShareFiles }) => {
     browserWith({ share, canShareFiles });
 
-    await expect(composer().open(DRAFT)).rejects.toMatchObject({
-      kind: 'unavailable',
-      message: 'This browser cannot attach the photo to an e-mail',
-    });
+    await expect(composer().open(DRAFT)).resolves.toBe('saved');
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
 
-    expect(shared).toEqual([]);
-    expect(opened).toEqual(['mailto:poses@zorvani.test?subject=Zorvani&body=Please%20upload%20my%20pose']);
+    // A mailto: draft would go out without the photo.
+    expect([shared, opened]).toEqual([[], []]);
+    expect(saved).toEqual([['pose.jpg', [0xff, 0xd8, 0xff]]]);
   });
 
   it('rejects without opening anything when the photo can no longer be read', async () => {
@@ -64,7 +69,7 @@ describe('WebEmailComposer', () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
 
     await expect(composer().open(DRAFT)).rejects.toThrow('Failed to fetch');
-    expect([shared, opened]).toEqual([[], []]);
+    expect([shared, opened, saved]).toEqual([[], [], []]);
   });
 
   it('hands a draft without attachments to the mail app through mailto', async () => {

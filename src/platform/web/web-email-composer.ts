@@ -1,20 +1,23 @@
-import { unavailable } from '../device-outcome';
 import { DraftOutcome, EmailComposer, EmailDraft } from '../email-composer';
 import { cancelledWhenAborted } from './aborted-by-user';
 import { fetchFile } from './file-from-address';
 import { mailtoAddress } from './mailto-address';
 import { canShareFiles } from './web-share-sheet';
+import { saveFile } from './save-file';
 
 /**
  * A browser has no e-mail composer that takes files. Where it can share files, the draft goes to
  * the share sheet and the user picks the mail app; the share sheet has no recipient field, so the
- * recipients are named at the end of the text. Elsewhere a mailto: draft opens without the
- * attachment and the call rejects as unavailable, because the submission cannot be complete.
- * A browser never learns whether the mail app sent the e-mail: a draft that went ahead was
- * handed over, not sent.
+ * recipients are named at the end of the text. Elsewhere no draft opens, since a mailto: draft
+ * cannot carry the attachments and would be sent without them: the attachments are saved as files
+ * instead ("saved"), for the user to attach to an e-mail of their own. A browser never learns
+ * whether the mail app sent the e-mail: a draft that went ahead was handed over, not sent.
  */
 export class WebEmailComposer implements EmailComposer {
-  constructor(private readonly openMailDraft: (address: string) => void = followLink) {}
+  constructor(
+    private readonly openMailDraft: (address: string) => void = followLink,
+    private readonly save: (file: File, name: string) => void = saveFile,
+  ) {}
 
   async open(draft: EmailDraft): Promise<DraftOutcome> {
     const files = await Promise.all(
@@ -30,8 +33,8 @@ export class WebEmailComposer implements EmailComposer {
       await navigator.share({ title: draft.subject, text: shareText(draft), files }).catch(cancelledWhenAborted);
       return 'handed-over';
     }
-    this.openMailDraft(mailtoAddress(draft));
-    throw unavailable('This browser cannot attach the photo to an e-mail');
+    for (const file of files) this.save(file, file.name);
+    return 'saved';
   }
 }
 

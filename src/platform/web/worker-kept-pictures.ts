@@ -7,6 +7,9 @@ import { KeptPictures } from '../kept-pictures';
  * caches. The worker's caches age out by themselves, so forgetting leaves them alone: the picture
  * may still be in the lists.
  */
+/** The worker's cache of the "pose-pictures" data group (ngsw-config.json), of whichever version. */
+const PICTURE_CACHE = /:data:pose-pictures:cache$/;
+
 export class WorkerKeptPictures implements KeptPictures {
   async keep(_pose: number, address: string): Promise<void> {
     // Without a worker nothing would be stored; a picture of another origin is stored when it is shown.
@@ -18,6 +21,18 @@ export class WorkerKeptPictures implements KeptPictures {
 
   async forget(): Promise<void> {
     // The worker's cache is its own (see above).
+  }
+
+  /**
+   * Empties the worker's picture cache in place: the worker holds it open, so a deleted cache
+   * would go on answering from the copy it holds.
+   */
+  async forgetAll(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    for (const name of (await caches.keys()).filter((candidate) => PICTURE_CACHE.test(candidate))) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) await cache.delete(request);
+    }
   }
 
   async keptAddress(_pose: number, address: string): Promise<string | undefined> {

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
 
-import SummaryReporter from '../tools/summary-reporter';
+import SummaryReporter from '../tools/summary-reporter.mts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
