@@ -89,14 +89,12 @@ test.describe('by keyboard alone', () => {
     const round = await tabThrough(page, 12);
     expect(await focusInside(page, 'ion-menu')).toBe(true);
     // The theme's group is one stop, the chosen option; Tab goes on from it to the first entry.
-    expect(round).toEqual([
-      ...['Favourite', 'Upload Your Pose', 'Share App', 'Rate Us', 'System'],
-      ...['Home', 'Favourite', 'Upload Your Pose', 'Share App', 'Rate Us', 'System', 'Home'],
-    ]);
+    const entries = ['Home', 'Favourite', 'Upload Your Pose', 'Share App', 'Rate Us', 'Privacy'];
+    expect(round).toEqual([...entries.slice(1), 'System', ...entries].slice(0, 12));
     await page.getByRole('radio', { name: 'Dark' }).check();
     await page.getByRole('radio', { name: 'Dark' }).focus();
     expect(await tabThrough(page, 2)).toEqual(['Home', 'Favourite']);
-    expect(await tabThrough(page, 3, 'Shift+Tab')).toEqual(['Home', 'Dark', 'Rate Us']);
+    expect(await tabThrough(page, 3, 'Shift+Tab')).toEqual(['Home', 'Dark', entries[entries.length - 1]]);
   });
 
   test('each screen has one heading, its title', async ({ page }) => {
