@@ -102,6 +102,17 @@ test.describe('axe finds no serious or critical violation and no content outside
   });
 });
 
+test('axe finds nothing on the Poses screen of a catalogue without poses', async ({ page }) => {
+  await page.route('**/versioncheck/index.php*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { result: Record<string, unknown> };
+    return route.fulfill({ response: answer, json: { ...body, result: { ...body.result, totalRecord: '0' } } });
+  });
+  await page.goto('/');
+  await expect(tabScreen(page, 'Poses').getByText('No poses yet', { exact: true })).toBeVisible();
+  expect(await accessibilityFindings(page)).toEqual([]);
+});
+
 test.describe('with the service under maintenance', () => {
   test.use({ serviceOptions: { poses: 100, maintenance: true, latestVersion: APP_VERSION } });
 
