@@ -129,7 +129,7 @@ async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'zorvani-measure-'));
   const s3 = await startLocalS3(['measure']);
   try {
-    await createSamplePoses(folder, { count: 30, width: 60, minHeight: 80, maxHeight: 80 });
+    await createSamplePoses(folder, { count: 30, width: 200, minHeight: 300, maxHeight: 300 });
     const settings = s3.bucketSettings('measure', 'poses/');
     const objects = new BucketObjects(settings);
     await publishToBucket(objects, [join(folder, 'zorvani-1.webp'), join(folder, 'zorvani-2.webp')]);

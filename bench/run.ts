@@ -7,7 +7,7 @@
  *   --quick   each figure once: a smoke check that the measuring works. It prints the values
  *             without goals or verdicts (one noisy run proves nothing about them) and exits
  *             non-zero only if a measurement failed or gave no number.
- *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, cache, lighthouse; for
+ *   --only=a,b  only the named parts: script, start, favourites, grid, cards, answer, pictures, cache, lighthouse; for
  *             checking one change quickly, never for the figures of record.
  */
 import './support/threadpool';
@@ -31,6 +31,7 @@ import { measureCacheLifetimes } from './support/cache';
 import { measureFavouritesStart } from './support/favourites';
 import { formatFigure, formatMeasuredFigure, meets, unmeasured, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
+import { measurePictures } from './support/pictures';
 import { measureInitialScript } from './support/script-size';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
 import { measureStarts } from './support/start';
@@ -40,7 +41,7 @@ const POSES = 3000;
 /** The store of a single page of poses, whose All list the wheel measures whole. */
 const SMALL_STORE_POSES = 30;
 
-const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'cache', 'lighthouse'] as const;
+const PARTS = ['script', 'start', 'favourites', 'grid', 'cards', 'answer', 'pictures', 'cache', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Plan {
@@ -137,6 +138,9 @@ async function main(): Promise<number> {
     await browser.close();
     if (plan.parts.has('answer')) {
       figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
+    }
+    if (plan.parts.has('pictures')) {
+      figures.push(...(await timed('pictures', () => measurePictures(storeDir, plan.runs, plan.answerSeconds))));
     }
     if (plan.parts.has('lighthouse')) {
       figures.push(

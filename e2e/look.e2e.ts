@@ -216,7 +216,7 @@ async function publishPoses(storeDir: string, first: number, count: number): Pro
     const files: string[] = [];
     for (let k = 0; k < count; k += 1) {
       const file = join(folder, `new-${k}.png`);
-      await writeFile(file, await renderSamplePose(first + k, 60, 90));
+      await writeFile(file, await renderSamplePose(first + k, 200, 300));
       files.push(file);
     }
     await publishPictures(storeDir, files);

@@ -18,9 +18,12 @@ import { publishPictures } from './publish/publish-folder';
 import type { PublishOutcome, PublishRunOptions } from './publish/publish-report';
 import { publishToBucket } from './publish/publish-bucket';
 import { DEFAULT_STORE_DIR } from './settings/repo-paths';
+import { initStore } from './publish/store-folder';
+import { STORE_MARK_NAME } from './store/store-mark';
 
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
+  npm run poses -- init [--store DIR]                             make the folder a new pose store (or mark an older one)
   npm run poses -- count [--store DIR]                            print the highest pose number of the store
   npm run poses -- variants [--store DIR] [--remake]              give every pose that lacks one its list picture
 
@@ -36,6 +39,9 @@ Pictures are turned upright, fitted within 1600 px, stored as WebP and stripped 
 Each pose also gets a list picture (zorvani-<n>.list.webp, ${LIST_PICTURE_WIDTH} px wide, WebP), which the app's lists show;
 variants makes the missing ones of a store published before they existed; --remake makes every pose's list picture
 again at today's size, replacing those there (a store whose list pictures were made at another size).
+A store folder carries a small file, ${STORE_MARK_NAME}, that makes it a store: publish refuses a folder that is
+there without it and without poses (an unmounted volume's empty mount point), and the service answers as under
+maintenance for one. init makes a new store; a publish into a folder that does not exist yet makes one too.
 Each published pose is printed as it is done. A picture the store already holds (the same file) is skipped,
 so a list can simply be run again after an interruption; --again publishes such a picture once more.`;
 
@@ -64,7 +70,7 @@ function bucketStore(settings: BucketSettings): CliStore {
   const objects = new BucketObjects(settings);
   return {
     publish: (pictures, options) => publishToBucket(objects, pictures, options),
-    count: () => countBucketPoses(objects),
+    count: () => countBucketPoses(objects, (message) => console.error(`warning: ${message}`)),
     addListPictures: (options) => addMissingBucketListPictures(objects, options),
     description: `the bucket ${describeBucket(settings)} cannot be read`,
     close: () => objects.close(),
@@ -79,6 +85,7 @@ async function publish(store: CliStore, pictures: string[], again: boolean): Pro
   // Each line is printed the moment its pose is in the store, so a publish cut short has said what it did.
   await store.publish(pictures, {
     again,
+    onWarning: (message) => console.error(`warning: ${message}`),
     onOutcome: (outcome) => {
       if (outcome.published) {
         given.push(outcome.poseNumber);
@@ -126,6 +133,16 @@ async function variants(store: CliStore, remake: boolean): Promise<number> {
   return failed > 0 ? 1 : 0;
 }
 
+async function init(folder: string): Promise<number> {
+  const outcome = await initStore(folder);
+  if (outcome.kind === 'made') console.log(`made a new pose store at ${folder} (store ${outcome.storeId})`);
+  if (outcome.kind === 'marked') {
+    console.log(`marked the pose store at ${folder}, poses up to ${outcome.highestPose} (store ${outcome.storeId})`);
+  }
+  if (outcome.kind === 'already') console.log(`${folder} is already a pose store (store ${outcome.storeId})`);
+  return 0;
+}
+
 async function count(store: CliStore): Promise<number> {
   try {
     console.log(await store.count());
@@ -164,9 +181,13 @@ async function main(argv: string[]): Promise<number> {
     return typeof given === 'string' ? given : process.env[env];
   }, process.env);
   if (bucket !== null && values.store !== undefined) throw new UsageError('give either --store or --bucket, not both');
-  const store = bucket
-    ? bucketStore(bucket)
-    : folderStore(resolve(values.store ?? process.env['ZORVANI_STORE'] ?? DEFAULT_STORE_DIR));
+  const folder = resolve(values.store ?? process.env['ZORVANI_STORE'] ?? DEFAULT_STORE_DIR);
+  if (command === 'init') {
+    if (bucket !== null) throw new UsageError('init makes a store folder; a bucket needs none');
+    if (rest.length > 0) throw new UsageError('init takes no pictures');
+    return init(folder);
+  }
+  const store = bucket ? bucketStore(bucket) : folderStore(folder);
   try {
     switch (command) {
       case 'publish':

@@ -4,13 +4,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { errorBody, handleError } from './errors';
-import { clientErrorHandler, frameworkErrorHandler } from './framework-errors';
+import { clientErrorHandler, frameworkErrorHandler, refuseConnect } from './framework-errors';
 import { createServiceStore } from '../store/service-store-choice';
 import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
+import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
+import { inTurnServer } from './pipelining';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
 import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
-import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from './connection-deadlines';
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_PICTURE_CACHE_BYTES,
+  DEFAULT_PICTURE_RATE_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+} from './connection-deadlines';
 import type { CatalogueSettings, LogLevel } from '../settings/settings';
 
 export interface BuildOptions {
@@ -47,8 +54,10 @@ function connectionLimits(settings: CatalogueSettings) {
 /** Builds the catalogue service without listening; `server.ts` starts it, tests call `inject`. */
 export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}): FastifyInstance {
   const headers = securityHeaders(settings.publicBase);
+  const limits = connectionLimits(settings);
   const app: FastifyInstance = Fastify({
-    ...connectionLimits(settings),
+    ...limits,
+    serverFactory: (handler) => inTurnServer(handler, limits),
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers, () => app.log),
     logger: options.logLevel
@@ -70,16 +79,22 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   const store = createServiceStore(settings, {
     pollIntervalMs: options.storePollIntervalMs,
     onRefreshError: (error) => app.log.warn({ err: error }, 'recounting the pose store failed'),
-    onAvailabilityChange: (available) =>
+    onAvailabilityChange: (available, reason) =>
       available
         ? app.log.warn({ store: store.description }, 'the pose store is back')
-        : app.log.error({ store: store.description }, 'the pose store is gone: answering as under maintenance'),
+        : app.log.error(
+            { store: store.description },
+            `${reason ?? 'the pose store is gone'}: answering as under maintenance`,
+          ),
+    onWarning: (message) => app.log.warn({ store: store.description }, message),
   });
   app.addHook('onReady', async () => {
     await store.open();
     app.log.info({ count: store.count, store: store.description }, 'pose store opened');
   });
   app.addHook('onClose', async () => store.close());
+
+  app.server.on('connect', refuseConnect(headers));
 
   // Only JSON is accepted; Fastify's built-in text parser would turn any text body into a string.
   app.removeContentTypeParser('text/plain');
@@ -93,17 +108,24 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   addSecurityHeaders(app, headers);
   void app.register(fastifyCors, corsOptions(settings.corsOrigins));
   void app.register(fastifyRateLimit, { global: false });
-  const { pictureFolder } = store;
-  // Provides reply.sendFile for the picture route and the app page; serves nothing by itself. Both
-  // name their folder on every call, so a store without a picture folder gives none here.
-  void app.register(
-    fastifyStatic,
-    pictureFolder === undefined ? { serve: false } : { root: pictureFolder, serve: false },
-  );
+  // Provides reply.sendFile for the app page, which names its folder on every call; serves nothing by itself.
+  void app.register(fastifyStatic, { serve: false });
 
   void app.register(appInfoRoute, { settings, store });
   // A store without a picture folder has its pictures fetched elsewhere; /poses/ then answers 404.
-  if (pictureFolder !== undefined) void app.register(posePictureRoutes, { store, folder: pictureFolder });
+  const { pictureFolder } = store;
+  if (pictureFolder !== undefined) {
+    const pictures = new PictureCache({
+      folder: pictureFolder,
+      maxBytes: settings.pictureCacheBytes ?? DEFAULT_PICTURE_CACHE_BYTES,
+      generation: () => store.pictureGeneration ?? 0,
+    });
+    void app.register(posePictureRoutes, {
+      store,
+      pictures,
+      rateLimitPerMinute: settings.pictureRateLimitPerMinute ?? DEFAULT_PICTURE_RATE_LIMIT,
+    });
+  }
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
 
   return app;

@@ -1,5 +1,6 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import type { FastifyBaseLogger, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,6 +18,34 @@ export function frameworkErrorHandler(headers: HeaderList) {
     request.log.info({ statusCode, code: error.code }, 'request refused');
     setSecurityHeaders(reply.raw, headers);
     void reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(statusCode));
+  };
+}
+
+/** A whole error answer as bytes, for a connection Fastify never sees a request on; it closes the connection. */
+export function rawErrorAnswer(statusCode: number, headers: HeaderList, extra: HeaderList = []): string {
+  const body = JSON.stringify(errorBody(statusCode));
+  const lines = [
+    `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode] ?? ''}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    ...[...extra, ...headers].map(([name, value]) => `${name}: ${value}`),
+  ];
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/**
+ * CONNECT is no request Fastify routes (Node hands it to the server's `connect` listeners, and with
+ * none closes the connection without a word): it is answered as any method the service lacks.
+ */
+export function refuseConnect(headers: HeaderList) {
+  return (_request: IncomingMessage, socket: Duplex): void => {
+    socket.on('error', () => undefined);
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    socket.end(rawErrorAnswer(405, headers, [['allow', 'GET, HEAD, POST']]), () => socket.destroy());
   };
 }
 
@@ -38,17 +67,7 @@ export function clientErrorHandler(headers: HeaderList, log: () => FastifyBaseLo
     log().info({ statusCode, code: error.code }, 'connection refused');
     // An answer already under way on this connection (a pipelined request) must not be interleaved.
     const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-    if (socket.writable && !current?.headersSent) {
-      const body = JSON.stringify(errorBody(statusCode));
-      const lines = [
-        `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode] ?? ''}`,
-        'content-type: application/json; charset=utf-8',
-        `content-length: ${Buffer.byteLength(body)}`,
-        'connection: close',
-        ...headers.map(([name, value]) => `${name}: ${value}`),
-      ];
-      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
-    }
+    if (socket.writable && !current?.headersSent) socket.write(rawErrorAnswer(statusCode, headers));
     socket.destroy();
   };
 }

@@ -72,10 +72,15 @@ export function setSecurityHeaders(response: ServerResponse, headers: HeaderList
   for (const [name, value] of headers) response.setHeader(name, value);
 }
 
-/** Sends the security headers with every answer that passes through Fastify's hooks. */
+/**
+ * Sends the security headers with every answer that passes through Fastify's hooks. They go with
+ * the reply's own headers rather than onto the raw response: Node then writes them all in one pass
+ * instead of checking each header twice, which the picture route's throughput shows.
+ */
 export function addSecurityHeaders(app: FastifyInstance, headers: HeaderList): void {
+  const asObject = Object.fromEntries(headers);
   app.addHook('onRequest', (_request, reply, done) => {
-    setSecurityHeaders(reply.raw, headers);
+    void reply.headers(asObject);
     done();
   });
 }

@@ -12,6 +12,19 @@ export const MAX_POSE_SIDE = 1600;
  */
 export const MAX_INPUT_PIXELS = 0x3fff * 0x3fff;
 
+/**
+ * Progressive JPEGs and interlaced PNGs cannot be decoded a strip at a time: the whole picture is
+ * held while it is read (about 3.5 bytes a pixel, 0.9 GB at the limit above). Up to 8000 × 8000
+ * they take about 300 MiB, so publishing stays within 512 MiB whatever it is given; larger ones are
+ * refused by reason (saved as baseline JPEG or plain PNG, the same picture is read a strip at a time).
+ */
+export const MAX_INTERLACED_INPUT_PIXELS = 8000 * 8000;
+
+/** The shorter side a pose needs to fill a phone's card; a smaller picture shows as a blur. */
+export const MIN_POSE_SIDE = 200;
+/** The most one side may exceed the other (1600 × 200): a longer strip is no pose a phone can show. */
+export const MAX_SIDE_RATIO = 8;
+
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp']);
 
 /** A file that cannot become a pose; the message names the reason in words an operator understands. */
@@ -26,6 +39,26 @@ function tooManyPixels(width: number, height: number): RefusedPictureError {
     `the picture has ${width * height} pixels (${width} × ${height}), more than the limit of ` +
       `${MAX_INPUT_PIXELS} pixels (16383 × 16383)`,
   );
+}
+
+/** Why a picture of this size and kind cannot become a pose, or null when it can. */
+export function sizeRefusal(width: number, height: number, interlaced: boolean): string | null {
+  if (width * height > MAX_INPUT_PIXELS) return tooManyPixels(width, height).message;
+  if (interlaced && width * height > MAX_INTERLACED_INPUT_PIXELS) {
+    return (
+      `the picture is progressive or interlaced and has ${width * height} pixels (${width} × ${height}), more than ` +
+      `the limit of ${MAX_INTERLACED_INPUT_PIXELS} pixels (8000 × 8000) for such pictures; save it as a baseline ` +
+      `JPEG or a non-interlaced PNG`
+    );
+  }
+  const shorter = Math.min(width, height);
+  if (shorter < MIN_POSE_SIDE) {
+    return `the picture is ${width} × ${height} px: its shorter side must be at least ${MIN_POSE_SIDE} px`;
+  }
+  if (Math.max(width, height) > shorter * MAX_SIDE_RATIO) {
+    return `the picture is ${width} × ${height} px: its sides may differ by at most 1:${MAX_SIDE_RATIO}`;
+  }
+  return null;
 }
 
 /** The bytes of a picture to publish; a file that cannot be read is refused by reason. */
@@ -54,9 +87,11 @@ export async function convertToPoseWebp(input: Buffer): Promise<Buffer> {
   if (format === undefined || !ACCEPTED_FORMATS.has(format)) {
     throw new RefusedPictureError(`not a JPEG, PNG or WebP picture (found ${format ?? 'an unknown format'})`);
   }
-  if (width * height > MAX_INPUT_PIXELS) throw tooManyPixels(width, height);
+  const refusal = sizeRefusal(width, height, metadata.isProgressive === true);
+  if (refusal !== null) throw new RefusedPictureError(refusal);
   try {
-    return await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
+    // Read a strip at a time where the format allows it, so a large baseline picture is never held whole.
+    return await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true })
       .rotate()
       .resize({ width: MAX_POSE_SIDE, height: MAX_POSE_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

@@ -5,12 +5,14 @@ import {
   BUCKET_RECORDS_FOLDER,
   bucketRecordName,
   parseBucketRecordName,
+  MAX_POSE_NUMBER,
+  NoNumberLeftError,
   POSE_CACHE_CONTROL,
   poseFileName,
   poseNumbersIn,
   posesWithListPicture,
 } from '../store/pose-names';
-import { manifestText, parseManifest } from '../store/pose-manifest';
+import { believedManifest, ignoredManifestMessage, manifestText, parseManifest } from '../store/pose-manifest';
 import { RefusedPictureError } from './picture-conversion';
 import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
@@ -52,6 +54,8 @@ interface BucketState {
   highestGiven: number;
   /** The highest picture in the bucket, which the manifest must reach. */
   highestPresent: number;
+  /** A manifest above every record and picture (written by hand), to be put right; null when there is none. */
+  wildManifest: { highestPose: number; etag: string | null; shown: number } | null;
 }
 
 async function readState(objects: BucketObjects): Promise<BucketState> {
@@ -78,13 +82,20 @@ async function readState(objects: BucketObjects): Promise<BucketState> {
     const hash = (await objects.metadataOf(poseFileName(poseNumber)))?.['sha256'];
     if (hash !== undefined && SHA256.test(hash)) hashOf.set(poseNumber, hash);
   }
-  const fromManifest = manifest !== null && manifest !== 'unchanged' ? parseManifest(manifest.text) : null;
+  const readManifest = manifest !== null && manifest !== 'unchanged' ? manifest : null;
+  const fromManifest = readManifest === null ? null : parseManifest(readManifest.text);
+  const shown = Math.max(highestRecorded, highestPresent);
+  const believed = fromManifest === null ? null : believedManifest(fromManifest.highestPose, shown);
   return {
     present,
     withListPicture: posesWithListPicture(pictures),
     hashOf,
-    highestGiven: Math.max(highestRecorded, highestPresent, fromManifest?.highestPose ?? 0),
+    highestGiven: Math.max(shown, believed ?? 0),
     highestPresent,
+    wildManifest:
+      fromManifest !== null && believed === null
+        ? { highestPose: fromManifest.highestPose, etag: readManifest?.etag ?? null, shown }
+        : null,
   };
 }
 
@@ -118,7 +129,23 @@ export async function publishToBucket(
   sources: readonly string[],
   options: PublishRunOptions = {},
 ): Promise<PublishOutcome[]> {
-  const { present, withListPicture, hashOf, highestGiven, highestPresent } = await readState(objects);
+  const { present, withListPicture, hashOf, highestGiven, highestPresent, wildManifest } = await readState(objects);
+  if (wildManifest !== null) {
+    options.onWarning?.(ignoredManifestMessage(wildManifest.highestPose, wildManifest.shown));
+    // Put back where the bucket shows, so that the raises below count again; only over the version
+    // read, so a publisher raising it meanwhile is never undone.
+    if (wildManifest.etag !== null) {
+      await objects.putIfUnchanged(
+        BUCKET_MANIFEST_NAME,
+        {
+          body: manifestText({ highestPose: wildManifest.shown }),
+          contentType: 'application/json',
+          cacheControl: 'no-cache',
+        },
+        wildManifest.etag,
+      );
+    }
+  }
   // A publish cut short between its picture and the manifest left the count behind: catch it up.
   if (highestPresent > 0) await raiseManifest(objects, highestPresent);
   let next = highestGiven + 1;
@@ -140,7 +167,11 @@ export async function publishToBucket(
       metadata: { sha256: hash },
     };
     // Taken meanwhile by another publisher (or put there by hand): that picture keeps its number.
-    while (!(await objects.putNew(poseFileName(next), picture))) next += 1;
+    for (;;) {
+      if (next > MAX_POSE_NUMBER) throw new NoNumberLeftError(next - 1);
+      if (await objects.putNew(poseFileName(next), picture)) break;
+      next += 1;
+    }
     // Before the manifest counts the pose, so no app asks for a list picture that is not there yet.
     await putListPicture(objects, next, listPicture);
     await objects.putNew(bucketRecordName(next, hash), { body: '', contentType: 'application/octet-stream' });

@@ -1,13 +1,19 @@
-import { mkdir, readdir } from 'node:fs/promises';
-
 import { addListPicture, listPictureFromStore } from './list-pictures-folder';
-import { poseFileName, poseNumbersIn, posesWithListPicture } from '../store/pose-names';
+import {
+  MAX_POSE_NUMBER,
+  NoNumberLeftError,
+  poseFileName,
+  poseNumbersIn,
+  posesWithListPicture,
+} from '../store/pose-names';
 import { JournalWriter, readJournal } from './publish-journal';
 import { RefusedPictureError } from './picture-conversion';
 import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
 import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
+import { regularFileNames } from '../store/folder-files';
+import { markStoreUnderLock, openStoreFolder } from './store-folder';
 
 export interface PublishOptions extends PublishRunOptions, LockOptions {}
 
@@ -28,7 +34,8 @@ async function fillInListPicture(folder: string, poseNumber: number): Promise<vo
  * Adds pictures to the store as the next pose numbers, in the order given, each with its list
  * picture beside it (`zorvani-<n>.list.webp`, written after the pose). The next number is one
  * past the highest ever published, so a number is never given twice even when its picture was
- * removed by hand. A file that cannot be turned into a pose, or that the store already holds (same
+ * removed by hand. Only a store is published into: a folder that is there but holds no mark and
+ * no poses (an unmounted volume's mount point) is refused; a missing one is made. A file that cannot be turned into a pose, or that the store already holds (same
  * content) unless `again` is set, is reported and skipped without using up a number.
  */
 export async function publishPictures(
@@ -36,12 +43,13 @@ export async function publishPictures(
   sources: readonly string[],
   options: PublishOptions = {},
 ): Promise<PublishOutcome[]> {
-  await mkdir(folder, { recursive: true });
+  const madeNow = await openStoreFolder(folder);
   return withPublishLock(
     folder,
     async () => {
+      await markStoreUnderLock(folder, madeNow);
       await removeStaleTempFiles(folder);
-      const names = await readdir(folder);
+      const names = await regularFileNames(folder);
       const present = poseNumbersIn(names);
       const withListPicture = posesWithListPicture(names);
       const journal = await readJournal(folder);
@@ -61,6 +69,7 @@ export async function publishPictures(
         if (prepared === undefined) continue;
         const { hash, webp, listPicture } = prepared;
         for (;;) {
+          if (next > MAX_POSE_NUMBER) throw new NoNumberLeftError(next - 1);
           await writer.given(next, hash);
           try {
             await createFileExclusively(folder, poseFileName(next), webp);

@@ -1,7 +1,7 @@
 import { open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { PUBLISH_JOURNAL_NAME } from '../store/pose-names';
+import { isPoseNumber, PUBLISH_JOURNAL_NAME } from '../store/pose-names';
 
 /**
  * The publishers' journal in the store: before a picture is linked under its number the line
@@ -31,13 +31,19 @@ const TAKEN = /^taken ([1-9][0-9]*)$/;
 export function parseJournal(text: string): PublishJournal {
   const hashOf = new Map<number, string>();
   let highestDone = 0;
+  // A number beyond the pose range (a line edited by hand) names no pose and is passed over.
+  const numberIn = (match: RegExpExecArray | null): number | null => {
+    const value = match ? Number(match[1]) : NaN;
+    return isPoseNumber(value) ? value : null;
+  };
   for (const line of text.split('\n')) {
     const given = GIVEN.exec(line);
-    if (given) hashOf.set(Number(given[1]), given[2] ?? '');
-    const done = DONE.exec(line);
-    if (done) highestDone = Math.max(highestDone, Number(done[1]));
-    const taken = TAKEN.exec(line);
-    if (taken) hashOf.delete(Number(taken[1]));
+    const givenNumber = numberIn(given);
+    if (givenNumber !== null) hashOf.set(givenNumber, given?.[2] ?? '');
+    const doneNumber = numberIn(DONE.exec(line));
+    if (doneNumber !== null) highestDone = Math.max(highestDone, doneNumber);
+    const takenNumber = numberIn(TAKEN.exec(line));
+    if (takenNumber !== null) hashOf.delete(takenNumber);
   }
   return { hashOf, highestDone, endsWithNewline: text === '' || text.endsWith('\n') };
 }

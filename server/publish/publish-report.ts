@@ -10,6 +10,8 @@ export interface PublishRunOptions {
   again?: boolean;
   /** Told of each picture as soon as it is published or refused, so nothing done goes unreported. */
   onOutcome?: (outcome: PublishOutcome) => void;
+  /** Told of something found in the store that the run passed over, in one line (a manifest written by hand). */
+  onWarning?: (message: string) => void;
 }
 
 /** The outcomes of one publish run, each also told to the caller the moment it is known. */

@@ -10,6 +10,7 @@ import { readJournal } from '../publish/publish-journal';
 import { withPublishLock } from '../publish/publish-lock';
 import { segmentDigitsSvg } from './segment-digits';
 import { createFileExclusively, removeStaleTempFiles } from '../store/store-files';
+import { writeStoreMark } from '../store/store-mark';
 
 export interface SamplePoseOptions {
   /** How many poses to make; 150 gives a few pages of the All list. */
@@ -77,7 +78,7 @@ async function runLimited(total: number, concurrency: number, task: (index: numb
 
 /**
  * Fills an empty store with generated poses 1..count, each a coloured portrait picture showing its
- * number, with its list picture beside it as a publish leaves it. Refuses a store that already holds poses, so real ones are never mixed with samples.
+ * number, with its list picture beside it as a publish leaves it, and the store's mark. Refuses a store that already holds poses, so real ones are never mixed with samples.
  */
 export async function createSamplePoses(folder: string, options: SamplePoseOptions = {}): Promise<number> {
   const count = options.count ?? 150;
@@ -95,6 +96,7 @@ export async function createSamplePoses(folder: string, options: SamplePoseOptio
     // Numbers once published are never given again, even when their pictures were removed since.
     const { highestDone } = await readJournal(folder);
     if (highestDone > 0) throw new Error(`the store has published poses up to ${highestDone} before: ${folder}`);
+    await writeStoreMark(folder, { durable: false });
     // Written in any order, so a sample run cut short can leave gaps: the app shows those as missing pictures.
     await runLimited(count, concurrency, async (index) => {
       const poseNumber = index + 1;

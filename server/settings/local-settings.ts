@@ -18,6 +18,7 @@ export function localServiceSettings(
     webRoot: null,
     corsOrigins: [],
     rateLimitPerMinute: 100_000,
+    pictureRateLimitPerMinute: 1_000_000,
     trustProxy: false,
     ...basics,
     ...overrides,

@@ -11,7 +11,12 @@ import {
   type BucketSettingKey,
   type BucketSettings,
 } from './bucket-settings';
-import { DEFAULT_HEADERS_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS } from '../http/connection-deadlines';
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_PICTURE_CACHE_BYTES,
+  DEFAULT_PICTURE_RATE_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+} from '../http/connection-deadlines';
 import { DEFAULT_STORE_DIR, packageVersion } from './repo-paths';
 
 /** The settings of the catalogue service itself; `buildApp` takes these. */
@@ -32,6 +37,10 @@ export interface CatalogueSettings {
   /** Origins allowed to call the service from a browser, besides the app's own WebView origins. */
   corsOrigins: string[];
   rateLimitPerMinute: number;
+  /** Pictures per minute and client address (6000 when not given). */
+  pictureRateLimitPerMinute?: number;
+  /** Bytes of recently asked pictures kept in memory (64 MiB when not given); 0 keeps none. */
+  pictureCacheBytes?: number;
   /**
    * Which proxies in front of the service may name the client (X-Forwarded-For): false for none,
    * a number of hops, or their addresses. The rate limit counts per client address, so behind a
@@ -106,6 +115,18 @@ const DEFINITIONS = {
     env: 'ZORVANI_RATE_LIMIT',
     help: 'answers per minute and client address',
     fallback: '600',
+  },
+  pictureRateLimitPerMinute: {
+    flag: 'picture-rate-limit',
+    env: 'ZORVANI_PICTURE_RATE_LIMIT',
+    help: 'pictures per minute and client address',
+    fallback: String(DEFAULT_PICTURE_RATE_LIMIT),
+  },
+  pictureCacheBytes: {
+    flag: 'picture-cache',
+    env: 'ZORVANI_PICTURE_CACHE',
+    help: 'megabytes of recently asked pictures kept in memory (0 keeps none)',
+    fallback: String(DEFAULT_PICTURE_CACHE_BYTES / 1024 / 1024),
   },
   trustProxy: {
     flag: 'trust-proxy',
@@ -336,6 +357,13 @@ export function parseSettings(
     webRoot: webRoot ? existingFolder('webRoot', webRoot, 'index.html') : null,
     corsOrigins: parseOrigins(raw('corsOrigins') ?? ''),
     rateLimitPerMinute: parseWholeNumber('rateLimitPerMinute', required('rateLimitPerMinute'), 1, 1_000_000),
+    pictureRateLimitPerMinute: parseWholeNumber(
+      'pictureRateLimitPerMinute',
+      required('pictureRateLimitPerMinute'),
+      1,
+      10_000_000,
+    ),
+    pictureCacheBytes: parseWholeNumber('pictureCacheBytes', required('pictureCacheBytes'), 0, 65_536) * 1024 * 1024,
     trustProxy: parseTrustProxy(raw('trustProxy') ?? ''),
     ...parseTimeouts(required('headersTimeoutMs'), required('requestTimeoutMs')),
     logLevel: parseLogLevel(required('logLevel')),

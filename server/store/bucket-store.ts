@@ -1,7 +1,13 @@
 import { isBucketUnreachable, type BucketObjects } from './bucket-objects';
 import { describeBucket } from '../settings/bucket-settings';
-import { BUCKET_MANIFEST_NAME, highestPoseNumber } from './pose-names';
-import { parseManifest } from './pose-manifest';
+import {
+  BUCKET_MANIFEST_NAME,
+  BUCKET_RECORDS_FOLDER,
+  highestPoseNumber,
+  highestRecordNumber,
+  poseFileName,
+} from './pose-names';
+import { believedManifest, ignoredManifestMessage, parseManifest } from './pose-manifest';
 import type { ServiceStore } from './service-store';
 
 export interface BucketPoseStoreOptions {
@@ -11,13 +17,52 @@ export interface BucketPoseStoreOptions {
   onRefreshError?: (error: unknown) => void;
   /** Called when the bucket becomes unreadable (gone, access refused), and again when it is back. */
   onAvailabilityChange?: (available: boolean) => void;
+  /** Called with one line when the manifest claims more than any record or picture shows, and is ignored. */
+  onManifestIgnored?: (message: string) => void;
+}
+
+/** The highest pose that the bucket's pictures or the publishers' records show. */
+async function highestShown(objects: BucketObjects): Promise<number> {
+  const [pictures, records] = await Promise.all([objects.list(), objects.list(BUCKET_RECORDS_FOLDER)]);
+  return Math.max(highestPoseNumber(pictures), highestRecordNumber(records));
+}
+
+/**
+ * Whether a record or the picture of `poseNumber` is in the bucket: one short listing (and one HEAD
+ * when no record is found), so that checking a manifest that moved costs no full listing.
+ */
+async function poseShown(objects: BucketObjects, poseNumber: number): Promise<boolean> {
+  if (poseNumber === 0) return true;
+  if ((await objects.list(`${BUCKET_RECORDS_FOLDER}${poseNumber}-`)).length > 0) return true;
+  return (await objects.metadataOf(poseFileName(poseNumber))) !== null;
+}
+
+/**
+ * The count a manifest gives, believed only as far as a record or a picture shows; null when it is
+ * ignored (and `onIgnored` is told why in one line) with the count the bucket shows instead.
+ */
+async function countFromManifest(
+  objects: BucketObjects,
+  manifestHighest: number,
+  onIgnored: (message: string) => void,
+): Promise<number> {
+  if (await poseShown(objects, manifestHighest)) return manifestHighest;
+  const shown = await highestShown(objects);
+  const believed = believedManifest(manifestHighest, shown);
+  if (believed !== null) return believed;
+  onIgnored(ignoredManifestMessage(manifestHighest, shown));
+  return shown;
 }
 
 /** The highest pose number in a bucket or its manifest, counted by the publish tool. */
-export async function countBucketPoses(objects: BucketObjects): Promise<number> {
+export async function countBucketPoses(
+  objects: BucketObjects,
+  onManifestIgnored: (message: string) => void = () => undefined,
+): Promise<number> {
   const manifest = await objects.read(BUCKET_MANIFEST_NAME);
   const parsed = manifest !== null && manifest !== 'unchanged' ? parseManifest(manifest.text) : null;
-  return parsed?.highestPose ?? highestPoseNumber(await objects.list());
+  if (parsed === null) return highestPoseNumber(await objects.list());
+  return countFromManifest(objects, parsed.highestPose, onManifestIgnored);
 }
 
 /**
@@ -27,7 +72,9 @@ export async function countBucketPoses(objects: BucketObjects): Promise<number> 
  * picture itself is in the bucket. Each instance reads it every few seconds with a conditional read
  * (an unchanged manifest is a 304 with no body), so all instances report a publish within one poll
  * interval of each other. A bucket without a valid manifest (filled by copying files) is counted by
- * listing its pictures instead. Reading `count` is a field read, as with the folder store.
+ * listing its pictures instead. A manifest that moved up is believed only when a record or the
+ * picture of its number is in the bucket: one written by hand above them is logged and ignored.
+ * Reading `count` is a field read, as with the folder store.
  *
  * A bucket that is missing or refuses access makes the store unavailable (the answer says under
  * maintenance) until it can be read again. A passing failure (timeout, server error) keeps the last
@@ -43,6 +90,7 @@ export class BucketPoseStore implements ServiceStore {
   readonly #pollIntervalMs: number;
   readonly #onRefreshError: (error: unknown) => void;
   readonly #onAvailabilityChange: (available: boolean) => void;
+  readonly #onManifestIgnored: (message: string) => void;
   #lastFailure: unknown = null;
 
   constructor(objects: BucketObjects, options: BucketPoseStoreOptions = {}) {
@@ -50,6 +98,7 @@ export class BucketPoseStore implements ServiceStore {
     this.#pollIntervalMs = options.pollIntervalMs ?? 5000;
     this.#onRefreshError = options.onRefreshError ?? (() => undefined);
     this.#onAvailabilityChange = options.onAvailabilityChange ?? (() => undefined);
+    this.#onManifestIgnored = options.onManifestIgnored ?? (() => undefined);
   }
 
   get count(): number {
@@ -113,8 +162,12 @@ export class BucketPoseStore implements ServiceStore {
       this.#onRefreshError(new Error(`the manifest ${BUCKET_MANIFEST_NAME} is damaged: counting the pictures instead`));
     }
     if (manifest !== null && parsed !== null) {
+      const count =
+        parsed.highestPose <= this.#count
+          ? parsed.highestPose
+          : await countFromManifest(this.objects, parsed.highestPose, this.#onManifestIgnored);
       this.#manifestEtag = manifest.etag;
-      return parsed.highestPose;
+      return count;
     }
     this.#manifestEtag = null;
     return highestPoseNumber(await this.objects.list());

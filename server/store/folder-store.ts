@@ -1,14 +1,19 @@
 import { watch, type FSWatcher, type Stats } from 'node:fs';
-import { access, readdir, stat } from 'node:fs/promises';
+import { access, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { regularFileNames } from './folder-files';
 import { highestPoseNumber, poseFileName } from './pose-names';
 import type { ServiceStore } from './service-store';
 import { isErrorCode } from './store-files';
+import { notAStoreReason, STORE_MARK_NAME, storeKindOf } from './store-mark';
 
-/** The count the app is told: the highest pose number in the folder (a number removed by hand is a gap, not a renumbering). */
+/**
+ * The count the app is told: the highest pose number among the folder's regular files (a number
+ * removed by hand is a gap, not a renumbering).
+ */
 export async function countFolderPoses(folder: string): Promise<number> {
-  return highestPoseNumber(await readdir(folder));
+  return highestPoseNumber(await regularFileNames(folder));
 }
 
 export interface FolderPoseStoreOptions {
@@ -16,8 +21,13 @@ export interface FolderPoseStoreOptions {
   pollIntervalMs?: number;
   /** Called when a background recount fails for an unexpected reason; the last good count stays in use meanwhile. */
   onRefreshError?: (error: unknown) => void;
-  /** Called when the folder disappears or becomes unreadable, and again when it is back. */
-  onAvailabilityChange?: (available: boolean) => void;
+  /**
+   * Called when the folder disappears, becomes unreadable or is not a store (no mark and no poses,
+   * as an unmounted volume's mount point), with the reason; and again when it is back.
+   */
+  onAvailabilityChange?: (available: boolean, reason?: string) => void;
+  /** Called once for a store that is served but should be seen to (a store from before the mark). */
+  onWarning?: (message: string) => void;
 }
 
 /** Failures that mean the folder is not there (removed, replaced by a file, unmounted, no longer readable). */
@@ -51,6 +61,7 @@ export class FolderPoseStore implements ServiceStore {
   #count = 0;
   #available = true;
   #identity: string | null = null;
+  #generation = 0;
   #watchedFolder: string | null = null;
   #watcher: FSWatcher | null = null;
   #pollTimer: NodeJS.Timeout | null = null;
@@ -60,13 +71,16 @@ export class FolderPoseStore implements ServiceStore {
   #closed = false;
   readonly #pollIntervalMs: number;
   readonly #onRefreshError: (error: unknown) => void;
-  readonly #onAvailabilityChange: (available: boolean) => void;
+  readonly #onAvailabilityChange: (available: boolean, reason?: string) => void;
+  readonly #onWarning: (message: string) => void;
+  #warnedUnmarked = false;
 
   constructor(folder: string, options: FolderPoseStoreOptions = {}) {
     this.folder = folder;
     this.#pollIntervalMs = options.pollIntervalMs ?? 1000;
     this.#onRefreshError = options.onRefreshError ?? (() => undefined);
     this.#onAvailabilityChange = options.onAvailabilityChange ?? (() => undefined);
+    this.#onWarning = options.onWarning ?? (() => undefined);
   }
 
   /** The highest pose number, or 0 while the folder is unavailable. */
@@ -86,6 +100,10 @@ export class FolderPoseStore implements ServiceStore {
   /** The pictures are the files being counted, so the service serves them from this very folder. */
   get pictureFolder(): string {
     return this.folder;
+  }
+
+  get pictureGeneration(): number {
+    return this.#generation;
   }
 
   async open(): Promise<void> {
@@ -129,30 +147,50 @@ export class FolderPoseStore implements ServiceStore {
 
   async #recount(): Promise<void> {
     let info: Stats;
-    let count: number;
+    let names: string[];
     try {
       info = await stat(this.folder);
       if (!info.isDirectory()) throw Object.assign(new Error(`not a folder: ${this.folder}`), { code: 'ENOTDIR' });
-      count = await countFolderPoses(this.folder);
+      names = await regularFileNames(this.folder);
     } catch (error) {
       if (!isErrorCode(error, ...FOLDER_GONE)) throw error;
-      this.#identity = null;
-      this.#stopWatching();
-      this.#setAvailable(false);
+      this.#becomeUnavailable(`the pose store folder is gone or unreadable: ${this.folder}`);
       return;
     }
-    this.#count = count;
-    this.#identity = identityOf(info);
+    const kind = storeKindOf(names);
+    if (kind === 'not a store') {
+      this.#becomeUnavailable(notAStoreReason(this.folder));
+      return;
+    }
+    if (kind === 'unmarked store' && !this.#warnedUnmarked) {
+      this.#warnedUnmarked = true;
+      this.#onWarning(
+        `${this.folder} has no ${STORE_MARK_NAME} file (a store published before it existed): served as it is; ` +
+          `its next publish, or \`npm run poses -- init --store ${this.folder}\`, marks it`,
+      );
+    }
+    this.#count = highestPoseNumber(names);
+    const identity = identityOf(info);
+    if (identity !== this.#identity) this.#generation += 1;
+    this.#identity = identity;
     // A folder put back (restored, remounted) is a new folder: the old watcher saw only the old one.
     const folderId = `${info.dev}:${info.ino}`;
     if (this.#watchedFolder !== folderId) this.#startWatching(folderId);
     this.#setAvailable(true);
   }
 
-  #setAvailable(available: boolean): void {
+  /** Until the poll finds the folder a store again, which it checks every interval. */
+  #becomeUnavailable(reason: string): void {
+    this.#identity = null;
+    this.#generation += 1;
+    this.#stopWatching();
+    this.#setAvailable(false, reason);
+  }
+
+  #setAvailable(available: boolean, reason?: string): void {
     if (available === this.#available) return;
     this.#available = available;
-    this.#onAvailabilityChange(available);
+    this.#onAvailabilityChange(available, reason);
   }
 
   #startWatching(folderId: string): void {

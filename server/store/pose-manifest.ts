@@ -1,3 +1,5 @@
+import { MAX_POSE_NUMBER } from './pose-names';
+
 /** What a bucket store's manifest says: the highest pose number published into it. */
 export interface PoseManifest {
   highestPose: number;
@@ -17,7 +19,27 @@ export function parseManifest(text: string): PoseManifest | null {
   }
   if (typeof parsed !== 'object' || parsed === null || !('highestPose' in parsed)) return null;
   const { highestPose } = parsed;
-  return typeof highestPose === 'number' && Number.isSafeInteger(highestPose) && highestPose >= 0
+  return typeof highestPose === 'number' &&
+    Number.isSafeInteger(highestPose) &&
+    highestPose >= 0 &&
+    highestPose <= MAX_POSE_NUMBER
     ? { highestPose }
     : null;
+}
+
+/**
+ * How far a manifest is believed: up to the highest pose that a record or a picture in the bucket
+ * shows. A manifest above that was not written by a publish (every publish writes its picture and
+ * its record first), so a hand-edited `{"highestPose": 1000000000}` is ignored rather than told to
+ * every app and made permanent by the next publish.
+ */
+export function believedManifest(manifestHighest: number, highestShown: number): number | null {
+  return manifestHighest <= highestShown ? manifestHighest : null;
+}
+
+export function ignoredManifestMessage(manifestHighest: number, highestShown: number): string {
+  return (
+    `the manifest says the highest pose is ${manifestHighest}, but no record or picture goes above ${highestShown}: ` +
+    `ignored, counting ${highestShown}`
+  );
 }

@@ -20,10 +20,28 @@ export const PUBLISH_LOCK_NAME = '.zorvani-publish.lock';
 /** The publishers' record of the numbers they gave and the content hash of each picture. */
 export const PUBLISH_JOURNAL_NAME = '.zorvani-published';
 
-export function poseFileName(poseNumber: number): string {
-  if (!Number.isSafeInteger(poseNumber) || poseNumber < 1) {
-    throw new RangeError(`not a pose number: ${poseNumber}`);
+/**
+ * The highest pose number there can be. A name, record, journal line or manifest above it is no
+ * pose: a number written by hand as 9007199254740991 (or 10^30) would otherwise leave no next
+ * number, or one that is no longer exact. It also fits the 32-bit whole numbers of any app platform.
+ */
+export const MAX_POSE_NUMBER = 2_147_483_647;
+
+export function isPoseNumber(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 1 && value <= MAX_POSE_NUMBER;
+}
+
+/** Publishing past the highest number is refused with this, in words an operator understands. */
+export class NoNumberLeftError extends Error {
+  constructor(highest: number) {
+    super(
+      `no pose number is left to give: the store's highest is ${highest}, and the largest there can be is ${MAX_POSE_NUMBER}`,
+    );
   }
+}
+
+export function poseFileName(poseNumber: number): string {
+  if (!isPoseNumber(poseNumber)) throw new RangeError(`not a pose number: ${poseNumber}`);
   return `zorvani-${poseNumber}.webp`;
 }
 
@@ -31,7 +49,7 @@ function numberIn(pattern: RegExp, fileName: string): number | null {
   const match = pattern.exec(fileName);
   if (!match) return null;
   const poseNumber = Number(match[1]);
-  return Number.isSafeInteger(poseNumber) ? poseNumber : null;
+  return isPoseNumber(poseNumber) ? poseNumber : null;
 }
 
 /** The pose number a file name stands for, or null for any other name (leading zeros, dotfiles, other extensions). */
@@ -102,5 +120,12 @@ export function parseBucketRecordName(name: string): { poseNumber: number; hash:
   const match = BUCKET_RECORD_NAME.exec(name);
   if (!match) return null;
   const poseNumber = Number(match[1]);
-  return Number.isSafeInteger(poseNumber) ? { poseNumber, hash: match[2] ?? '' } : null;
+  return isPoseNumber(poseNumber) ? { poseNumber, hash: match[2] ?? '' } : null;
+}
+
+/** The highest pose number among the records' names (0 for none). */
+export function highestRecordNumber(recordNames: Iterable<string>): number {
+  let highest = 0;
+  for (const name of recordNames) highest = Math.max(highest, parseBucketRecordName(name)?.poseNumber ?? 0);
+  return highest;
 }

@@ -1,7 +1,10 @@
 import { BucketObjects } from './bucket-objects';
 import { describeBucket } from '../settings/bucket-settings';
 import { BucketPoseStore, countBucketPoses } from './bucket-store';
-import { countFolderPoses, FolderPoseStore } from './folder-store';
+import { FolderPoseStore } from './folder-store';
+import { regularFileNames } from './folder-files';
+import { highestPoseNumber } from './pose-names';
+import { storeKindOf } from './store-mark';
 import type { ServiceStore } from './service-store';
 import type { CatalogueSettings } from '../settings/settings';
 
@@ -9,7 +12,8 @@ export interface StoreWatchers {
   /** How often the store is read again; left out, each store keeps its own default. */
   pollIntervalMs?: number;
   onRefreshError: (error: unknown) => void;
-  onAvailabilityChange: (available: boolean) => void;
+  onAvailabilityChange: (available: boolean, reason?: string) => void;
+  onWarning: (message: string) => void;
 }
 
 /** The store the settings name: the bucket when one is given, else the folder. */
@@ -17,6 +21,7 @@ export function createServiceStore(settings: CatalogueSettings, watchers: StoreW
   if (settings.bucket) {
     return new BucketPoseStore(new BucketObjects(settings.bucket), {
       ...watchers,
+      onManifestIgnored: watchers.onWarning,
       pollIntervalMs: watchers.pollIntervalMs ?? settings.countPollMs,
     });
   }
@@ -33,5 +38,12 @@ export async function countStoreOnce(settings: CatalogueSettings): Promise<{ cou
       objects.close();
     }
   }
-  return { count: await countFolderPoses(settings.storeDir), description: settings.storeDir };
+  const names = await regularFileNames(settings.storeDir);
+  if (storeKindOf(names) === 'not a store') {
+    return {
+      count: 0,
+      description: `${settings.storeDir}, which is not a pose store (answering as under maintenance)`,
+    };
+  }
+  return { count: highestPoseNumber(names), description: settings.storeDir };
 }

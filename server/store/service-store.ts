@@ -14,6 +14,11 @@ export interface ServiceStore {
    * bucket) has its pictures fetched from its CDN or the bucket itself, and /poses/ answers 404.
    */
   readonly pictureFolder?: string;
+  /**
+   * Changes whenever the picture folder's entries may have changed (a picture added, removed or
+   * replaced by hand), so that pictures kept in memory from before are read again.
+   */
+  readonly pictureGeneration?: number;
   /** Reads the count once (failing when the store is not there) and keeps it current from then on. */
   open(): Promise<void>;
   close(): Promise<void>;

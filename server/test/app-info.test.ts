@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { publishPictures } from '../publish/publish-folder';
-import { ANSWER_URL, askForAppInfo, tempDir, testApp, tinyStore, TEST_TOKEN } from './helpers';
+import { ANSWER_URL, askForAppInfo, emptyStore, tempDir, testApp, tinyStore, TEST_TOKEN } from './helpers';
 
 describe('POST /versioncheck/index.php?p=appversion', () => {
   it('answers with the open flag, the picture base, the number of poses as text and the latest version', async () => {
@@ -29,7 +29,7 @@ describe('POST /versioncheck/index.php?p=appversion', () => {
   });
 
   it('counts an empty store as 0 poses', async () => {
-    const app = await testApp(await tempDir());
+    const app = await testApp(await emptyStore());
 
     expect((await askForAppInfo(app)).json()).toMatchObject({ result: { totalRecord: '0' } });
   });
@@ -137,7 +137,7 @@ describe('POST /versioncheck/index.php?p=appversion', () => {
     const store = await tinyStore(3);
     const app = await testApp(store);
     const picture = join(await tempDir(), 'new-pose.png');
-    await sharp({ create: { width: 40, height: 60, channels: 3, background: '#808000' } })
+    await sharp({ create: { width: 400, height: 600, channels: 3, background: '#808000' } })
       .png()
       .toFile(picture);
 

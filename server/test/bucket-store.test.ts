@@ -20,7 +20,21 @@ import { REPO_ROOT } from '../settings/repo-paths';
 import { askForAppInfo, tempDir, testSettings } from './helpers';
 import { startLocalS3, type LocalS3 } from './support/s3-server';
 
-const BUCKETS = ['publish', 'race', 'gap', 'rerun', 'cut', 'shared', 'listed', 'front', 'cli', 'variants', 'remake'];
+const BUCKETS = [
+  'publish',
+  'race',
+  'gap',
+  'rerun',
+  'cut',
+  'shared',
+  'listed',
+  'front',
+  'cli',
+  'variants',
+  'remake',
+  'wild',
+  'unsafe',
+];
 
 let s3: LocalS3;
 
@@ -36,14 +50,14 @@ function objectsOf(bucket: string, prefix = 'poses/'): BucketObjects {
   return new BucketObjects(s3.bucketSettings(bucket, prefix));
 }
 
-/** PNG pictures told apart by their width (20, 21, ...), so each stored pose shows which picture it is. */
-async function pictures(count: number, firstWidth = 20): Promise<string[]> {
+/** PNG pictures told apart by their width (220, 221, ...), so each stored pose shows which picture it is. */
+async function pictures(count: number, firstWidth = 220): Promise<string[]> {
   const folder = await tempDir();
   return Promise.all(
     Array.from({ length: count }, async (_, k) => {
       const file = join(folder, `picture-${firstWidth + k}.png`);
       await sharp({
-        create: { width: firstWidth + k, height: 16, channels: 3, background: { r: 9 * k, g: 80, b: 160 } },
+        create: { width: firstWidth + k, height: 200, channels: 3, background: { r: 9 * k, g: 80, b: 160 } },
       })
         .png()
         .toFile(file);
@@ -112,7 +126,7 @@ describe('publishing into a bucket', () => {
         expect(answer.headers.get('content-type')).toBe('image/webp');
         expect(answer.headers.get('cache-control')).toBe(POSE_CACHE_CONTROL);
         const { format, width, exif } = await sharp(Buffer.from(await answer.arrayBuffer())).metadata();
-        expect({ format, width, exif }).toEqual({ format: 'webp', width: 19 + poseNumber, exif: undefined });
+        expect({ format, width, exif }).toEqual({ format: 'webp', width: 219 + poseNumber, exif: undefined });
       }
     }
     expect(await countBucketPoses(objects)).toBe(2);
@@ -123,7 +137,7 @@ describe('publishing into a bucket', () => {
   it('gives two publishers racing for one bucket distinct numbers and loses no picture', async () => {
     const first = objectsOf('race');
     const second = objectsOf('race');
-    const lists = [await pictures(4, 20), await pictures(4, 30)];
+    const lists = [await pictures(4, 220), await pictures(4, 230)];
     const refusedBefore = s3.refusedWrites;
 
     const outcomes = await Promise.all([
@@ -150,14 +164,14 @@ describe('publishing into a bucket', () => {
 
   it('never gives again a number whose picture was removed, even with the manifest gone too', async () => {
     const objects = objectsOf('gap');
-    await publishToBucket(objects, await pictures(3, 20));
+    await publishToBucket(objects, await pictures(3, 220));
     await removeObject(objects.settings, 'zorvani-3.webp');
-    expect(publishedNumbers(await publishToBucket(objects, await pictures(1, 40)))).toEqual([4]);
+    expect(publishedNumbers(await publishToBucket(objects, await pictures(1, 240)))).toEqual([4]);
 
     await removeObject(objects.settings, 'zorvani-4.webp');
     await removeObject(objects.settings, BUCKET_MANIFEST_NAME);
-    expect(publishedNumbers(await publishToBucket(objects, await pictures(1, 50)))).toEqual([5]);
-    expect(await widthOf(objects.settings, 5)).toBe(50);
+    expect(publishedNumbers(await publishToBucket(objects, await pictures(1, 250)))).toEqual([5]);
+    expect(await widthOf(objects.settings, 5)).toBe(250);
     objects.close();
   });
 
@@ -226,7 +240,7 @@ describe('list pictures in a bucket', () => {
     expect(made).toEqual([3]);
     const listed = await fetchPicture(objects.settings, 3, '.list');
     expect(listed.headers.get('cache-control')).toBe(POSE_CACHE_CONTROL);
-    expect((await sharp(Buffer.from(await listed.arrayBuffer())).metadata()).width).toBe(22);
+    expect((await sharp(Buffer.from(await listed.arrayBuffer())).metadata()).width).toBe(222);
     expect(await addMissingBucketListPictures(objects)).toEqual([]);
     expect(await countBucketPoses(objects)).toBe(3);
     // A bucket counted by listing (no manifest) does not take list pictures for poses either.
@@ -409,4 +423,44 @@ describe('service instances on one bucket', () => {
     await expect(missing.open()).rejects.toThrow(/cannot be read: s3:\/\/no-such-bucket\//);
     await missing.close();
   });
+
+  it.each([
+    ['far above every record and picture', '{"highestPose": 1000000000}', 'ignored'],
+    ['beyond the range of pose numbers', '{"highestPose": 9007199254740991}', 'damaged'],
+  ])(
+    'believe no manifest %s: every instance counts what the bucket shows, and the next publish numbers on from it',
+    async (_case, manifest, kind) => {
+      const bucket = kind === 'ignored' ? 'wild' : 'unsafe';
+      const settings = s3.bucketSettings(bucket, 'poses/');
+      const objects = new BucketObjects(settings);
+      await publishToBucket(objects, await pictures(2));
+      const client = createS3Client(settings);
+      await client.send(new PutObjectCommand({ Bucket: bucket, Key: `poses/${BUCKET_MANIFEST_NAME}`, Body: manifest }));
+      client.destroy();
+      const said: string[] = [];
+      const store = new BucketPoseStore(new BucketObjects(settings), {
+        onManifestIgnored: (message) => said.push(message),
+        onRefreshError: (error) => said.push(String(error)),
+      });
+
+      await store.open();
+      const warnings: string[] = [];
+      const outcomes = await publishToBucket(objects, await pictures(1, 240), {
+        onWarning: (message) => warnings.push(message),
+      });
+      await store.refresh();
+
+      expect(said).toEqual([
+        kind === 'ignored'
+          ? expect.stringMatching(/says the highest pose is 1000000000, but no record or picture goes above 2: ignored/)
+          : expect.stringMatching(/damaged/),
+      ]);
+      expect(publishedNumbers(outcomes)).toEqual([3]);
+      expect(store.count).toBe(3);
+      expect(await countBucketPoses(objects)).toBe(3);
+      if (kind === 'ignored') expect(warnings).toEqual([expect.stringContaining('ignored, counting 2')]);
+      await store.close();
+      objects.close();
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { buildApp } from '../http/app';
 import { localServiceSettings } from '../settings/local-settings';
 import { createSamplePoses } from '../samples/sample-poses';
 import type { CatalogueSettings } from '../settings/settings';
+import { writeStoreMark } from '../store/store-mark';
 
 export const TEST_TOKEN = 'zorvani-test-token-001';
 export const ANSWER_URL = '/versioncheck/index.php?p=appversion';
@@ -22,6 +23,13 @@ afterEach(async () => {
 export async function tempDir(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'zorvani-test-'));
   cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A new store holding no poses yet, removed after the test. */
+export async function emptyStore(): Promise<string> {
+  const dir = await tempDir();
+  await writeStoreMark(dir, { durable: false });
   return dir;
 }
 
@@ -59,4 +67,10 @@ export function askForAppInfo(
     ...extra,
     headers: { 'content-type': 'application/json', ...extra.headers },
   });
+}
+
+/** The service over `storeDir` listening on a free port of 127.0.0.1, closed after the test; resolves with its address. */
+export async function listeningService(storeDir: string, overrides: Partial<CatalogueSettings> = {}): Promise<string> {
+  const app = await testApp(storeDir, overrides);
+  return app.listen({ host: '127.0.0.1', port: 0 });
 }

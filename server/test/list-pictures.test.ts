@@ -13,7 +13,7 @@ import { countFolderPoses } from '../store/folder-store';
 import { publishPictures } from '../publish/publish-folder';
 import { REPO_ROOT } from '../settings/repo-paths';
 import { createSamplePoses } from '../samples/sample-poses';
-import { tempDir, tinyStore } from './helpers';
+import { emptyStore, tempDir, tinyStore } from './helpers';
 
 const runFile = promisify(execFile);
 
@@ -64,7 +64,7 @@ describe('list pictures', () => {
   ])(
     `are made beside each published pose from %s, ${LIST_PICTURE_WIDTH} px wide and never enlarged`,
     async (_case, width, height, size) => {
-      const store = await tempDir();
+      const store = await emptyStore();
       const source = await photo(await tempDir(), 'photo.jpg', width, height);
 
       expect(await publishPictures(store, [source])).toEqual([{ source, published: true, poseNumber: 1 }]);
@@ -78,7 +78,7 @@ describe('list pictures', () => {
 
   it('cost a list at most 0.35 of the full pictures’ bytes, for large noisy pictures and for the sample poses', async () => {
     const inputs = await tempDir();
-    const published = await tempDir();
+    const published = await emptyStore();
     await publishPictures(published, [
       await photo(inputs, 'a.jpg', 2400, 1600),
       await photo(inputs, 'b.jpg', 1200, 1800),
@@ -128,13 +128,14 @@ describe('list pictures', () => {
     expect(await listPicturesIn(store)).toEqual([1, 2, 3, 4]);
     expect((await sharp(join(store, 'zorvani-4.list.webp')).metadata()).width).toBe(60);
     expect((await readFile(join(store, 'zorvani-2.list.webp'))).equals(kept)).toBe(true);
-    expect(await countFolderPoses(store)).toBe(6);
+    // The link under pose 6's name is no pose: the count is the highest regular file.
+    expect(await countFolderPoses(store)).toBe(5);
     expect(await readFile(join(store, PUBLISH_JOURNAL_NAME), 'utf8')).toBe(journal);
     expect((await readdir(store)).filter((name) => name.startsWith('.zorvani-partial-'))).toEqual([]);
   });
 
   it("are all made again at today's size with remake, replacing the ones there, the poses, count and journal untouched", async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const inputs = await tempDir();
     await publishPictures(store, [await photo(inputs, 'a.jpg', 600, 1100), await photo(inputs, 'b.jpg', 900, 600)]);
     // List pictures of another size, as a store made before the lists' size changed holds them.
@@ -175,7 +176,7 @@ describe('list pictures', () => {
   });
 
   it('are filled in for an already published pose when its picture is given again', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const source = await photo(await tempDir(), 'photo.jpg', 800, 600);
     await publishPictures(store, [source]);
     await rm(join(store, 'zorvani-1.list.webp'));

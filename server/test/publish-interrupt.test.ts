@@ -1,3 +1,4 @@
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
@@ -18,7 +19,7 @@ import {
 import { countFolderPoses } from '../store/folder-store';
 import { readJournal } from '../publish/publish-journal';
 import { REPO_ROOT } from '../settings/repo-paths';
-import { tempDir } from './helpers';
+import { emptyStore, tempDir } from './helpers';
 
 const runFile = promisify(execFile);
 const CLI = join(REPO_ROOT, 'server', 'poses-cli.ts');
@@ -93,7 +94,7 @@ async function cliCount(store: string): Promise<string> {
 describe('a publish killed part-way', () => {
   it('leaves whole pictures without a gap, and the next publish carries on from there', async () => {
     const inputs = await tempDir();
-    const store = await tempDir();
+    const store = await emptyStore();
     const batch = await photos(inputs, 50, 'batch');
     const more = await photos(inputs, 5, 'more');
 
@@ -143,15 +144,16 @@ describe('a publish killed part-way', () => {
       ...listPicturesIn(afterKill),
       ...range(kept.length + 1, kept.length + more.length),
     ]);
-    // The poses, their list pictures and the publishers' journal, nothing else.
-    expect(afterResume).toHaveLength(kept.length + more.length + listPicturesIn(afterResume).length + 1);
+    // The poses, their list pictures, the publishers' journal and the store's mark, nothing else.
+    expect(afterResume).toHaveLength(kept.length + more.length + listPicturesIn(afterResume).length + 2);
     expect(afterResume).toContain(PUBLISH_JOURNAL_NAME);
+    expect(afterResume).toContain(STORE_MARK_NAME);
     expect(await cliCount(store)).toBe(String(kept.length + more.length));
   }, 30_000);
 
   it('has printed each pose as it was published, and a run of the same list again publishes only what is missing', async () => {
     const inputs = await tempDir();
-    const store = await tempDir();
+    const store = await emptyStore();
     const batch = await photos(inputs, 16, 'list');
 
     const child = spawn(process.execPath, [...CLI_ARGS, 'publish', ...batch, '--store', store], {
@@ -213,7 +215,7 @@ describe('a publish killed part-way', () => {
     ['without --again, refuses a picture the store holds', [], /^already pose 1: /, 1],
     ['with --again, publishes it once more', ['--again'], /^pose 2: /, 2],
   ])('%s', async (_case, extra, line, count) => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const [photo = ''] = await photos(await tempDir(), 1, 'again');
     await runFile(process.execPath, [...CLI_ARGS, 'publish', photo, '--store', store], { cwd: REPO_ROOT });
 

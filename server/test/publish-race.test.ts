@@ -1,3 +1,4 @@
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
@@ -9,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { listPicturePoseOf, poseNumberOf, PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME } from '../store/pose-names';
 import type { PublishOutcome } from '../publish/publish-report';
 import { REPO_ROOT } from '../settings/repo-paths';
-import { tempDir } from './helpers';
+import { emptyStore, tempDir } from './helpers';
 
 const PUBLISHER = join(REPO_ROOT, 'server', 'test', 'support', 'racing-publisher.ts');
 const PUBLISHERS_PER_ROUND = 6;
@@ -60,9 +61,11 @@ async function pictures(folder: string, round: number): Promise<string[][]> {
     Array.from({ length: PUBLISHERS_PER_ROUND }, (_, racer) =>
       Promise.all(
         Array.from({ length: PICTURES_EACH }, async (_, k) => {
-          const width = 20 + racer * PICTURES_EACH + k;
+          const width = 220 + racer * PICTURES_EACH + k;
           const file = join(folder, `round${round}-racer${racer}-${k}.png`);
-          await sharp({ create: { width, height: 24, channels: 3, background: { r: 40 * racer, g: 9 * k, b: round } } })
+          await sharp({
+            create: { width, height: 200, channels: 3, background: { r: 40 * racer, g: 9 * k, b: round } },
+          })
             .png()
             .toFile(file);
           return file;
@@ -89,7 +92,7 @@ describe('publishers racing for one store', () => {
     // All publishers start at once (loading takes the longest); each round is then let go together.
     const prepared = await Promise.all(
       rounds.map(async ([name, staleLock], round) => {
-        const store = await tempDir();
+        const store = await emptyStore();
         const lists = await pictures(inputs, round);
         const racers = lists.map((list) => startRacer(store, list));
         return { name, staleLock, store, lists, racers };
@@ -123,17 +126,17 @@ describe('publishers racing for one store', () => {
         names.filter((file) => listPicturePoseOf(file) !== null),
         name,
       ).toHaveLength(total);
-      // Only the poses, their list pictures and the journal are left: no lock, no takeover marker, no temporary file.
+      // Only the poses, their list pictures, the journal and the mark are left: no lock, no takeover marker, no temporary file.
       expect(
-        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null),
+        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null).sort(),
         name,
-      ).toEqual([PUBLISH_JOURNAL_NAME]);
+      ).toEqual([PUBLISH_JOURNAL_NAME, STORE_MARK_NAME].sort());
       // Every file is the picture its publisher was told it got: nothing was overwritten.
       const sources = lists.flat();
       for (const outcome of outcomes) {
         if (!outcome.published) continue;
         const { width } = await sharp(join(store, `zorvani-${outcome.poseNumber}.webp`)).metadata();
-        expect(width, `${name}: pose ${outcome.poseNumber}`).toBe(20 + sources.indexOf(outcome.source));
+        expect(width, `${name}: pose ${outcome.poseNumber}`).toBe(220 + sources.indexOf(outcome.source));
       }
     }
   }, 60_000);

@@ -1,5 +1,8 @@
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
@@ -10,7 +13,8 @@ import { PUBLISH_JOURNAL_NAME, PUBLISH_LOCK_NAME, TEMP_FILE_PREFIX, TEMP_FILE_SU
 import { countFolderPoses } from '../store/folder-store';
 import { publishPictures } from '../publish/publish-folder';
 import { withPublishLock } from '../publish/publish-lock';
-import { tempDir, tinyStore } from './helpers';
+import { REPO_ROOT } from '../settings/repo-paths';
+import { emptyStore, tempDir, tinyStore } from './helpers';
 
 /** A JPEG as a phone writes it: stored sideways with an orientation tag, and with a GPS position. */
 async function phoneJpeg(folder: string, width: number, height: number): Promise<string> {
@@ -31,7 +35,7 @@ async function picture(folder: string, name: string, format: 'png' | 'webp' | 'j
   const file = join(folder, name);
   const shade = [...name].reduce((sum, letter) => (sum * 31 + letter.charCodeAt(0)) % 256, 7);
   const background = alpha ? { r: 0, g: 0, b: 255, alpha: 0.3 } : { r: 64, g: shade, b: 64 };
-  await sharp({ create: { width: 30, height: 40, channels: alpha ? 4 : 3, background } })
+  await sharp({ create: { width: 300, height: 400, channels: alpha ? 4 : 3, background } })
     .toFormat(format)
     .toFile(file);
   return file;
@@ -47,12 +51,13 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small PNG file whose header claims the given size, as a picture bomb does. */
-function pngClaiming(width: number, height: number): Buffer {
+function pngClaiming(width: number, height: number, interlaced = false): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per sample
   header[9] = 2; // RGB
+  header[12] = interlaced ? 1 : 0; // Adam7
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     pngChunk('IHDR', header),
@@ -61,6 +66,8 @@ function pngClaiming(width: number, height: number): Buffer {
   ]);
 }
 
+const runFile = promisify(execFile);
+
 describe('publishing pictures', () => {
   it('turns a phone JPEG into an upright WebP within 1600 px without any metadata', async () => {
     const inputs = await tempDir();
@@ -68,7 +75,7 @@ describe('publishing pictures', () => {
     const before = await sharp(source).metadata();
     expect(before.exif?.toString('latin1')).toContain('PhoneMaker');
     expect(before.orientation).toBe(6);
-    const store = await tempDir();
+    const store = await emptyStore();
 
     const outcomes = await publishPictures(store, [source]);
 
@@ -88,17 +95,17 @@ describe('publishing pictures', () => {
     ['a WebP', 'small.webp', 'webp' as const],
     ['a JPEG', 'small.jpg', 'jpeg' as const],
   ])('keeps %s smaller than 1600 px at its size', async (_case, name, format) => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const source = await picture(await tempDir(), name, format);
 
     await publishPictures(store, [source]);
 
     const published = await sharp(join(store, 'zorvani-1.webp')).metadata();
-    expect([published.format, published.width, published.height]).toEqual(['webp', 30, 40]);
+    expect([published.format, published.width, published.height]).toEqual(['webp', 300, 400]);
   });
 
   it('drops transparency onto an opaque background', async () => {
-    const store = await tempDir();
+    const store = await emptyStore();
     const source = await picture(await tempDir(), 'glass.png', 'png', true);
 
     await publishPictures(store, [source]);
@@ -148,6 +155,7 @@ describe('publishing pictures', () => {
     expect(outcomes[1]).toEqual({ source: good, published: true, poseNumber: 3 });
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
+      STORE_MARK_NAME,
       'zorvani-1.list.webp',
       'zorvani-1.webp',
       'zorvani-2.list.webp',
@@ -155,6 +163,81 @@ describe('publishing pictures', () => {
       'zorvani-3.list.webp',
       'zorvani-3.webp',
     ]);
+  });
+
+  it.each([
+    ['a line across', 1600, 1, 'its shorter side must be at least 200 px'],
+    ['a line down', 1, 1600, 'its shorter side must be at least 200 px'],
+    ['an icon', 16, 16, 'its shorter side must be at least 200 px'],
+    ['a side just short', 199, 400, 'its shorter side must be at least 200 px'],
+    ['a strip just longer than 1:8', 200, 1601, 'its sides may differ by at most 1:8'],
+    ['a wide banner', 4000, 300, 'its sides may differ by at most 1:8'],
+  ])('refuses %s (%i × %i) by its size and writes nothing for it', async (_case, width, height, reason) => {
+    const store = await tinyStore(1);
+    const source = join(await tempDir(), 'odd.png');
+    await sharp({ create: { width, height, channels: 3, background: '#446688' } })
+      .png()
+      .toFile(source);
+
+    const [outcome] = await publishPictures(store, [source]);
+
+    expect(outcome).toEqual({
+      source,
+      published: false,
+      reason: `the picture is ${width} × ${height} px: ${reason}`,
+    });
+    expect(await countFolderPoses(store)).toBe(1);
+  });
+
+  it.each([
+    ['the smallest', 200, 200],
+    ['the longest strip', 200, 1600],
+  ])('publishes %s picture allowed (%i × %i)', async (_case, width, height) => {
+    const store = await tinyStore(1);
+    const source = join(await tempDir(), 'edge.png');
+    await sharp({ create: { width, height, channels: 3, background: '#446688' } })
+      .png()
+      .toFile(source);
+
+    expect(await publishPictures(store, [source])).toEqual([{ source, published: true, poseNumber: 2 }]);
+  });
+
+  it('publishes the largest progressive JPEG and interlaced PNG allowed within 512 MiB', async () => {
+    const store = await emptyStore();
+    const inputs = await tempDir();
+    const sources = [join(inputs, 'progressive.jpg'), join(inputs, 'interlaced.png')];
+    // Noise would take long to make at this size; a flat picture decodes into just as much memory.
+    const limit = { width: 8000, height: 8000, channels: 3 as const, background: '#557799' };
+    await sharp({ create: limit })
+      .jpeg({ progressive: true })
+      .toFile(sources[0] ?? '');
+    await sharp({ create: limit })
+      .png({ progressive: true, compressionLevel: 1 })
+      .toFile(sources[1] ?? '');
+
+    const { stdout } = await runFile(
+      process.execPath,
+      ['--import', 'tsx', join(REPO_ROOT, 'server', 'test', 'support', 'measured-publisher.ts'), store, ...sources],
+      { cwd: REPO_ROOT },
+    );
+
+    const { outcomes, peakMiB } = JSON.parse(stdout) as { outcomes: unknown[]; peakMiB: number };
+    expect(outcomes).toEqual(sources.map((source, k) => ({ source, published: true, poseNumber: k + 1 })));
+    expect(peakMiB).toBeGreaterThan(0);
+    expect(peakMiB).toBeLessThan(512);
+  }, 60_000);
+
+  it('refuses an interlaced picture above 8000 × 8000 before decoding it, naming the way out', async () => {
+    const store = await tinyStore(1);
+    const source = join(await tempDir(), 'interlaced.png');
+    await writeFile(source, pngClaiming(8001, 8000, true));
+
+    const [outcome] = await publishPictures(store, [source]);
+
+    expect(outcome).toMatchObject({
+      published: false,
+      reason: expect.stringMatching(/progressive or interlaced .*\(8000 × 8000\).*baseline/),
+    });
   });
 
   it.each([
@@ -196,6 +279,7 @@ describe('publishing pictures', () => {
 
     expect((await readdir(store)).sort()).toEqual([
       PUBLISH_JOURNAL_NAME,
+      STORE_MARK_NAME,
       'zorvani-1.list.webp',
       'zorvani-1.webp',
       'zorvani-2.list.webp',

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { countFolderPoses } from '../store/folder-store';
+import { STORE_MARK_NAME } from '../store/store-mark';
 import { createSamplePoses, sampleHeight, sampleHue } from '../samples/sample-poses';
 import { tempDir, tinyStore } from './helpers';
 
@@ -21,7 +22,8 @@ describe('sample poses', () => {
 
     expect(await countFolderPoses(store)).toBe(12);
     const names = Array.from({ length: 12 }, (_, i) => [`zorvani-${i + 1}.webp`, `zorvani-${i + 1}.list.webp`]);
-    expect((await readdir(store)).sort()).toEqual(names.flat().sort());
+    // The store's mark makes the folder a store that the service serves.
+    expect((await readdir(store)).sort()).toEqual([...names.flat(), STORE_MARK_NAME].sort());
     const sizes = await Promise.all(
       Array.from({ length: 12 }, (_, i) => sharp(join(store, `zorvani-${i + 1}.webp`)).metadata()),
     );

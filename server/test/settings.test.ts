@@ -40,6 +40,8 @@ describe('service settings', () => {
       webRoot: null,
       corsOrigins: [],
       rateLimitPerMinute: 600,
+      pictureRateLimitPerMinute: 6000,
+      pictureCacheBytes: 64 * 1024 * 1024,
       trustProxy: false,
     });
     expect(settings.latestVersion).toMatch(/^\d+\.\d+\.\d+/);
@@ -61,6 +63,8 @@ describe('service settings', () => {
       ZORVANI_WEB_ROOT: web,
       ZORVANI_CORS_ORIGINS: 'https://a.example, https://b.example:8443',
       ZORVANI_RATE_LIMIT: '120',
+      ZORVANI_PICTURE_RATE_LIMIT: '3000',
+      ZORVANI_PICTURE_CACHE: '16',
       ZORVANI_TRUST_PROXY: '10.0.0.0/8, ::1',
       ZORVANI_HEADERS_TIMEOUT: '4000',
       ZORVANI_REQUEST_TIMEOUT: '20000',
@@ -82,6 +86,8 @@ describe('service settings', () => {
       webRoot: web,
       corsOrigins: ['https://a.example', 'https://b.example:8443'],
       rateLimitPerMinute: 120,
+      pictureRateLimitPerMinute: 3000,
+      pictureCacheBytes: 16 * 1024 * 1024,
       trustProxy: ['10.0.0.0/8', '::1'],
       headersTimeoutMs: 5000,
       requestTimeoutMs: 20_000,

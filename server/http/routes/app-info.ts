@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { declaresJsonInOtherCharset } from '../content-type';
 import { errorBody } from '../errors';
 import type { ServiceStore } from '../../store/service-store';
 import type { CatalogueSettings } from '../../settings/settings';
@@ -36,6 +37,10 @@ export async function appInfoRoute(app: FastifyInstance, { settings, store }: Ap
     '/versioncheck/index.php',
     {
       bodyLimit: ANSWER_BODY_LIMIT,
+      onRequest: (request, reply, done) => {
+        if (!declaresJsonInOtherCharset(request.headers['content-type'])) return done();
+        void reply.code(415).type('application/json; charset=utf-8').send(errorBody(415));
+      },
       config: { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: '1 minute' } },
       schema: {
         querystring: {

@@ -1,6 +1,7 @@
 import {
   DestroyRef,
   Directive,
+  Injector,
   ElementRef,
   afterNextRender,
   computed,
@@ -54,6 +55,7 @@ export class ListWindowDirective {
 
   private readonly content = inject(IonContent);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly list = contentChild('windowedList', { read: ElementRef });
 
   private stackHeights?: MeasuredStack;
@@ -70,6 +72,9 @@ export class ListWindowDirective {
   private measuredList?: HTMLElement;
   private pendingFrame?: number;
   private remeasureInFrame = false;
+  /** Pixels the list is scrolled by once the window worked out for them is rendered. */
+  private pendingShift = 0;
+  private shiftScheduled = false;
 
   /** The list's width as last measured; 0 until it has been. */
   readonly width = this.listWidth.asReadonly();
@@ -127,12 +132,37 @@ export class ListWindowDirective {
   }
 
   /**
-   * A stacked item's height as measured, reported from inside a ResizeObserver's callback. What it
-   * changes waits for the next frame: rendering and scrolling inside the callback would resize
-   * observed items again and end the observer's loop with undelivered notifications.
+   * A stacked item's height as measured, reported from inside a ResizeObserver's callback. Items
+   * never met are assumed to be as tall as the average of those measured, so each item measured
+   * moves every unmeasured item above the view, and with them the items on screen: in the middle
+   * of a long list by hundreds of pixels. The browser does not anchor the scroll position across
+   * a change of the room above, so the first rendered item is kept where it is on screen: the
+   * window is worked out for the scroll position it will have, and the list is scrolled by as much
+   * right after it is rendered, in the same task. Nothing is rendered or scrolled inside the
+   * callback itself, which would resize observed items again and end the observer's loop with
+   * undelivered notifications.
    */
   measured(position: number, height: number): void {
-    if (this.heights.setHeight(position, height)) this.refreshInNextFrame(false, true);
+    if (!this.heights.setHeight(position, height)) return;
+    const { from, to, before } = untracked(this.positions);
+    if (untracked(this.listWindowLayout) === 'stack' && from < to) {
+      this.pendingShift = this.heights.offsetOf(from) - before;
+      if (this.pendingShift !== 0 && !this.shiftScheduled) {
+        this.shiftScheduled = true;
+        afterNextRender(() => this.applyShift(), { injector: this.injector });
+      }
+      this.readGeometry(false);
+    }
+    this.heightsChanged.update((changes) => changes + 1);
+  }
+
+  /** Scrolls by the shift the last rendered window was worked out for. */
+  private applyShift(): void {
+    this.shiftScheduled = false;
+    const element = this.scrollElement;
+    const shift = this.pendingShift;
+    this.pendingShift = 0;
+    if (element && shift !== 0) element.scrollTop += shift;
   }
 
   /**
@@ -158,7 +188,9 @@ export class ListWindowDirective {
     const element = await this.content.getScrollElement();
     if (this.destroyRef.destroyed) return;
     this.scrollElement = element;
-    const onScroll = (): void => this.refreshInNextFrame(false);
+    // The browser sends at most one scroll event a frame, before the frame's animation callbacks:
+    // what it changes is rendered in the same frame.
+    const onScroll = (): void => this.readGeometry(false);
     element.addEventListener('scroll', onScroll, { passive: true });
     this.destroyRef.onDestroy(() => element.removeEventListener('scroll', onScroll));
     if (typeof ResizeObserver !== 'undefined') {
@@ -170,9 +202,8 @@ export class ListWindowDirective {
   }
 
   /** One reading of the geometry in the coming frame, however many events arrive before it. */
-  private refreshInNextFrame(remeasure: boolean, heightsChanged = false): void {
+  private refreshInNextFrame(remeasure: boolean): void {
     this.remeasureInFrame ||= remeasure;
-    if (heightsChanged) this.heightsDirty = true;
     if (this.pendingFrame !== undefined || typeof requestAnimationFrame === 'undefined') return;
     this.pendingFrame = requestAnimationFrame(() => {
       this.pendingFrame = undefined;
@@ -180,22 +211,6 @@ export class ListWindowDirective {
       this.remeasureInFrame = false;
       this.readGeometry(again);
     });
-  }
-
-  private heightsDirty = false;
-
-  /**
-   * Items never met are assumed to be as tall as the average of those measured, so each item that
-   * is measured moves every unmeasured item above the view, and with them the items on screen: in
-   * the middle of a long list by hundreds of pixels, on every new item. The browser does not
-   * anchor the scroll position across a change of the room above, so the first rendered item is
-   * kept where it was on screen here, scrolling by as much as it moved.
-   */
-  private keepItemsInPlace(element: HTMLElement): void {
-    const { from, to, before } = untracked(this.positions);
-    if (untracked(this.listWindowLayout) !== 'stack' || from >= to) return;
-    const moved = this.heights.offsetOf(from) - before;
-    if (moved !== 0) element.scrollTop += moved;
   }
 
   /** Reads the scroll position (and, when asked, where the list starts and how wide it is) into the signals. */
@@ -209,12 +224,8 @@ export class ListWindowDirective {
       // A wider or narrower screen changes how many tiles fit in a row, and with it every row's height.
       this.listWidth.set(list.clientWidth || element.clientWidth);
     }
-    if (this.heightsDirty) {
-      this.heightsDirty = false;
-      this.keepItemsInPlace(element);
-      this.heightsChanged.update((changes) => changes + 1);
-    }
-    const view = { top: element.scrollTop - this.listTop, height: element.clientHeight };
+    // A shift waiting for the next render counts already: the window is worked out for it.
+    const view = { top: element.scrollTop + this.pendingShift - this.listTop, height: element.clientHeight };
     const shown = untracked(this.view);
     if (shown?.top !== view.top || shown.height !== view.height) this.view.set(view);
   }
