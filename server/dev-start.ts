@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { countFolderPoses } from './store/folder-store';
 import { DEFAULT_STORE_DIR, DEFAULT_WEB_ROOT } from './settings/repo-paths';
 import { createSamplePoses } from './samples/sample-poses';
+import { indexFolder } from './likeness/folder-index';
 import { parseSettings, type SettingDefaults } from './settings/settings';
 import { runMain, startService } from './http/start-service';
 
@@ -32,6 +33,19 @@ runMain(async () => {
     const started = Date.now();
     const made = await createSamplePoses(settings.storeDir);
     console.log(`Made ${made} sample poses in ${settings.storeDir} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  // Read once and kept in the store, as a publish keeps them: later starts find the index complete at once.
+  const indexStarted = Date.now();
+  const outcomes = await indexFolder(settings.storeDir);
+  const read = outcomes.filter((outcome) => outcome.kind === 'record').length;
+  if (read > 0) {
+    const seconds = ((Date.now() - indexStarted) / 1000).toFixed(1);
+    console.log(`Read ${read} poses with the pose model and wrote the catalogue index (${seconds} s)`);
+  }
+  for (const outcome of outcomes) {
+    if (outcome.kind === 'unreadable') console.log(`No record for pose ${outcome.pose}: ${outcome.reason}`);
+    if (outcome.kind === 'waiting')
+      console.log(`The index ${outcome.name} waits for poses ${outcome.poses.join(', ')}`);
   }
   if (settings.webRoot === null) {
     console.log(`No built web app at ${DEFAULT_WEB_ROOT}: serving only the app information and the pictures.`);

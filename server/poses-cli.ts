@@ -20,12 +20,17 @@ import { publishToBucket } from './publish/publish-bucket';
 import { DEFAULT_STORE_DIR } from './settings/repo-paths';
 import { initStore } from './publish/store-folder';
 import { STORE_MARK_NAME } from './store/store-mark';
+import { indexBucket } from './likeness/bucket-index';
+import { indexFolder } from './likeness/folder-index';
+import type { IndexOutcome, IndexRunOptions } from './likeness/index-run';
+import type { PoseKind } from './likeness/pose-kinds';
 
 const USAGE = `Usage:
   npm run poses -- publish <picture>... [--store DIR] [--again]   add JPEG, PNG or WebP pictures as the next poses
   npm run poses -- init [--store DIR]                             make the folder a new pose store (or mark an older one)
   npm run poses -- count [--store DIR]                            print the highest pose number of the store
   npm run poses -- variants [--store DIR] [--remake]              give every pose that lacks one its list picture
+  npm run poses -- index [--store DIR]                            read every pose without a record and write the catalogue index
 
   --bucket NAME [--bucket-prefix P/] [--bucket-endpoint URL] [--bucket-region R] [--bucket-path-style on]
                                                                   publish into or count an S3-compatible bucket instead
@@ -42,7 +47,10 @@ again at today's size, replacing those there (a store whose list pictures were m
 A store folder carries a small file, ${STORE_MARK_NAME}, that makes it a store: publish refuses a folder that is
 there without it and without poses (an unmounted volume's empty mount point), and the service answers as under
 maintenance for one. init makes a new store; a publish into a folder that does not exist yet makes one too.
-Each published pose is printed as it is done. A picture the store already holds (the same file) is skipped,
+Each pose is read with a body pose model (17 body keypoints only: no face, age, gender or identity model is
+ever loaded) into its record (zorvani-<n>.pose.json), and the catalogue index (zorvani-index-v1-<first>-<last>.json,
+1,000 poses a file) is brought up to the count; index does that for a store published before records existed.
+Each published pose is printed as it is done, with its kind. A picture the store already holds (the same file) is skipped,
 so a list can simply be run again after an interruption; --again publishes such a picture once more.`;
 
 class UsageError extends Error {}
@@ -52,6 +60,7 @@ interface CliStore {
   publish(pictures: string[], options: PublishRunOptions): Promise<PublishOutcome[]>;
   count(): Promise<number>;
   addListPictures(options: ListPictureRunOptions): Promise<ListPictureOutcome[]>;
+  index(options: IndexRunOptions): Promise<IndexOutcome[]>;
   description: string;
   close(): void;
 }
@@ -61,6 +70,7 @@ function folderStore(folder: string): CliStore {
     publish: (pictures, options) => publishPictures(folder, pictures, options),
     count: () => countFolderPoses(folder),
     addListPictures: (options) => addMissingListPictures(folder, options),
+    index: (options) => indexFolder(folder, options),
     description: `no pose store folder at ${folder}`,
     close: () => undefined,
   };
@@ -72,9 +82,53 @@ function bucketStore(settings: BucketSettings): CliStore {
     publish: (pictures, options) => publishToBucket(objects, pictures, options),
     count: () => countBucketPoses(objects, (message) => console.error(`warning: ${message}`)),
     addListPictures: (options) => addMissingBucketListPictures(objects, options),
+    index: (options) => indexBucket(objects, options),
     description: `the bucket ${describeBucket(settings)} cannot be read`,
     close: () => objects.close(),
   };
+}
+
+/** What a pose's record says in a line: its kinds, or that the model found nobody. */
+function describeKinds(kinds: readonly PoseKind[], people: number): string {
+  if (people === 0) return 'no person found';
+  return kinds.length > 0 ? kinds.join(', ') : people === 1 ? 'one person' : `${people} people`;
+}
+
+/** Shards that still wait for records are named, with what to run; written shards are printed by the index command. */
+function printIndexOutcome(outcome: IndexOutcome, printShards: boolean): void {
+  if (outcome.kind === 'waiting') {
+    const shown = outcome.poses.slice(0, 10).join(', ');
+    const more = outcome.poses.length > 10 ? ` and ${outcome.poses.length - 10} more` : '';
+    console.error(
+      `index ${outcome.name} not written: no record for poses ${shown}${more} (npm run poses -- index reads them)`,
+    );
+  } else if (outcome.kind === 'unreadable') {
+    console.error(`no record for pose ${outcome.pose}: ${outcome.reason}`);
+  } else if (outcome.kind === 'record') {
+    console.log(`record of pose ${outcome.pose}: ${describeKinds(outcome.likeness.kinds, outcome.likeness.people)}`);
+  } else if (printShards) {
+    console.log(`index ${outcome.name}`);
+  }
+}
+
+async function index(store: CliStore): Promise<number> {
+  let records = 0;
+  let shards = 0;
+  let problems = 0;
+  await store.index({
+    onOutcome: (outcome) => {
+      printIndexOutcome(outcome, true);
+      if (outcome.kind === 'record') records += 1;
+      else if (outcome.kind === 'shard') shards += 1;
+      else problems += 1;
+    },
+  });
+  console.log(
+    records + shards + problems === 0
+      ? 'the index is complete'
+      : `read ${records} poses, wrote ${shards} index files${problems ? `, ${problems} problems (above)` : ''}`,
+  );
+  return problems > 0 ? 1 : 0;
 }
 
 async function publish(store: CliStore, pictures: string[], again: boolean): Promise<number> {
@@ -89,7 +143,7 @@ async function publish(store: CliStore, pictures: string[], again: boolean): Pro
     onOutcome: (outcome) => {
       if (outcome.published) {
         given.push(outcome.poseNumber);
-        console.log(`pose ${outcome.poseNumber}: ${outcome.source}`);
+        console.log(`pose ${outcome.poseNumber}: ${outcome.source} (${describeKinds(outcome.kinds, outcome.people)})`);
       } else if ('alreadyPublishedAs' in outcome) {
         skipped += 1;
         console.log(`already pose ${outcome.alreadyPublishedAs}: ${outcome.source} (--again publishes it once more)`);
@@ -98,6 +152,7 @@ async function publish(store: CliStore, pictures: string[], again: boolean): Pro
         console.error(`refused ${outcome.source}: ${outcome.reason}`);
       }
     },
+    onIndexOutcome: (outcome) => printIndexOutcome(outcome, false),
   });
   const total = await store.count();
   console.log(
@@ -202,6 +257,11 @@ async function main(argv: string[]): Promise<number> {
         if (rest.length > 0) throw new UsageError('variants takes no pictures: it reads the poses of the store');
         if (values.again) throw new UsageError('--again belongs to publish');
         return await variants(store, values.remake === true);
+      case 'index':
+        if (rest.length > 0) throw new UsageError('index takes no pictures: it reads the poses of the store');
+        if (values.again) throw new UsageError('--again belongs to publish');
+        if (values.remake) throw new UsageError('--remake belongs to variants');
+        return await index(store);
       default:
         throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
     }

@@ -27,6 +27,8 @@ export async function buildService(outDir = join(REPO_ROOT, 'dist', 'service')) 
     // The run-time packages are installed beside the bundle; only our own code is bundled.
     packages: 'external',
     sourcemap: true,
+    // The pose model finds its installed packages from the module's own file, as it does under tsx.
+    banner: { js: 'const __filename = import.meta.filename;' },
     logLevel: 'warning',
   });
   const manifest = {

@@ -16,6 +16,9 @@ import { believedManifest, ignoredManifestMessage, manifestText, parseManifest }
 import { RefusedPictureError } from './picture-conversion';
 import { type HeldPoses, poseWithHash, preparePicture } from './publish-run';
 import { PublishReport, type PublishOutcome, type PublishRunOptions } from './publish-report';
+import { bucketLikenessStore } from '../likeness/bucket-index';
+import { completeIndex, fillInPoseRecord, writePoseRecord } from '../likeness/index-run';
+import { poseRecordPoseOf } from '../likeness/record-names';
 
 export { POSE_CACHE_CONTROL };
 
@@ -49,6 +52,8 @@ interface BucketState {
   present: Set<number>;
   /** The poses whose list picture is in the bucket. */
   withListPicture: Set<number>;
+  /** The poses whose record is in the bucket. */
+  withRecord: Set<number>;
   hashOf: Map<number, string>;
   /** The highest number ever given: pictures, records and manifest together. */
   highestGiven: number;
@@ -89,6 +94,7 @@ async function readState(objects: BucketObjects): Promise<BucketState> {
   return {
     present,
     withListPicture: posesWithListPicture(pictures),
+    withRecord: new Set(pictures.map(poseRecordPoseOf).filter((pose) => pose !== null)),
     hashOf,
     highestGiven: Math.max(shown, believed ?? 0),
     highestPresent,
@@ -129,7 +135,9 @@ export async function publishToBucket(
   sources: readonly string[],
   options: PublishRunOptions = {},
 ): Promise<PublishOutcome[]> {
-  const { present, withListPicture, hashOf, highestGiven, highestPresent, wildManifest } = await readState(objects);
+  const { present, withListPicture, withRecord, hashOf, highestGiven, highestPresent, wildManifest } =
+    await readState(objects);
+  const likenessStore = bucketLikenessStore(objects);
   if (wildManifest !== null) {
     options.onWarning?.(ignoredManifestMessage(wildManifest.highestPose, wildManifest.shown));
     // Put back where the bucket shows, so that the raises below count again; only over the version
@@ -154,12 +162,14 @@ export async function publishToBucket(
     poseWithHash: (hash) => poseWithHash(hashOf, present, hash),
     hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
     fillInListPicture: (poseNumber) => fillInListPicture(objects, poseNumber),
+    hasRecord: (poseNumber) => withRecord.has(poseNumber),
+    fillInRecord: (poseNumber) => fillInPoseRecord(likenessStore, poseNumber, options.poseModel),
   };
 
   for (const source of sources) {
     const prepared = await preparePicture(source, held, options, report);
     if (prepared === undefined) continue;
-    const { hash, webp, listPicture } = prepared;
+    const { hash, webp, listPicture, likeness } = prepared;
     const picture = {
       body: webp,
       contentType: 'image/webp',
@@ -174,12 +184,15 @@ export async function publishToBucket(
     }
     // Before the manifest counts the pose, so no app asks for a list picture that is not there yet.
     await putListPicture(objects, next, listPicture);
+    // Also before the manifest, so a shard built for the new count never waits for this pose.
+    await writePoseRecord(likenessStore, next, likeness);
     await objects.putNew(bucketRecordName(next, hash), { body: '', contentType: 'application/octet-stream' });
     await raiseManifest(objects, next);
     present.add(next);
     hashOf.set(next, hash);
-    report.add({ source, published: true, poseNumber: next });
+    report.add({ source, published: true, poseNumber: next, kinds: likeness.kinds, people: likeness.people });
     next += 1;
   }
+  await completeIndex(likenessStore, { onOutcome: options.onIndexOutcome });
   return report.outcomes;
 }

@@ -14,6 +14,9 @@ import { withPublishLock, type LockOptions } from './publish-lock';
 import { createFileExclusively, isErrorCode, removeStaleTempFiles } from '../store/store-files';
 import { regularFileNames } from '../store/folder-files';
 import { markStoreUnderLock, openStoreFolder } from './store-folder';
+import { folderLikenessStore } from '../likeness/folder-index';
+import { completeIndex, fillInPoseRecord, writePoseRecord } from '../likeness/index-run';
+import { poseRecordPoseOf } from '../likeness/record-names';
 
 export interface PublishOptions extends PublishRunOptions, LockOptions {}
 
@@ -52,6 +55,8 @@ export async function publishPictures(
       const names = await regularFileNames(folder);
       const present = poseNumbersIn(names);
       const withListPicture = posesWithListPicture(names);
+      const withRecord = new Set(names.map(poseRecordPoseOf).filter((pose) => pose !== null));
+      const likenessStore = folderLikenessStore(folder);
       const journal = await readJournal(folder);
       const writer = new JournalWriter(folder, journal);
       const hashOf = new Map(journal.hashOf);
@@ -62,12 +67,14 @@ export async function publishPictures(
         poseWithHash: (hash) => poseWithHash(hashOf, present, hash),
         hasListPicture: (poseNumber) => withListPicture.has(poseNumber),
         fillInListPicture: (poseNumber) => fillInListPicture(folder, poseNumber),
+        hasRecord: (poseNumber) => withRecord.has(poseNumber),
+        fillInRecord: (poseNumber) => fillInPoseRecord(likenessStore, poseNumber, options.poseModel),
       };
 
       for (const source of sources) {
         const prepared = await preparePicture(source, held, options, report);
         if (prepared === undefined) continue;
-        const { hash, webp, listPicture } = prepared;
+        const { hash, webp, listPicture, likeness } = prepared;
         for (;;) {
           if (next > MAX_POSE_NUMBER) throw new NoNumberLeftError(next - 1);
           await writer.given(next, hash);
@@ -86,11 +93,14 @@ export async function publishPictures(
         // Derived from the pose, so it needs no journal line: a run cut short before it is filled in
         // by the same list run again, or by the variants command.
         await addListPicture(folder, next, listPicture);
+        // Derived as well: a run cut short before it is filled in like the list picture.
+        await writePoseRecord(likenessStore, next, likeness);
         present.add(next);
         hashOf.set(next, hash);
-        report.add({ source, published: true, poseNumber: next });
+        report.add({ source, published: true, poseNumber: next, kinds: likeness.kinds, people: likeness.people });
         next += 1;
       }
+      await completeIndex(likenessStore, { onOutcome: options.onIndexOutcome });
       return report.outcomes;
     },
     options,

@@ -1,6 +1,10 @@
-/** What became of one source picture in a publish run. */
+import type { IndexOutcome } from '../likeness/index-run';
+import type { PoseKind } from '../likeness/pose-kinds';
+import type { PoseModel } from '../likeness/pose-model';
+
+/** What became of one source picture in a publish run; a published pose says what the pose model saw in it. */
 export type PublishOutcome =
-  | { source: string; published: true; poseNumber: number }
+  | { source: string; published: true; poseNumber: number; kinds: PoseKind[]; people: number }
   | { source: string; published: false; reason: string }
   | { source: string; published: false; reason: string; alreadyPublishedAs: number };
 
@@ -12,6 +16,10 @@ export interface PublishRunOptions {
   onOutcome?: (outcome: PublishOutcome) => void;
   /** Told of something found in the store that the run passed over, in one line (a manifest written by hand). */
   onWarning?: (message: string) => void;
+  /** Told what became of the catalogue index once the pictures are in: shards written, or waiting for records. */
+  onIndexOutcome?: (outcome: IndexOutcome) => void;
+  /** The pose model to read pictures with; the process's shared one unless a caller brings its own. */
+  poseModel?: () => Promise<PoseModel>;
 }
 
 /** The outcomes of one publish run, each also told to the caller the moment it is known. */

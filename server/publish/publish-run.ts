@@ -2,16 +2,19 @@ import { makeListPicture } from './list-pictures';
 import { convertToPoseWebp, readPicture, RefusedPictureError } from './picture-conversion';
 import { createHash } from 'node:crypto';
 
+import { type PoseLikeness, readLikeness } from '../likeness/pose-likeness';
+import { sharedPoseModel } from '../likeness/pose-model';
 import type { PublishReport, PublishRunOptions } from './publish-report';
 
 /** The SHA-256 of a picture file as given, by which a store recognises a picture it already holds. */
 export const contentHash = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
 
-/** A source picture ready to take a number: the pose, its list picture and the source's hash. */
+/** A source picture ready to take a number: the pose, its list picture, what the pose model read in it, and the source's hash. */
 export interface PreparedPicture {
   hash: string;
   webp: Buffer;
   listPicture: Buffer;
+  likeness: PoseLikeness;
 }
 
 /** What a store tells the run about the poses it holds, the same for the folder and the bucket. */
@@ -20,6 +23,8 @@ export interface HeldPoses {
   poseWithHash(hash: string): number | undefined;
   hasListPicture(poseNumber: number): boolean;
   fillInListPicture(poseNumber: number): Promise<void>;
+  hasRecord(poseNumber: number): boolean;
+  fillInRecord(poseNumber: number): Promise<void>;
 }
 
 /**
@@ -39,6 +44,7 @@ export async function preparePicture(
     const existing = options.again ? undefined : held.poseWithHash(hash);
     if (existing !== undefined) {
       if (!held.hasListPicture(existing)) await held.fillInListPicture(existing);
+      if (!held.hasRecord(existing)) await held.fillInRecord(existing);
       report.add({
         source,
         published: false,
@@ -50,7 +56,9 @@ export async function preparePicture(
     const webp = await convertToPoseWebp(input);
     // Made before a number is taken, so a picture that fails here uses none up.
     const listPicture = await makeListPicture(webp);
-    return { hash, webp, listPicture };
+    // Read from the stored picture, upright and resized, so the record describes exactly what the app shows.
+    const likeness = await readLikeness(webp, await (options.poseModel ?? sharedPoseModel)());
+    return { hash, webp, listPicture, likeness };
   } catch (error) {
     if (!(error instanceof RefusedPictureError)) throw error;
     report.add({ source, published: false, reason: error.message });

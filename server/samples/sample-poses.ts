@@ -8,6 +8,7 @@ import { poseFileName } from '../store/pose-names';
 import { countFolderPoses } from '../store/folder-store';
 import { readJournal } from '../publish/publish-journal';
 import { withPublishLock } from '../publish/publish-lock';
+import { sampleSceneSvg } from './sample-scenes';
 import { segmentDigitsSvg } from './segment-digits';
 import { createFileExclusively, removeStaleTempFiles } from '../store/store-files';
 import { writeStoreMark } from '../store/store-mark';
@@ -40,17 +41,22 @@ export function sampleHue(poseNumber: number): number {
   return Math.round((poseNumber * 137.508) % 360);
 }
 
+/**
+ * A sample pose: people drawn in one of several positions (standing, sitting, lying, jumping, in a
+ * group) over a background of the number's own hue, with the number small in the top corner so a
+ * person can tell the samples apart. The pose model reads the people like those of a photo.
+ */
 export function samplePoseSvg(poseNumber: number, width: number, height: number): string {
   const hue = sampleHue(poseNumber);
-  const digits = segmentDigitsSvg(String(poseNumber), width / 2, height * 0.45, width * 0.8, height * 0.4);
-  const shadowOffset = Math.max(1, width / 120);
+  const digits = segmentDigitsSvg(String(poseNumber), width * 0.17, height * 0.06, width * 0.26, height * 0.07);
+  const shadowOffset = Math.max(1, width / 200);
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     '<defs><linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1">',
-    `<stop offset="0" stop-color="hsl(${hue}, 70%, 62%)"/><stop offset="1" stop-color="hsl(${hue}, 65%, 32%)"/>`,
+    `<stop offset="0" stop-color="hsl(${hue}, 65%, 70%)"/><stop offset="1" stop-color="hsl(${hue}, 55%, 50%)"/>`,
     '</linearGradient></defs>',
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>`,
-    `<circle cx="${width * 0.8}" cy="${height * 0.85}" r="${width * 0.35}" fill="#ffffff" fill-opacity="0.12"/>`,
+    sampleSceneSvg(poseNumber, width, height, hue),
     `<g fill="#000000" fill-opacity="0.35" transform="translate(${shadowOffset} ${shadowOffset})">${digits}</g>`,
     `<g fill="#ffffff">${digits}</g>`,
     '</svg>',

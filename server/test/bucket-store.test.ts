@@ -310,8 +310,8 @@ describe('the publish tool on a bucket', () => {
 
     const first = await run('publish', a ?? '', b ?? '');
     expect(first.stdout.split('\n')).toEqual([
-      `pose 1: ${a}`,
-      `pose 2: ${b}`,
+      `pose 1: ${a} (no person found)`,
+      `pose 2: ${b} (no person found)`,
       'published 2 (1, 2); the highest pose number is now 2',
       '',
     ]);

@@ -67,7 +67,9 @@ describe('list pictures', () => {
       const store = await emptyStore();
       const source = await photo(await tempDir(), 'photo.jpg', width, height);
 
-      expect(await publishPictures(store, [source])).toEqual([{ source, published: true, poseNumber: 1 }]);
+      expect(await publishPictures(store, [source])).toEqual([
+        expect.objectContaining({ source, published: true, poseNumber: 1 }),
+      ]);
 
       const listed = await sharp(join(store, 'zorvani-1.list.webp')).metadata();
       expect([listed.format, listed.width, listed.height, listed.exif]).toEqual(['webp', ...size, undefined]);

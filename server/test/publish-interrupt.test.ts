@@ -1,4 +1,6 @@
 import { STORE_MARK_NAME } from '../store/store-mark';
+import { shardOf } from '../likeness/catalogue-index';
+import { poseRecordPoseOf } from '../likeness/record-names';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
@@ -144,8 +146,15 @@ describe('a publish killed part-way', () => {
       ...listPicturesIn(afterKill),
       ...range(kept.length + 1, kept.length + more.length),
     ]);
-    // The poses, their list pictures, the publishers' journal and the store's mark, nothing else.
-    expect(afterResume).toHaveLength(kept.length + more.length + listPicturesIn(afterResume).length + 2);
+    // Every pose published after the kill has its record; the kill may have come between a pose and its record.
+    const records = afterResume.map(poseRecordPoseOf).filter((pose) => pose !== null);
+    expect(records).toEqual(expect.arrayContaining(range(kept.length + 1, kept.length + more.length)));
+    expect(kept.length - records.filter((pose) => pose <= kept.length).length).toBeLessThanOrEqual(1);
+    // The poses with their list pictures and records, the index, the publishers' journal and the store's mark, nothing else.
+    const shards = afterResume.filter((name) => shardOf(name) !== null);
+    expect(afterResume).toHaveLength(
+      kept.length + more.length + listPicturesIn(afterResume).length + records.length + shards.length + 2,
+    );
     expect(afterResume).toContain(PUBLISH_JOURNAL_NAME);
     expect(afterResume).toContain(STORE_MARK_NAME);
     expect(await cliCount(store)).toBe(String(kept.length + more.length));
@@ -188,7 +197,11 @@ describe('a publish killed part-way', () => {
     });
 
     expect(stderr).toBe('');
-    const lines = stdout.trim().split('\n');
+    // A published line ends in the kinds the pose model saw, which these plain test photos leave open.
+    const lines = stdout
+      .trim()
+      .split('\n')
+      .map((line) => (line.startsWith('pose ') ? line.replace(/ \([^)]*\)$/, '') : line));
     expect(lines.slice(0, batch.length)).toEqual(
       batch.map((source, i) =>
         i < kept.length

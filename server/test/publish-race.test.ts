@@ -1,4 +1,6 @@
 import { STORE_MARK_NAME } from '../store/store-mark';
+import { shardOf } from '../likeness/catalogue-index';
+import { poseRecordPoseOf } from '../likeness/record-names';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
@@ -126,9 +128,22 @@ describe('publishers racing for one store', () => {
         names.filter((file) => listPicturePoseOf(file) !== null),
         name,
       ).toHaveLength(total);
-      // Only the poses, their list pictures, the journal and the mark are left: no lock, no takeover marker, no temporary file.
       expect(
-        names.filter((file) => poseNumberOf(file) === null && listPicturePoseOf(file) === null).sort(),
+        names.filter((file) => poseRecordPoseOf(file) !== null),
+        name,
+      ).toHaveLength(total);
+      // Only the poses with their list pictures and records, the index, the journal and the mark are left: no
+      // lock, no takeover marker, no temporary file.
+      expect(
+        names
+          .filter(
+            (file) =>
+              poseNumberOf(file) === null &&
+              listPicturePoseOf(file) === null &&
+              poseRecordPoseOf(file) === null &&
+              shardOf(file) === null,
+          )
+          .sort(),
         name,
       ).toEqual([PUBLISH_JOURNAL_NAME, STORE_MARK_NAME].sort());
       // Every file is the picture its publisher was told it got: nothing was overwritten.

@@ -52,7 +52,7 @@ describe('sample poses', () => {
 
   it('draws the number in white: more digits light more of the picture', async () => {
     const store = await tempDir();
-    await createSamplePoses(store, { count: 11, width: 120, minHeight: 160, maxHeight: 160 });
+    await createSamplePoses(store, { count: 11, width: 600, minHeight: 800, maxHeight: 800 });
 
     const brightShare = async (n: number): Promise<number> => {
       const { data, info } = await sharp(join(store, `zorvani-${n}.webp`))
@@ -66,7 +66,8 @@ describe('sample poses', () => {
     };
 
     const [one, eight, eleven] = await Promise.all([brightShare(1), brightShare(8), brightShare(11)]);
-    expect(one).toBeGreaterThan(0.01);
+    // The number is small, in the top corner, beside people drawn without pure white.
+    expect(one).toBeGreaterThan(0.0003);
     expect(eight).toBeGreaterThan(one * 2);
     expect(eleven).toBeGreaterThan(one);
   });

@@ -15,6 +15,10 @@ import {
   poseNumberOf,
 } from '../../store/pose-names';
 import type { ServiceStore } from '../../store/service-store';
+import { shardName, shardOf } from '../../likeness/catalogue-index';
+
+const PICTURE_TYPE = 'image/webp';
+const INDEX_TYPE = 'application/json; charset=utf-8';
 
 export interface PosePictureRouteOptions {
   store: ServiceStore;
@@ -24,12 +28,17 @@ export interface PosePictureRouteOptions {
   rateLimitPerMinute: number;
 }
 
-/** The file a request names, rebuilt from its number: a pose's picture or its list-size copy. */
-function storeFileFor(name: string): { poseNumber: number; fileName: string } | null {
+/**
+ * The file a request names, rebuilt from its number: a pose's picture, its list-size copy, or a
+ * shard of the catalogue index (named by its first and last pose; `poseNumber` is the last).
+ */
+function storeFileFor(name: string): { poseNumber: number; fileName: string; contentType: string } | null {
+  const shard = shardOf(name);
+  if (shard !== null) return { poseNumber: shard.last, fileName: shardName(shard), contentType: INDEX_TYPE };
   const poseNumber = poseNumberOf(name);
-  if (poseNumber !== null) return { poseNumber, fileName: poseFileName(poseNumber) };
+  if (poseNumber !== null) return { poseNumber, fileName: poseFileName(poseNumber), contentType: PICTURE_TYPE };
   const listed = listPicturePoseOf(name);
-  if (listed !== null) return { poseNumber: listed, fileName: listPictureFileName(listed) };
+  if (listed !== null) return { poseNumber: listed, fileName: listPictureFileName(listed), contentType: PICTURE_TYPE };
   return null;
 }
 
@@ -49,9 +58,14 @@ function bodyOf(picture: Picture, start: number, end: number, request: FastifyRe
   return opened.handle.createReadStream({ start, end, autoClose: true });
 }
 
-function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Picture): FastifyReply {
+function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: Picture,
+  contentType: string,
+): FastifyReply {
   void reply
-    .header('content-type', 'image/webp')
+    .header('content-type', contentType)
     .header('cache-control', POSE_CACHE_CONTROL)
     .header('etag', picture.etag)
     .header('last-modified', picture.lastModified)
@@ -83,10 +97,12 @@ function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Pict
 
 /**
  * Serves `/poses/zorvani-<n>.webp` and its list-size copy `/poses/zorvani-<n>.list.webp` for
- * 1 <= n <= the current count. The file name is rebuilt from the parsed number, never taken from
- * the request, so no request can reach any other file; every other name under /poses/ is a plain
- * 404. Only a regular file with one link is served, opened once without following links: a
- * symbolic link or a hard link planted in the store (to any file on the machine) is a 404 as well.
+ * 1 <= n <= the current count, and the catalogue index's shards up to the count
+ * (`/poses/zorvani-index-v1-<first>-<last>.json`), which never change under their name either. The
+ * file name is rebuilt from the parsed number, never taken from the request, so no request can
+ * reach any other file; every other name under /poses/ is a plain 404. Only a regular file with
+ * one link is served, opened once without following links: a symbolic link or a hard link planted
+ * in the store (to any file on the machine) is a 404 as well.
  */
 export async function posePictureRoutes(
   app: FastifyInstance,
@@ -112,7 +128,7 @@ export async function posePictureRoutes(
       if (wanted === null || wanted.poseNumber > store.count) return reply.callNotFound();
       const picture = await pictures.get(wanted.fileName);
       if (picture === null) return reply.callNotFound();
-      return sendPicture(request, reply, picture);
+      return sendPicture(request, reply, picture, wanted.contentType);
     },
   );
 
