@@ -82,7 +82,10 @@ test.describe('axe finds no serious or critical violation and no content outside
     await chooseSegment(page, 'All Pose');
     const poses = tabScreen(page, 'Poses');
     await poses.getByRole('button', { name: 'Switch to cards' }).click();
-    await poses.getByRole('button', { name: 'Add to favourites' }).first().click();
+    await poses
+      .getByRole('button', { name: /^Add pose \d+ to favourites$/ })
+      .first()
+      .click();
     await tabButton(page, 'Favourite').click();
     await expect(posePictures(tabScreen(page, 'Favourite'))).toHaveCount(1);
     expect(await accessibilityFindings(page), 'Favourite, one favourite').toEqual([]);
@@ -116,9 +119,20 @@ test.describe('axe finds no serious or critical violation and no content outside
     await serveAppFromDisk(page, service.url);
     await context.setOffline(true);
     await page.goto('/');
-    await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
     expect(await accessibilityFindings(page)).toEqual([]);
   });
+});
+
+test('axe finds nothing on the Poses screen of a catalogue without poses', async ({ page }) => {
+  await page.route('**/versioncheck/index.php*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { result: Record<string, unknown> };
+    return route.fulfill({ response: answer, json: { ...body, result: { ...body.result, totalRecord: '0' } } });
+  });
+  await page.goto('/');
+  await expect(tabScreen(page, 'Poses').getByText('No poses yet', { exact: true })).toBeVisible();
+  expect(await accessibilityFindings(page)).toEqual([]);
 });
 
 test.describe('with the service under maintenance', () => {

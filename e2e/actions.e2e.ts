@@ -76,16 +76,16 @@ test.describe('favourites', () => {
   }) => {
     for (const pose of [12, 7]) {
       const card = await cardAfterScrolling(page, pose);
-      await card.getByRole('button', { name: 'Add to favourites' }).click();
-      await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+      await expect(card.getByRole('button', { name: /^Remove pose \d+ from favourites$/ })).toBeVisible();
     }
 
     const poses = await start(page);
     await poses.getByRole('button', { name: 'Pose 103', exact: true }).click();
     const viewer = page.locator('ion-modal');
     await expect(viewer.getByRole('img', { name: 'Pose 103', exact: true })).toBeInViewport();
-    await viewer.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(viewer.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await viewer.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+    await expect(viewer.getByRole('button', { name: /^Remove pose \d+ from favourites$/ })).toBeVisible();
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toBeHidden();
 
@@ -113,7 +113,9 @@ test.describe('favourites', () => {
       [103, []],
     ];
     for (const [removed, left] of steps) {
-      await cardOf(favourites, removed).getByRole('button', { name: 'Remove from favourites' }).click();
+      await cardOf(favourites, removed)
+        .getByRole('button', { name: /^Remove pose \d+ from favourites$/ })
+        .click();
       await expect(posePictures(favourites)).toHaveCount(left.length);
       expect(await posesShown(favourites)).toEqual(left);
       await expect.poll(() => storedFavourites(page)).toBe(JSON.stringify(left));
@@ -191,4 +193,26 @@ test('"Share App" in the drawer and on the Favourite tab shares the same message
     files: [{ type: 'image/png', width: 1091, height: 1150 }],
   });
   expect(new URL(fromDrawer.url ?? '').searchParams.get('id')).toBe('com.kelvantor.zorvani');
+});
+
+test('sharing a pose from the viewer sends its picture with the link that opens that pose', async ({
+  page,
+  service,
+}) => {
+  await recordShares(page, { files: true });
+  const poses = await start(page);
+  const [first] = await posesShown(poses);
+  await poses.getByRole('button', { name: `Pose ${first}`, exact: true }).click();
+  const viewer = page.locator('ion-modal');
+  await viewer.getByRole('button', { name: `Share pose ${first}` }).click();
+  await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+
+  const [shared] = await recordedShares(page);
+  const link = new URL(`pose/${first}`, service.url).href;
+  expect(shared.text).toBe(`Pose ${first} on Zorvani: ${link}`);
+  expect(shared.files).toMatchObject([{ type: 'image/webp' }]);
+  // The link opens that pose.
+  await page.goto(link);
+  await expect(page.getByRole('dialog', { name: 'Pose viewer' })).toBeVisible();
+  await expect(page.locator('ion-modal').getByRole('img', { name: `Pose ${first}`, exact: true })).toBeInViewport();
 });

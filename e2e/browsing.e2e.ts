@@ -66,7 +66,7 @@ test.describe('the Poses screen', () => {
   }) => {
     const poses = await openPoses(page);
     await chooseSegment(page, 'All Pose');
-    const thumbnails = poses.getByRole('button', { name: /^Pose \d+$/ });
+    const thumbnails = poses.locator('.tile').getByRole('img', { name: /^Pose \d+$/ });
     const toCards = poses.getByRole('button', { name: 'Switch to cards' });
     const toGrid = poses.getByRole('button', { name: 'Switch to grid' });
 
@@ -92,7 +92,9 @@ test.describe('the Poses screen', () => {
     expect(cards.map(({ address }) => address)).toEqual(addressesOf(cards, '.webp'));
     await expectFirstPictureLoaded(poses);
     const firstCard = poses.locator('.pose-card').first();
-    for (const action of ['Download', 'Add to favourites', 'Share']) {
+    // Each control says which pose it acts on.
+    const pose = cards[0].pose;
+    for (const action of [`Download pose ${pose}`, `Add pose ${pose} to favourites`, `Share pose ${pose}`]) {
       await expect(firstCard.getByRole('button', { name: action, exact: true })).toBeVisible();
     }
 
@@ -231,8 +233,8 @@ test.describe('the pose viewer', () => {
     await expect(slideOf(viewer, last)).toBeInViewport();
     await expect(slideOf(viewer, newList[0])).toHaveCount(0);
 
-    await viewer.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(viewer.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await viewer.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+    await expect(viewer.getByRole('button', { name: /^Remove pose \d+ from favourites$/ })).toBeVisible();
     await expect.poll(() => storedFavourites(page)).toBe(`[${last}]`);
 
     await viewer.getByRole('button', { name: 'Back' }).click();

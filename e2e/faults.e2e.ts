@@ -340,7 +340,7 @@ test.describe('a picture that failed while the connection was gone', () => {
       await cp(join(store, 'zorvani-40.webp'), join(pictures, 'zorvani-40.webp'));
       await context.setOffline(true);
       // The no-internet screen is on top of everything: the viewer does not outlive the tab frame.
-      await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await context.setOffline(false);
 
@@ -402,7 +402,7 @@ test.describe('the network going and coming back', () => {
     expect(uncaught(pageLog)).toEqual([]);
 
     await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
-    await expect(page.getByRole('img', { name: 'No internet connection' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('myFavPoses'))).toBe(FAVOURITES);
     await page.getByRole('tab', { name: 'Favourite' }).click();
     const favourites = tabScreen(page, 'Favourite');

@@ -99,7 +99,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await chooseSegment(page, 'All Pose');
       await poses.getByRole('button', { name: 'Switch to cards' }).click();
       const card = poses.locator('.pose-card').first();
-      await card.getByRole('button', { name: 'Add to favourites' }).click();
+      await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
       expect(await contrastFailures(page)).toEqual([]);
       await page.getByRole('tab', { name: 'Favourite' }).click();
       await expect(tabScreen(page, 'Favourite').locator('.pose-card')).toHaveCount(1);
@@ -169,7 +169,7 @@ test.describe('a desktop window', () => {
     const card = poses.locator('.pose-card').first();
     await expect(card).toBeVisible();
     expect((await card.boundingBox())!.width).toBeLessThanOrEqual(620);
-    await card.getByRole('button', { name: 'Add to favourites' }).click();
+    await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
     await page.getByRole('tab', { name: 'Favourite' }).click();
     const favourite = tabScreen(page, 'Favourite').locator('.pose-card').first();
     await expect(favourite).toBeVisible();

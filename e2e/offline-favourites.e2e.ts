@@ -22,7 +22,7 @@ test.describe('favourites offline', () => {
     const marked: string[] = [];
     for (const card of (await poses.locator('.pose-card').all()).slice(0, 2)) {
       marked.push((await posePictures(card).getAttribute('alt'))!);
-      await card.getByRole('button', { name: 'Add to favourites' }).click();
+      await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
     }
 
     // The worker registers once start-up has settled; from the next start on it keeps the favourites' pictures.
@@ -42,7 +42,7 @@ test.describe('favourites offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
     await page.getByRole('button', { name: 'Show favourites' }).click();
 
     const favourites = tabScreen(page, 'Favourite');

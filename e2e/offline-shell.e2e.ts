@@ -25,7 +25,7 @@ test.describe('the web build offline', () => {
     await context.setOffline(true);
     await page.reload();
     // The shell comes from the worker's cache and knows it is offline; the app information cannot come.
-    await expect(page.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByRole('tab', { name: 'Poses' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Pose \d+$/ }).first()).toBeVisible();

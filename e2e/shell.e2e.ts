@@ -16,7 +16,7 @@ const TAB_TITLES = ['Poses', 'Favourite', 'Upload'] as const;
 type TabTitle = (typeof TAB_TITLES)[number];
 
 const tabButton = (page: Page, title: TabTitle) => page.getByRole('tab', { name: title, exact: true });
-const noInternet = (page: Page) => page.getByRole('img', { name: 'No internet connection' });
+const noInternet = (page: Page) => page.getByRole('heading', { name: 'No internet connection' });
 
 async function expectTabFrameOn(page: Page, selected: TabTitle): Promise<void> {
   for (const title of TAB_TITLES) await expect(tabButton(page, title)).toBeVisible();
@@ -87,7 +87,7 @@ test.describe('start-up and root screens', () => {
     expect(await posesShown(tabScreen(page, 'Poses'))).toEqual(newList);
   });
 
-  test('a first visit without a connection shows the no-internet picture, which the app carries itself', async ({
+  test('a first visit without a connection shows the no-internet screen with its symbol, which the app carries itself', async ({
     page,
     context,
     service,
@@ -105,8 +105,8 @@ test.describe('start-up and root screens', () => {
     await page.goto('/');
     await expect(noInternet(page)).toBeVisible({ timeout: 5_000 });
     await expect
-      .poll(() => noInternet(page).evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
-      .toBe(720);
+      .poll(() => page.locator('page-internet img').evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+      .toBe(480);
     expect(pictureFetched).toBe(false);
   });
 
@@ -125,10 +125,10 @@ test.describe('start-up and root screens', () => {
     await context.setOffline(true);
     await expect(noInternet(page)).toBeVisible();
     await expect(viewer).toHaveCount(0);
-    const pictureCentre = await noInternet(page).boundingBox();
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('alt'), {
-      x: (pictureCentre?.x ?? 0) + 100,
-      y: (pictureCentre?.y ?? 0) + 300,
+    const headingBox = await noInternet(page).boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('h1')?.textContent, {
+      x: (headingBox?.x ?? 0) + (headingBox?.width ?? 0) / 2,
+      y: (headingBox?.y ?? 0) + (headingBox?.height ?? 0) / 2,
     });
     expect(onTop).toBe('No internet connection');
 

@@ -206,7 +206,7 @@ test.describe('the position in the viewer', () => {
 });
 
 test.describe('the viewer in the address', () => {
-  test('opening puts the pose in the address, swiping follows, and closing restores the address and the focus', async ({
+  test('opening puts the pose in the address, swiping follows, and closing restores the address and focuses the pose last shown', async ({
     page,
   }) => {
     const poses = await openPoses(page);
@@ -227,7 +227,7 @@ test.describe('the viewer in the address', () => {
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toBeHidden();
     await expect.poll(() => pathOf(page)).toBe('/');
-    await expect(thumbnail).toBeFocused();
+    await expect(poses.getByRole('button', { name: `Pose ${newList[4]}`, exact: true })).toBeFocused();
     await expect(tabScreen(page, 'Poses')).toBeVisible();
   });
 
@@ -280,23 +280,19 @@ test.describe('the picture fits', () => {
     { width: 844, height: 390 },
     { width: 1280, height: 800 },
   ]) {
-    test(`whole, between the title bar and the action bar, at ${viewport.width}×${viewport.height}`, async ({
-      page,
-    }) => {
+    test(`whole, on the stage the bars lie over, at ${viewport.width}×${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       const { viewer, newList } = await openNewPose(page, 0);
       const picture = await settledBox(pictureOf(viewer, newList[0]));
-      const header = await viewer.locator('ion-header').boundingBox();
-      const footer = await viewer.locator('ion-footer').boundingBox();
       const dialog = await viewer.locator('page-modal').boundingBox();
-      expect(header && footer && dialog).toBeTruthy();
-      if (!header || !footer || !dialog) return;
-      expect(picture.y).toBeGreaterThanOrEqual(header.y + header.height);
-      expect(picture.y + picture.height).toBeLessThanOrEqual(footer.y + 0.5);
+      expect(dialog).toBeTruthy();
+      if (!dialog) return;
+      expect(picture.y).toBeGreaterThanOrEqual(dialog.y);
+      expect(picture.y + picture.height).toBeLessThanOrEqual(dialog.y + dialog.height + 0.5);
       expect(picture.x).toBeGreaterThanOrEqual(dialog.x);
       expect(picture.x + picture.width).toBeLessThanOrEqual(dialog.x + dialog.width + 0.5);
-      // It fills the room it has one way or the other.
-      const room = { width: dialog.width, height: footer.y - (header.y + header.height) };
+      // It fills the stage one way or the other; the translucent bars lie over it, and a tap hides them.
+      const room = { width: dialog.width, height: dialog.height };
       expect(Math.max(picture.width / room.width, picture.height / room.height)).toBeGreaterThan(0.9);
       // Its own box is the picture, so its rounded corners show.
       const radius = await pictureOf(viewer, newList[0]).evaluate(

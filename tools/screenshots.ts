@@ -1,9 +1,10 @@
-// `npm run screenshots`: phone-size pictures of the main screens, light and dark, taken from the
-// web release build served by the real catalogue service with sample poses, written to
-// docs/screenshots/. The README shows some of them.
+// `npm run screenshots`: phone-size pictures of the main screens and a desktop-size one of the grid,
+// light and dark, taken from the web release build served by the real catalogue service with sample
+// poses, written to docs/screenshots/. The README shows some of them; the web app manifest names
+// three, copied to public/screenshots/ so that the app serves them.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
@@ -15,7 +16,11 @@ import { createSamplePoses } from '../server/samples/sample-poses';
 
 const OUTPUT = join(REPO_ROOT, 'docs', 'screenshots');
 const BUILD = join(REPO_ROOT, 'dist', 'screenshots');
+const SERVED = join(REPO_ROOT, 'public', 'screenshots');
 const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+/** The pictures that public/manifest.webmanifest names. */
+const IN_MANIFEST = new Set(['poses-new-light.png', 'viewer-dark.png', 'poses-all-grid-wide-light.png']);
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 
@@ -37,9 +42,11 @@ async function settled(page: Page): Promise<void> {
 
 async function shoot(page: Page, screen: string, scheme: Scheme): Promise<void> {
   await settled(page);
-  const path = join(OUTPUT, `${screen}-${scheme}.png`);
+  const name = `${screen}-${scheme}.png`;
+  const path = join(OUTPUT, name);
   await page.screenshot({ path });
   console.log(`wrote ${path}`);
+  if (IN_MANIFEST.has(name)) await copyFile(path, join(SERVED, name));
 }
 
 /** The tab screen in view whose title bar reads `title`. */
@@ -77,8 +84,8 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
   await cards.first().waitFor();
   await shoot(page, 'poses-all-cards', scheme);
   for (const card of (await cards.all()).slice(0, 2)) {
-    await card.getByRole('button', { name: 'Add to favourites' }).click();
-    await card.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
+    await card.getByRole('button', { name: /^Remove pose \d+ from favourites$/ }).waitFor();
   }
 
   await poses.getByRole('button', { name: 'Switch to grid' }).click();
@@ -101,6 +108,27 @@ async function screensIn(browser: Browser, url: string, scheme: Scheme): Promise
   await context.close();
 }
 
+/** The All list's grid on a desktop-size window. */
+async function wideGridIn(browser: Browser, url: string, scheme: Scheme): Promise<void> {
+  const context = await browser.newContext({
+    viewport: DESKTOP,
+    deviceScaleFactor: 1,
+    colorScheme: scheme,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const poses = tabScreen(page, 'Zorvani');
+  await poses
+    .getByRole('img', { name: /^Pose \d+$/ })
+    .first()
+    .waitFor();
+  await poses.locator('ion-segment-button').filter({ hasText: 'All Pose' }).click();
+  await poses.locator('.tile').first().waitFor();
+  await shoot(page, 'poses-all-grid-wide', scheme);
+  await context.close();
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD], {
     stdio: 'inherit',
@@ -118,8 +146,12 @@ async function main(): Promise<void> {
     await createSamplePoses(storeDir, { count: 60 });
     const url = `${await service.listen({ host: '127.0.0.1', port: 0 })}/`;
     await mkdir(OUTPUT, { recursive: true });
+    await mkdir(SERVED, { recursive: true });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    for (const scheme of SCHEMES) await screensIn(browser, url, scheme);
+    for (const scheme of SCHEMES) {
+      await screensIn(browser, url, scheme);
+      await wideGridIn(browser, url, scheme);
+    }
   } finally {
     await browser?.close();
     await service.close();

@@ -178,7 +178,7 @@ export async function openViewer(page: Page, which: 'first' | 'last'): Promise<V
     );
     const tile = end === 'first' ? tiles[0] : tiles[tiles.length - 1];
     if (!(tile instanceof HTMLElement)) throw new Error('no thumbnail to tap');
-    const alt = tile.querySelector('img')?.getAttribute('alt');
+    const alt = tile.querySelector('img[alt^="Pose "]')?.getAttribute('alt');
     const presented = new Promise((resolve) =>
       document.addEventListener('ionModalDidPresent', resolve, { once: true }),
     );

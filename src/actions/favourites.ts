@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AdPlacements } from '../ads/ad-placements';
+import type { PoseList } from '../catalogue/pose-list';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { RemovedFavourite, appendNew, putBack, takeOut } from './favourite-places';
 import { FAVOURITES_KEY, parseStoredFavourites, serializeFavourites } from './favourites-store';
@@ -31,6 +32,12 @@ export class Favourites {
   /** The favourites now; a new array at every change. */
   readonly poses = this.list.asReadonly();
   private readonly members = computed(() => new Set(this.list()));
+  /** The favourites as the viewer shows them: a pose unmarked there leaves the viewer for a neighbour. */
+  readonly favouriteList: PoseList = {
+    poses: this.poses,
+    knownLength: computed(() => this.list().length),
+    dropsRemovedPoses: true,
+  };
   /** Settles once the stored favourites have been read. */
   readonly loaded: Promise<void>;
 

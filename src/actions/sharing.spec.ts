@@ -24,6 +24,7 @@ describe('Sharing', () => {
       logo,
       (pose) => `https://img.test/zorvani-${pose}.webp`,
       fakes.toasts,
+      (pose) => `https://zorvani.test/pose/${pose}`,
     );
   }
 
@@ -60,10 +61,14 @@ describe('Sharing', () => {
     expect(fakes.shareSheet.shares.lastCall?.[0].file).toBe(LOGO);
   });
 
-  it('shares a pose as its picture address with the store listing', async () => {
+  it('shares a pose as its picture address, with the link that opens that pose in the message', async () => {
     await sharingWith().shareImage(57);
     expect(fakes.shareSheet.shares.lastCall).toEqual([
-      { message: '', subject: '', file: 'https://img.test/zorvani-57.webp', url: TEST_SETTINGS.storeListingUrl },
+      {
+        message: 'Pose 57 on Zorvani: https://zorvani.test/pose/57',
+        subject: '',
+        file: 'https://img.test/zorvani-57.webp',
+      },
     ]);
   });
 

@@ -3,10 +3,11 @@ import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../environments/setting
 import { APP_STORE, AppStore } from '../platform/app-store';
 import { logFailure } from '../platform/device-outcome';
 import { TOASTS } from '../platform/overlays';
+import { POSE_LINKS } from '../platform/pose-links';
 import { SHARE_SHEET, ShareContent, ShareSheet } from '../platform/share-sheet';
 import { AppLogo } from './app-logo';
 import { NetworkGate, PictureReach, SHARE_NEEDS_CONNECTION, STORE_NEEDS_CONNECTION } from './picture-reach';
-import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT } from './share-message';
+import { APP_SHARE_MESSAGE, APP_SHARE_SUBJECT, poseShareMessage } from './share-message';
 import { NOTE_DURATION_MS, ToastOpener } from './toast-opener';
 
 export const COPIED_NOTE = 'Copied to the clipboard';
@@ -24,6 +25,7 @@ export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeLi
   useFactory: () => {
     const reach = inject(PictureReach);
     const logo = new AppLogo();
+    const poseLinks = inject(POSE_LINKS);
     return new Sharing(
       inject(SHARE_SHEET),
       inject(APP_STORE),
@@ -31,6 +33,7 @@ export type SharingSettings = Pick<DeploymentSettings, 'appPackageId' | 'storeLi
       () => logo.get(),
       (pose) => reach.addressOf(pose),
       inject(TOASTS),
+      (pose) => poseLinks.linkTo(pose),
       reach,
     );
   },
@@ -45,6 +48,8 @@ export class Sharing {
     /** The address of a pose's full picture. */
     private readonly addressOf: (pose: number) => string,
     private readonly toasts: ToastOpener,
+    /** The link that opens the app on a pose. */
+    private readonly linkOf: (pose: number) => string,
     /** Offline, a pose whose picture is not kept and the store page cannot be had: the user is told so. */
     private readonly gate?: NetworkGate,
   ) {}
@@ -65,13 +70,17 @@ export class Sharing {
     }
   }
 
+  /**
+   * Shares a pose's picture with its own link in the message, so that whoever receives it can open
+   * that pose; the message carries the link (not the share's separate link) because the platforms
+   * that share text beside a file drop the separate link.
+   */
   shareImage(pose: number): Promise<void> {
     if (this.gate && !this.gate.canReach(pose)) return this.gate.tellUnreachable(SHARE_NEEDS_CONNECTION);
     return this.share({
-      message: '',
+      message: poseShareMessage(pose, this.linkOf(pose)),
       subject: '',
       file: this.addressOf(pose),
-      url: this.settings.storeListingUrl,
     }).catch(logFailure);
   }
 

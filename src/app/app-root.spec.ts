@@ -136,7 +136,7 @@ describe('AppRoot', () => {
     fixture.componentInstance.rootPage = InternetPage;
     fixture.detectChanges();
     await settle();
-    expect(element.querySelector('ion-nav page-internet img')?.getAttribute('alt')).toBe('No internet connection');
+    expect(element.querySelector('ion-nav page-internet h1')?.textContent).toBe('No internet connection');
   });
 
   it('a tab entry of the drawer closes it and selects that tab of the tab frame', async () => {

@@ -38,8 +38,10 @@ import { APP_VERSION } from '../platform/app-version';
 import { DEVICE_READY } from '../platform/device-ready';
 import { NETWORK_INFO } from '../platform/network-info';
 import { RANDOM_SOURCE } from '../platform/random-source';
+import { LAUNCH_SHORTCUT } from '../platform/launch-shortcut';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
+import { FocusWrapDirective } from '../pages/shared/focus-wrap.directive';
 import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
 import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
@@ -84,6 +86,7 @@ const FAVOURITE_TAB = 1;
     IonIcon,
     IonLabel,
     IonNav,
+    FocusWrapDirective,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -116,6 +119,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly poseIndex = inject(PoseIndexStore);
   private readonly document = inject(DOCUMENT);
+  private readonly launchShortcut = inject(LAUNCH_SHORTCUT);
   private readonly privacyPage = inject(PrivacyPageOpener);
   private readonly dataDeletion = inject(DataDeletion);
   private readonly tabFrames = inject(TabFrameRegistry);
@@ -158,7 +162,9 @@ export class AppRoot implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The navigator is told each new root in order; a bound root that changes while the first one is
     // still being shown (an offline start) was lost by the navigator.
-    this.showAtRoot(this.shownRoot);
+    // The installed web app's "Favourite" shortcut starts on that tab.
+    const favouriteAsked = this.launchShortcut.requestedScreen() === 'favourite';
+    this.showAtRoot(this.shownRoot, favouriteAsked ? () => this.tabFrames.active?.selectTab(FAVOURITE_TAB) : undefined);
     void this.startup.start();
     this.poseLinkRouting.start();
     void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));
@@ -224,7 +230,10 @@ export class AppRoot implements OnInit, OnDestroy {
   private showAtRoot(page: Type<unknown>, shown?: () => void): void {
     this.maintenanceShown = page === MAINTENANCE_SCREEN;
     this.closeOverlaysFor(page);
-    const params = page === ROOT_SCREENS.internet ? { showFavourites: () => this.showKeptFavourites() } : undefined;
+    const params =
+      page === ROOT_SCREENS.internet
+        ? { showFavourites: () => this.showKeptFavourites(), tryAgain: () => this.startup.checkConnection() }
+        : undefined;
     this.firstRootTask
       .then(() => this.nav.setRoot(page, params))
       .then(() => shown?.())

@@ -161,6 +161,18 @@ export class StartupSequence {
     }
   }
 
+  /**
+   * The no-internet screen's "Try again": asks the device for its connection now, in case the
+   * event of its return never came. Connected, the app goes on as when the connection returns
+   * (the tab frame, and the service asked where the catalogue still waits for it); resolves
+   * whether it was connected.
+   */
+  async checkConnection(): Promise<boolean> {
+    if ((await this.connectionType(this.deps.network)) === 'none') return false;
+    if (this.offline) this.connectionGained();
+    return true;
+  }
+
   private connectionLost(): void {
     this.offline = true;
     this.stopRetrying();
@@ -229,7 +241,7 @@ export class StartupSequence {
     nextStart.keepAppInfo(result);
     if (isUnderMaintenance(result.flag)) {
       this.outcome = 'maintenance';
-      catalogue.closeForMaintenance();
+      catalogue.closeForMaintenance(() => this.askAgain());
       this.deps.root.showMaintenance();
       return;
     }

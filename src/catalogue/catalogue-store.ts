@@ -49,6 +49,12 @@ export class CatalogueStore {
   readonly isAppLoading = computed(() => this.phaseNow() === 'loading');
   /** Whether the Poses tab says the poses could not be loaded, in place of its spinner. */
   readonly couldNotLoad = computed(() => this.phaseNow() === 'failed');
+  /** Whether the service answered with a catalogue that holds no pose yet. */
+  readonly isEmpty = computed(() => {
+    const phase = this.phaseNow();
+    return (phase === 'kept' || phase === 'fresh') && (this.poseCount() ?? 0) === 0;
+  });
+
   /**
    * Whether the held record says there is no such pose yet (a favourite brought from a phone that
    * knew a later count): its picture is not asked for until the count covers it.
@@ -146,17 +152,21 @@ export class CatalogueStore {
     this.phaseNow.set('failed');
   }
 
-  /** "Try again" on the failure notice. */
+  /** "Try again" on the failure notice or on the maintenance screen: asks the service at once. */
   tryAgain(): void {
-    if (this.phaseNow() === 'failed') this.retry?.();
+    const phase = this.phaseNow();
+    if (phase === 'failed' || phase === 'maintenance') this.retry?.();
   }
 
-  /** The service is closed: the record and the lists go, so nothing of its catalogue stays usable. */
-  closeForMaintenance(): void {
+  /**
+   * The service is closed: the record and the lists go, so nothing of its catalogue stays usable.
+   * "Try again" on the maintenance screen runs `retry`.
+   */
+  closeForMaintenance(retry?: () => void): void {
     this.record.set({});
     this.allPoses.set([]);
     this.newestPoses.set([]);
-    this.retry = undefined;
+    this.retry = retry;
     this.phaseNow.set('maintenance');
   }
 

@@ -12,4 +12,10 @@ export interface PoseList {
   readonly grow?: () => void;
   /** Whether `grow` would append anything. */
   readonly grows?: Signal<boolean>;
+  /**
+   * Whether the user takes poses out of this list while viewing it (the favourites, unmarked in the
+   * viewer): the viewer then shows a neighbour of the pose taken out, and closes with the last one.
+   * Any other list that stops holding the pose in view is only followed while it still holds it.
+   */
+  readonly dropsRemovedPoses?: boolean;
 }

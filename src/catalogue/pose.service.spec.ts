@@ -176,14 +176,18 @@ describe('PoseService', () => {
       ]);
     });
 
-    it('shares a pose as its picture address and opens the store page for "Rate Us"', async () => {
+    it('shares a pose as its picture address with its own link, and opens the store page for "Rate Us"', async () => {
       const { service, catalogue, fakes } = await serviceWith();
       catalogue.showFresh({ totalDownload: 'https://img.test/' });
       service.shareImage(57);
       service.rateUs();
       await settle();
       expect(fakes.shareSheet.shares.lastCall).toEqual([
-        { message: '', subject: '', file: 'https://img.test/zorvani-57.webp', url: TEST_SETTINGS.storeListingUrl },
+        {
+          message: 'Pose 57 on Zorvani: https://zorvani.test/pose/57',
+          subject: '',
+          file: 'https://img.test/zorvani-57.webp',
+        },
       ]);
       expect(fakes.appStore.opened.calls).toEqual([['com.kelvantor.zorvani']]);
     });

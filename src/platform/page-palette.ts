@@ -12,6 +12,11 @@ export function systemSchemeOfPage(): ColourScheme {
   return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
 }
 
+/** The web view's reading of the system's reduced-motion setting; web and native builds share it. */
+export function pageReducesMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function watchSchemeOfPage(listener: (scheme: ColourScheme) => void): () => void {
   if (typeof matchMedia !== 'function') return () => undefined;
   const query = matchMedia(DARK_QUERY);
@@ -20,8 +25,12 @@ export function watchSchemeOfPage(listener: (scheme: ColourScheme) => void): () 
   return () => query.removeEventListener('change', changed);
 }
 
-/** Switches the page between Ionic's light and dark palettes, and the browser's bar colour with it. */
+/**
+ * Switches the page between Ionic's light and dark palettes, and the browser's bar colour with it:
+ * a theme chosen in the app holds whatever the system prefers, so each scheme's colour becomes it.
+ */
 export function paintPage(scheme: ColourScheme): void {
   document.documentElement.classList.toggle(DARK_PALETTE_CLASS, scheme === 'dark');
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', BAR_COLOURS[scheme]);
+  for (const bar of document.querySelectorAll('meta[name="theme-color"]'))
+    bar.setAttribute('content', BAR_COLOURS[scheme]);
 }

@@ -15,6 +15,8 @@ export interface PoseLinks {
    * browser's back button). Returns the function that stops listening.
    */
   listen(listeners: PoseLinkListeners): () => void;
+  /** The link that opens the app on `pose`, to share: the deployment's /pose/57 on the web, zorvani://pose/57 on a phone. */
+  linkTo(pose: number): string;
   /** The viewer has opened or moved on: the address names `pose` from now on. */
   showViewer(pose: number): void;
   /** The viewer has closed: the address returns to the one it replaced. */

@@ -17,6 +17,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
 import { PictureWarmer } from '../platform/picture-warmer';
 import { PhotoPicker, PhotoRequest } from '../platform/photo-picker';
+import type { LaunchShortcut, ShortcutScreen } from '../platform/launch-shortcut';
 import { PoseLinkListeners, PoseLinks } from '../platform/pose-links';
 import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreen, StatusBar } from '../platform/system-bars';
@@ -247,11 +248,16 @@ export class FakeDeviceReady implements DeviceReady {
 /** A system that prefers `systemPreference` (a test changes it with `changeSystemScheme`); records each scheme applied. */
 export class FakeAppearance implements Appearance {
   systemPreference: ColourScheme = 'light';
+  reducedMotion = false;
   readonly applied = new Scripted<[scheme: ColourScheme], void>(resolved);
   private readonly listeners = new Set<(scheme: ColourScheme) => void>();
 
   systemScheme(): ColourScheme {
     return this.systemPreference;
+  }
+
+  reducesMotion(): boolean {
+    return this.reducedMotion;
   }
 
   watchSystemScheme(listener: (scheme: ColourScheme) => void): () => void {
@@ -329,6 +335,10 @@ export class FakePoseLinks implements PoseLinks {
     return () => (this.listeners = this.listeners.filter((candidate) => candidate !== listeners));
   }
 
+  linkTo(pose: number): string {
+    return `https://zorvani.test/pose/${pose}`;
+  }
+
   /** A link naming `target` after "pose/" is followed. */
   follow(target: string): void {
     for (const listeners of this.listeners) listeners.followed(target);
@@ -362,5 +372,14 @@ export class FakePictureWarmer implements PictureWarmer {
 
   warm(addresses: readonly string[]): void {
     this.warmed.push([...addresses]);
+  }
+}
+
+/** The app launched from a shortcut that asks for `screen`, or plainly when it is undefined. */
+export class FakeLaunchShortcut implements LaunchShortcut {
+  screen: ShortcutScreen | undefined;
+
+  requestedScreen(): ShortcutScreen | undefined {
+    return this.screen;
   }
 }

@@ -28,6 +28,7 @@ import { MEDIA_SCANNER, MediaScanner } from '../platform/media-scanner';
 import { PICTURE_WARMER, PictureWarmer } from '../platform/picture-warmer';
 import { NETWORK_INFO, NetworkInfo } from '../platform/network-info';
 import { PHOTO_PICKER, PhotoPicker } from '../platform/photo-picker';
+import { LAUNCH_SHORTCUT, LaunchShortcut } from '../platform/launch-shortcut';
 import { POSE_LINKS, PoseLinks } from '../platform/pose-links';
 import { RANDOM_SOURCE, RandomSource } from '../platform/random-source';
 import { SHARE_SHEET, ShareSheet } from '../platform/share-sheet';
@@ -52,6 +53,7 @@ import {
   FakeKeyValueStore,
   FakeMediaScanner,
   FakePhotoPicker,
+  FakeLaunchShortcut,
   FakePoseLinks,
   FakeShareSheet,
   FakeSplashScreen,
@@ -100,6 +102,7 @@ export interface PlatformParts {
   fileExport: FileExport;
   textFilePicker: TextFilePicker;
   poseLinks: PoseLinks;
+  launchShortcut: LaunchShortcut;
   appStore: AppStore;
   appVersion: AppVersion;
   network: NetworkInfo;
@@ -134,6 +137,7 @@ export interface FakePlatform extends PlatformParts {
   fileExport: FakeFileExport;
   textFilePicker: FakeTextFilePicker;
   poseLinks: FakePoseLinks;
+  launchShortcut: FakeLaunchShortcut;
   appStore: FakeAppStore;
   appVersion: FakeAppVersion;
   network: FakeNetworkInfo;
@@ -169,6 +173,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     fileExport: new FakeFileExport(),
     textFilePicker: new FakeTextFilePicker(),
     poseLinks: new FakePoseLinks(),
+    launchShortcut: new FakeLaunchShortcut(),
     appStore: new FakeAppStore(),
     appVersion: new FakeAppVersion(),
     network: new FakeNetworkInfo(),
@@ -216,6 +221,7 @@ export function provideFakePlatform(overrides: FakePlatformOverrides = {}): Prov
     { provide: FILE_EXPORT, useValue: parts.fileExport },
     { provide: TEXT_FILE_PICKER, useValue: parts.textFilePicker },
     { provide: POSE_LINKS, useValue: parts.poseLinks },
+    { provide: LAUNCH_SHORTCUT, useValue: parts.launchShortcut },
     { provide: APP_STORE, useValue: parts.appStore },
     { provide: APP_VERSION, useValue: parts.appVersion },
     { provide: NETWORK_INFO, useValue: parts.network },

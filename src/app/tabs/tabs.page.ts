@@ -60,16 +60,18 @@ defineTabs();
       <ion-tab tab="upload"><ng-container *ngComponentOutlet="screens()[2]" /></ion-tab>
       <!-- The tab bar is the frame's navigation landmark, so that nothing of the frame lies outside one. -->
       <nav slot="bottom" aria-label="Tabs">
+        <!-- A tab button's inner tab is an anchor, which Tab reaches only when it has an address; the
+             button cancels the address's navigation and selects its tab, by tap, Enter or Space. -->
         <ion-tab-bar>
-          <ion-tab-button tab="poses">
+          <ion-tab-button tab="poses" href="#poses">
             <ion-icon name="aperture" aria-hidden="true"></ion-icon>
             <ion-label>Poses</ion-label>
           </ion-tab-button>
-          <ion-tab-button tab="favourite">
+          <ion-tab-button tab="favourite" href="#favourite">
             <ion-icon name="heart-outline" aria-hidden="true"></ion-icon>
             <ion-label>Favourite</ion-label>
           </ion-tab-button>
-          <ion-tab-button tab="upload">
+          <ion-tab-button tab="upload" href="#upload">
             <ion-icon name="camera" aria-hidden="true"></ion-icon>
             <ion-label>Upload</ion-label>
           </ion-tab-button>

@@ -63,7 +63,7 @@ describe('FavouritePage', () => {
     const fixture = await render('[12,7]');
     const trash = (position: number): HTMLElement =>
       fixture.nativeElement.querySelectorAll('.pose-card')[position].querySelectorAll('app-pose-action-bar button')[1];
-    expect(buttonLabel(trash(1))).toBe('Remove from favourites');
+    expect(buttonLabel(trash(1))).toBe('Remove pose 7 from favourites');
 
     trash(1).click();
     fixture.detectChanges();

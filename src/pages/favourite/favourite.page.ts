@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,8 @@ import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { ShareAppFabComponent } from '../shared/share-app-fab';
 import { NEUTRAL_PICTURE, PosePictureDirective } from '../shared/pose-picture.directive';
+import { PoseViewerOpener } from '../shared/pose-viewer-opener';
+import { showPoseAfterViewer } from '../shared/pose-after-viewer';
 import { TabShownDirective } from '../shared/tab-shown.directive';
 import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
@@ -31,7 +33,8 @@ export const FAVOURITE_CARD_GEOMETRY: StackGeometry = { gap: 15, estimate: 520, 
 const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, paddingTop: 0, overscan: 800 });
 
 /**
- * The favourites, in the order they were marked, each with download, remove and share. Only the
+ * The favourites, in the order they were marked, each with download, remove and share; a card's
+ * picture opens the viewer over the favourites. Only the
  * cards near the view are rendered, as in the All list, and none while the tab is hidden.
  */
 @Component({
@@ -66,6 +69,21 @@ export class FavouritePage {
   protected readonly selection = inject(PoseSelection);
   /** Stands in, without a request, for a favourite the catalogue does not hold yet. */
   protected readonly neutralPicture = NEUTRAL_PICTURE;
+  private readonly viewer = inject(PoseViewerOpener);
+  private readonly screen: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly favouriteList = viewChild.required(ListWindowDirective);
   readonly cardGeometry = FAVOURITE_CARD_GEOMETRY;
   readonly rowGeometry = UNUSED_ROWS;
+
+  /** A card's picture opens the viewer over the favourites at that pose; closed, the list shows the pose last viewed. */
+  async openViewer(position: number, tapped: EventTarget | null): Promise<void> {
+    const opener = tapped instanceof HTMLElement ? tapped : undefined;
+    const list = this.favourites.favouriteList;
+    await this.viewer.show(
+      list,
+      position,
+      opener,
+      (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, this.favouriteList()),
+    );
+  }
 }

@@ -117,7 +117,13 @@ describe('HomePage', () => {
         pictures: '.masonry img',
         copy: '.list.webp',
       },
-      { layout: 'the All grid', segment: 'all' as const, view: 2 as const, pictures: '.grid img', copy: '.list.webp' },
+      {
+        layout: 'the All grid',
+        segment: 'all' as const,
+        view: 2 as const,
+        pictures: '.grid img.whole',
+        copy: '.list.webp',
+      },
       {
         layout: 'the All cards',
         segment: 'all' as const,
@@ -183,7 +189,7 @@ describe('HomePage', () => {
       fixture.detectChanges();
 
       const tiles = [...element.querySelectorAll('.grid button')];
-      expect(tiles.map((tile) => tile.querySelector('img')!.getAttribute('alt'))).toEqual(
+      expect(tiles.map((tile) => tile.querySelector('img.whole')!.getAttribute('alt'))).toEqual(
         poseService.poseData.slice(0, 30).map((pose) => `Pose ${pose}`),
       );
       // Unmeasured, the grid is a phone's: two tiles a row, the rest of the 60 poses' rows reserved.

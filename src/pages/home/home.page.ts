@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,9 +45,13 @@ import { OfflineNoticeComponent } from '../shared/offline-notice';
 import { StackGeometry } from '../shared/list-window';
 import { ListWindowDirective, RenderedPositions } from '../shared/list-window.directive';
 import { MeasuredHeightDirective } from '../shared/measured-height.directive';
+import { cardsPerRow } from './card-rows';
 import { gridGeometry } from './grid-geometry';
+import { MASONRY_GAP, MasonryLayout, UNKNOWN_PICTURE_SHAPE, masonryLayout } from './masonry';
+import { MeasuredWidthDirective } from './measured-width.directive';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { PoseKindChipsComponent } from './pose-kind-chips';
+import { showPoseAfterViewer } from '../shared/pose-after-viewer';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
@@ -91,6 +106,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     OfflineNoticeComponent,
     SelectionBarComponent,
     SelectablePoseDirective,
+    MeasuredWidthDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -112,14 +128,41 @@ export class HomePage implements OnDestroy {
   /** The All list's poses chosen to act on together. */
   protected readonly selection = inject(PoseSelection);
   private readonly allList = viewChild.required(ListWindowDirective);
+  private readonly screen: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild.required(IonContent);
+  private scroller?: HTMLElement;
+  /** Where each segment's list was scrolled to when the other was chosen: each comes back where it was left. */
+  private scrollBySegment: Readonly<Partial<Record<PoseSegment, number>>> = {};
 
   readonly segment = signal<PoseSegment>('new');
   readonly viewType = signal<AllLayout>(2);
   /** Whether the All list shows as cards, so the title bar offers the grid. */
   readonly show = signal(false);
+  readonly masonryGap = MASONRY_GAP;
+  /** The New list's pictures' shapes (height over width) by pose, as each has loaded. */
+  private readonly pictureShapes = signal<ReadonlyMap<number, number>>(new Map());
+  /** The New list's masonry for its measured width; a picture that loads in another shape than assumed moves those after it. */
+  private readonly masonryFor = computed(() => {
+    const shapes = this.pictureShapes();
+    const poses = this.catalogue.latestPoses();
+    return (width: number): MasonryLayout =>
+      masonryLayout(
+        poses.map((pose) => shapes.get(pose) ?? UNKNOWN_PICTURE_SHAPE),
+        width,
+      );
+  });
+  /** Cards side by side in a row of the All list: one on a phone, more on a wider screen. */
+  readonly cardsPerRow = computed(() => cardsPerRow(this.allList().width()));
+  /** The rows of cards, as the list's window counts them. */
+  readonly cardRows = computed(() =>
+    Array.from({ length: Math.ceil(this.allShown().poses().length / this.cardsPerRow()) }, (_, row) => row),
+  );
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = signal<ReadonlySet<number>>(new Set());
 
+  /** Whether "Try again" on an empty catalogue waits for the service's answer. */
+  readonly askingForPoses = signal(false);
   /** What the last pull to refresh found, shown for a few seconds. */
   readonly refreshNote = signal('');
   private noteTimer?: ReturnType<typeof setTimeout>;
@@ -127,6 +170,12 @@ export class HomePage implements OnDestroy {
   private chosenByUser = false;
 
   constructor() {
+    afterNextRender(() => {
+      this.content()
+        .getScrollElement()
+        .then((scroller) => (this.scroller = scroller))
+        .catch((error: unknown) => console.log(error));
+    });
     this.viewChoices
       .read()
       .then((choices) => {
@@ -153,6 +202,13 @@ export class HomePage implements OnDestroy {
     const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (chosen !== 'new' && chosen !== 'all') return;
     if (chosen !== this.segment()) this.selection.end();
+    const left = this.segment();
+    if (chosen !== left && this.scroller) {
+      const scroller = this.scroller;
+      this.scrollBySegment = { ...this.scrollBySegment, [left]: scroller.scrollTop };
+      const back = this.scrollBySegment[chosen] ?? 0;
+      afterNextRender(() => (scroller.scrollTop = back), { injector: this.injector });
+    }
     this.segment.set(chosen);
     this.rememberView();
   }
@@ -171,7 +227,22 @@ export class HomePage implements OnDestroy {
     } finally {
       void event.target.complete();
     }
-    this.refreshNote.set(refreshMessage(outcome));
+    this.showNote(refreshMessage(outcome));
+  }
+
+  /** "Try again" while the catalogue holds no pose: asks the service at once, as a pull does. */
+  async askForPoses(): Promise<void> {
+    if (this.askingForPoses()) return;
+    this.askingForPoses.set(true);
+    try {
+      this.showNote(refreshMessage(await this.poseService.refreshCatalogue()));
+    } finally {
+      this.askingForPoses.set(false);
+    }
+  }
+
+  private showNote(note: string): void {
+    this.refreshNote.set(note);
     clearTimeout(this.noteTimer);
     this.noteTimer = setTimeout(() => this.refreshNote.set(''), NOTE_SHOWN_MS);
   }
@@ -180,9 +251,51 @@ export class HomePage implements OnDestroy {
     clearTimeout(this.noteTimer);
   }
 
-  /** Opens the viewer on `list` at `position`; the focus returns to `tapped` when it closes. */
+  /**
+   * Opens the viewer on `list` at `position`. Once it closes, the list shows the pose last viewed,
+   * scrolled into view with the focus on it.
+   */
   async presentProfileModal(position: number, list: PoseList, tapped?: EventTarget | null): Promise<void> {
-    await this.viewer.show(list, position, tapped instanceof HTMLElement ? tapped : undefined);
+    const opener = tapped instanceof HTMLElement ? tapped : undefined;
+    const allList = this.allList();
+    // The cards' window counts rows of cards, the grid's its tiles.
+    const listWindow =
+      list === this.allShown()
+        ? {
+            revealPosition: (at: number) =>
+              allList.revealPosition(this.viewType() === 1 ? Math.floor(at / this.cardsPerRow()) : at),
+          }
+        : undefined;
+    await this.viewer.show(
+      list,
+      position,
+      opener,
+      (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, listWindow),
+    );
+  }
+
+  /** The list positions of the cards in `row`. */
+  positionsInRow(row: number, perRow: number): number[] {
+    const from = row * perRow;
+    const to = Math.min(this.allShown().poses().length, from + perRow);
+    return Array.from({ length: Math.max(0, to - from) }, (_, k) => from + k);
+  }
+
+  newListLayout(width: number): MasonryLayout {
+    return this.masonryFor()(width);
+  }
+
+  pictureShape(pose: number): number {
+    return this.pictureShapes().get(pose) ?? UNKNOWN_PICTURE_SHAPE;
+  }
+
+  /** A New list picture has loaded: its own shape places it and those after it. */
+  pictureLoaded(pose: number, event: Event): void {
+    const picture = event.target as HTMLImageElement;
+    if (picture.naturalWidth <= 0 || picture.naturalHeight <= 0) return;
+    const shape = picture.naturalHeight / picture.naturalWidth;
+    if (this.pictureShapes().get(pose) === shape) return;
+    this.pictureShapes.update((shapes) => new Map(shapes).set(pose, shape));
   }
 
   /** The hearts give way to a card's picture once it has loaded. */

@@ -18,17 +18,39 @@ describe('InternetPage', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    return { element: fixture.nativeElement as HTMLElement, shown };
+    return { element: fixture.nativeElement as HTMLElement, shown, fixture };
   }
 
-  it('shows only the no-internet picture, with its message as alt text, while no favourite is kept', async () => {
+  it('says in words that there is no connection beside the decorative symbol, with "Try again", while no favourite is kept', async () => {
     const { element } = await render((fakes) => fakes.keyValueStore.entries.set('myFavPoses', '[3]'));
     const pictures = element.querySelectorAll('ion-content img');
     expect(pictures).toHaveLength(1);
     // Carried in the bundle: a first visit offline has nowhere to fetch it from.
     expect(pictures[0].getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
-    expect(pictures[0].getAttribute('alt')).toBe('No internet connection');
-    expect(element.querySelectorAll('ion-header, ion-toolbar, button, ion-button, ion-menu-button')).toHaveLength(0);
+    expect(pictures[0].getAttribute('alt')).toBe('');
+    expect(element.querySelector('h1')?.textContent).toBe('No internet connection');
+    expect([...element.querySelectorAll('ion-button')].map((button) => button.textContent?.trim())).toEqual([
+      'Try again',
+    ]);
+    expect(element.querySelectorAll('ion-header, ion-toolbar, ion-menu-button')).toHaveLength(0);
+  });
+
+  it.each([
+    { connected: false, says: 'Still no connection. Check your Wi-Fi or mobile data.' },
+    { connected: true, says: '' },
+  ])('"Try again" asks for the connection (connected: $connected) and says "$says"', async ({ connected, says }) => {
+    const { element, fixture } = await render();
+    const checks: string[] = [];
+    fixture.componentRef.setInput('tryAgain', () => {
+      checks.push('connection');
+      return Promise.resolve(connected);
+    });
+    fixture.detectChanges();
+    element.querySelector<HTMLElement>('ion-button')!.click();
+    await settle();
+    fixture.detectChanges();
+    expect(checks).toEqual(['connection']);
+    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe(says);
   });
 
   it('offers "Show favourites" once a favourite\'s picture is kept, and the button shows them', async () => {
@@ -36,8 +58,10 @@ describe('InternetPage', () => {
       fakes.keyValueStore.entries.set('myFavPoses', '[3,7]');
       fakes.keptPictures.copies.set(7, 'kept');
     });
-    const button = element.querySelector<HTMLElement>('ion-button')!;
-    expect(button.textContent?.trim()).toBe('Show favourites');
+    const button = [...element.querySelectorAll<HTMLElement>('ion-button')].find(
+      (candidate) => candidate.textContent?.trim() === 'Show favourites',
+    )!;
+    expect(button).toBeDefined();
     button.click();
     expect(shown).toEqual(['favourites']);
     // The kept copy stands in for the favourite's picture until the connection is back.

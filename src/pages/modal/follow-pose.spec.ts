@@ -1,4 +1,4 @@
-import { followedPosition } from './follow-pose';
+import { followedPosition, neighbourPosition } from './follow-pose';
 
 describe('followedPosition', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('followedPosition', () => {
     { when: 'nothing was in view and the list stays empty', next: [], shown: undefined, position: undefined },
   ])('$when → $position', ({ next, shown, position }) => {
     expect(followedPosition(next, shown)).toBe(position);
+  });
+});
+
+describe('neighbourPosition', () => {
+  it.each([
+    { when: 'a pose in the middle leaves: the next one takes its place', nextLength: 2, position: 1, goes: 1 },
+    { when: 'the first leaves', nextLength: 2, position: 0, goes: 0 },
+    { when: 'the last leaves: the one before it', nextLength: 2, position: 2, goes: 1 },
+    { when: 'the only one leaves: the viewer closes', nextLength: 0, position: 0, goes: undefined },
+  ])('$when → $goes', ({ nextLength, position, goes }) => {
+    expect(neighbourPosition(nextLength, position)).toBe(goes);
   });
 });

@@ -8,3 +8,13 @@ export function followedPosition(next: readonly number[], shown: number | undefi
   const at = next.indexOf(shown);
   return at === -1 ? undefined : at;
 }
+
+/**
+ * Where the viewer goes once the user took the pose in view out of a list that drops it (an
+ * unmarked favourite): to the pose that took its place, or the one before where it was the last;
+ * undefined once the list is empty, and the viewer closes.
+ */
+export function neighbourPosition(nextLength: number, position: number): number | undefined {
+  if (nextLength === 0) return undefined;
+  return Math.max(0, Math.min(position, nextLength - 1));
+}

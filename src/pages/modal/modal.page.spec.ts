@@ -89,7 +89,7 @@ describe('ModalPage', () => {
     const download = vi.spyOn(TestBed.inject(PoseService), 'downloadFile').mockResolvedValue();
 
     pressKey(fixture, keys, times);
-    footerButton(fixture, 'Download').click();
+    footerButton(fixture, `Download pose ${poses[inView]}`).click();
 
     expect(fixture.componentInstance.i()).toBe(inView);
     expect(download).toHaveBeenCalledWith(poses[inView]);
@@ -101,13 +101,39 @@ describe('ModalPage', () => {
     await TestBed.inject(Favourites).loaded;
     const fixture = await openViewer(heldPoseList([11, 12, 13]), 0);
 
-    footerButton(fixture, 'Add to favourites').click();
+    footerButton(fixture, 'Add pose 11 to favourites').click();
     fixture.detectChanges();
     expect(poseService.myfavposes).toEqual([12, 11]);
 
     pressKey(fixture, 'ArrowRight');
-    footerButton(fixture, 'Remove from favourites').click();
+    footerButton(fixture, 'Remove pose 12 from favourites').click();
     expect(poseService.myfavposes).toEqual([11]);
+  });
+
+  it('over the favourites, unmarking the pose in view shows its neighbour, and unmarking the last closes', async () => {
+    fakes.keyValueStore.entries.set('myFavPoses', '[12,7,103]');
+    const favourites = TestBed.inject(Favourites);
+    await favourites.loaded;
+    const dismiss = vi.spyOn(fakes.modals, 'dismiss');
+    const fixture = await openViewer(favourites.favouriteList, 1);
+    const counter = (): string => fixture.nativeElement.querySelector('ion-header .position').textContent.trim();
+    expect(counter()).toBe('2 / 3');
+
+    // The pose after it takes its place; at the end, the one before.
+    for (const [unmarked, counted, inView] of [
+      [7, '2 / 2', 103],
+      [103, '1 / 1', 12],
+    ] as const) {
+      footerButton(fixture, `Remove pose ${unmarked} from favourites`).click();
+      fixture.detectChanges();
+      expect(counter()).toBe(counted);
+      expect(fixture.componentInstance.poseInView()).toBe(inView);
+    }
+    expect(dismiss).not.toHaveBeenCalled();
+    footerButton(fixture, 'Remove pose 12 from favourites').click();
+    fixture.detectChanges();
+    expect(favourites.poses()).toEqual([]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('shows the position in its list and announces each change of slide', async () => {

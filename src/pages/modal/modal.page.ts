@@ -24,20 +24,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import type { PoseList } from '../../catalogue/pose-list';
 import { PoseService } from '../../catalogue/pose.service';
+import { APPEARANCE } from '../../platform/appearance';
 import { POSE_LINKS } from '../../platform/pose-links';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
+import { FocusWrapDirective } from '../shared/focus-wrap.directive';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
 import { FitPictureDirective } from './fit-picture.directive';
-import { followedPosition } from './follow-pose';
+import { listenForDragToClose } from './drag-to-close';
+import { followedPosition, neighbourPosition } from './follow-pose';
 import { PoseSlider, SlideWindow, createPoseSlider } from './pose-slider';
 import { positionInView } from './position-in-view';
 import { SimilarPosesComponent } from './similar-poses';
 import { slideAnnouncement } from './slide-announcement';
 
-addIcons({ arrowBack });
+addIcons({ arrowBack, chevronBack, chevronForward });
 
 /** The slides in the DOM: the one in view and its neighbours, from list position `from` on. */
 export interface RenderedSlides {
@@ -53,7 +56,13 @@ const GROW_AHEAD = 3;
 /** Full-screen viewer that swipes through one pose list, acting on the pose in view. */
 @Component({
   selector: 'page-modal',
-  host: { class: 'ion-page', '(document:keydown)': 'zoomKey($event)' },
+  host: {
+    class: 'ion-page',
+    '[class.bars-hidden]': '!barsShown()',
+    '(document:keydown)': 'zoomKey($event)',
+    '(keydown)': 'keyPressed($event)',
+  },
+  hostDirectives: [FocusWrapDirective],
   imports: [
     IonHeader,
     IonToolbar,
@@ -77,11 +86,18 @@ export class ModalPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly appearance = inject(APPEARANCE);
+  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private stopDragging?: () => void;
   private readonly sliderElement = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   /** The list the viewer was opened on; it may change while the viewer shows it. */
   readonly poses = input.required<PoseList>();
   readonly index = input.required<number>();
+  /** Told the pose in view at every change, so that the list below can show it once the viewer closes. */
+  readonly shownAt = input<(pose: number) => void>();
+  /** Whether the title bar and the action bar show over the picture; a tap on the picture toggles them. */
+  readonly barsShown = signal(true);
   /** The list as the viewer shows it: the opened list, followed as long as it holds the pose in view. */
   private readonly shown = signal<readonly number[]>([]);
   /** The position of the pose in view. */
@@ -99,12 +115,17 @@ export class ModalPage implements OnInit {
     this.poseService.showAdmobBannerAdMob();
     afterNextRender(() => this.mountSlider());
     inject(DestroyRef).onDestroy(() => {
+      this.stopDragging?.();
       this.slider?.destroy();
       this.poseLinks.viewerClosed();
     });
     effect(() => {
       const pose = this.poseInView();
-      if (pose !== undefined) untracked(() => this.poseLinks.showViewer(pose));
+      if (pose === undefined) return;
+      untracked(() => {
+        this.poseLinks.showViewer(pose);
+        this.shownAt()?.(pose);
+      });
     });
   }
 
@@ -129,7 +150,15 @@ export class ModalPage implements OnInit {
    */
   private follow(next: readonly number[]): void {
     if (next === this.shown()) return;
-    const at = followedPosition(next, this.poseInView());
+    let at = followedPosition(next, this.poseInView());
+    if (at === undefined && this.poses().dropsRemovedPoses && this.poseInView() !== undefined) {
+      // The user took the pose in view out of the list (unmarked a favourite): a neighbour takes its place.
+      at = neighbourPosition(next.length, this.i());
+      if (at === undefined) {
+        void this.close();
+        return;
+      }
+    }
     if (at === undefined) return;
     this.shown.set(next);
     if (!this.slider) {
@@ -156,6 +185,16 @@ export class ModalPage implements OnInit {
     return this.modalController.dismiss();
   }
 
+  /** The previous or next pose, for a mouse that has no swipe. */
+  step(direction: 1 | -1): void {
+    this.slider?.step(direction);
+  }
+
+  /** The keyboard needs the bars' controls: a key brings hidden bars back. */
+  keyPressed(event: KeyboardEvent): void {
+    if (event.key === 'Tab' && !this.barsShown()) this.barsShown.set(true);
+  }
+
   /** + and − zoom the picture in view, a step at a time; with a modifier they stay the browser's. */
   zoomKey(event: KeyboardEvent): void {
     if (!this.slider || event.ctrlKey || event.metaKey || event.altKey) return;
@@ -178,11 +217,22 @@ export class ModalPage implements OnInit {
   }
 
   private mountSlider(): void {
-    this.slider = createPoseSlider(this.sliderElement().nativeElement, {
+    const element = this.sliderElement().nativeElement;
+    const reducesMotion = this.appearance.reducesMotion();
+    this.slider = createPoseSlider(element, {
       poses: this.shown(),
       initialSlide: this.i(),
       render: (range) => this.renderSlides(range),
       slideChanged: () => this.slideChanged(),
+      tapped: () => this.barsShown.update((shown) => !shown),
+      reducesMotion,
+    });
+    this.stopDragging = listenForDragToClose(element, {
+      moved: element,
+      stage: this.host,
+      canStart: () => this.slider?.zoomed === false,
+      reducesMotion: () => reducesMotion,
+      close: () => void this.close(),
     });
   }
 

@@ -16,11 +16,19 @@ export interface PoseSliderOptions {
   /** Renders the slides the slider asks for, synchronously, inside its wrapper element. */
   render(range: SlideWindow): void;
   slideChanged(): void;
+  /** A single tap on the picture (not the first of a double tap, which zooms). */
+  tapped?(): void;
+  /** Whether a change of slide glides (300 ms) or jumps: asked for less motion, it jumps. */
+  reducesMotion?: boolean;
 }
 
 /** The viewer's slider as the viewer uses it. */
 export interface PoseSlider {
   readonly activeIndex: number;
+  /** Whether the picture in view is zoomed in. */
+  readonly zoomed: boolean;
+  /** Goes to the slide before or after the one in view, as the arrow keys do. */
+  step(direction: 1 | -1): void;
   /** Zooms the picture in view one step in (+1, up to the largest) or out (-1, down to fitting). */
   zoomBy(direction: 1 | -1): void;
   /** The list shown changed (grown, or poses come in ahead): the slides follow it. */
@@ -42,7 +50,9 @@ export const DOUBLE_TAP_ZOOM = 2;
  */
 export function createPoseSlider(element: HTMLElement, options: PoseSliderOptions): PoseSlider {
   const taps = new DoubleTaps();
+  let singleTap: ReturnType<typeof setTimeout> | undefined;
   const swiper = new Swiper(element, {
+    speed: options.reducesMotion ? 0 : 300,
     modules: [Virtual, Keyboard, Zoom],
     slidesPerView: 1,
     loop: false,
@@ -63,9 +73,16 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
         if (slider.zoom.scale !== 1) slider.zoom.out();
         options.slideChanged();
       },
-      tap: () => taps.tapped(performance.now()),
+      tap: () => {
+        taps.tapped(performance.now());
+        clearTimeout(singleTap);
+        // Only once no second tap follows is it a tap of its own.
+        if (!taps.isDouble()) singleTap = setTimeout(() => options.tapped?.(), DOUBLE_TAP_MS);
+      },
       doubleTap: (slider, event) => {
-        if (taps.isDouble()) toggleZoomAt(slider, event);
+        if (!taps.isDouble()) return;
+        clearTimeout(singleTap);
+        toggleZoomAt(slider, event);
       },
       // While the picture is zoomed, a drag only pans it, even where the pointer leaves the picture.
       zoomChange: (slider, scale) => {
@@ -77,6 +94,10 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
     get activeIndex() {
       return swiper.activeIndex;
     },
+    get zoomed() {
+      return swiper.zoom.scale > 1;
+    },
+    step: (direction) => (direction === 1 ? swiper.slideNext() : swiper.slidePrev()),
     zoomBy: (direction) => zoomTo(swiper, zoomStep(swiper.zoom.scale, direction, MAX_ZOOM)),
     listChanged: (poses) => {
       swiper.virtual.slides = [...poses];
@@ -84,7 +105,10 @@ export function createPoseSlider(element: HTMLElement, options: PoseSliderOption
       swiper.updateSlides();
     },
     showSlide: (index) => swiper.slideTo(index, 0, false),
-    destroy: () => swiper.destroy(),
+    destroy: () => {
+      clearTimeout(singleTap);
+      swiper.destroy();
+    },
   };
 }
 

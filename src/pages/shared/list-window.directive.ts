@@ -76,6 +76,8 @@ export class ListWindowDirective {
   private pendingShift = 0;
   private shiftScheduled = false;
 
+  /** The list's width as last measured; 0 until it has been. */
+  readonly width = this.listWidth.asReadonly();
   /** The rows of the grid at the list's measured width. */
   readonly rows = computed(() => this.listWindowRows()(this.listWidth()));
 
@@ -161,6 +163,25 @@ export class ListWindowDirective {
     const shift = this.pendingShift;
     this.pendingShift = 0;
     if (element && shift !== 0) element.scrollTop += shift;
+  }
+
+  /**
+   * Scrolls the list, if need be, so that `position` is in view (the pose last shown in the viewer),
+   * and resolves once its item has been rendered there.
+   */
+  async revealPosition(position: number): Promise<void> {
+    const element = this.scrollElement;
+    if (!element) return;
+    const rows = untracked(this.rows);
+    const stacked = untracked(this.listWindowLayout) === 'stack';
+    const offset = stacked
+      ? this.heights.offsetOf(position)
+      : rows.paddingTop + Math.floor(position / rows.perRow) * rows.rowPitch;
+    const height = stacked ? this.heights.heightOf(position) : rows.rowPitch - rows.rowGap;
+    const top = this.listTop + offset;
+    const inView = top >= element.scrollTop && top + height <= element.scrollTop + element.clientHeight;
+    if (!inView) element.scrollTop = Math.max(0, top - Math.max(0, element.clientHeight - height) / 2);
+    await new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())));
   }
 
   private async watchScrolling(): Promise<void> {

@@ -1,20 +1,23 @@
-import { Component, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
 
-addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
+addIcons({ 'cloud-offline-outline': cloudOfflineOutline, 'images-outline': imagesOutline });
 
-/** Says that the poses could not be loaded, in place of the spinner, with a way to ask again. */
+/**
+ * Says why no pose shows, in place of the list (they could not be loaded, or there is none yet),
+ * with a way to ask again.
+ */
 @Component({
   selector: 'app-load-failure-notice',
   imports: [IonButton, IonIcon],
   template: `
     <div class="notice" role="status">
-      <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
-      <p>Poses could not be loaded</p>
-      <ion-button fill="solid" (click)="tryAgain.emit()">Try again</ion-button>
+      <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
+      <p>{{ message() }}</p>
+      <ion-button fill="solid" [disabled]="busy()" (click)="tryAgain.emit()">Try again</ion-button>
     </div>
   `,
   styles: `
@@ -37,5 +40,9 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
   `,
 })
 export class LoadFailureNoticeComponent {
+  readonly message = input('Poses could not be loaded');
+  readonly icon = input('cloud-offline-outline');
+  /** While the service is being asked, the button waits. */
+  readonly busy = input(false);
   readonly tryAgain = output<void>();
 }

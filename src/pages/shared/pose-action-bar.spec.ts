@@ -48,30 +48,31 @@ describe('PoseActionBarComponent', () => {
     {
       pose: 12,
       control: 'toggle' as const,
-      middle: 'Add to favourites',
+      middle: 'Add pose 12 to favourites',
       icon: heartOutline,
       after: [7, 12],
-      next: 'Remove from favourites',
+      next: 'Remove pose 12 from favourites',
     },
     {
       pose: 7,
       control: 'toggle' as const,
-      middle: 'Remove from favourites',
+      middle: 'Remove pose 7 from favourites',
       icon: heart,
       after: [],
-      next: 'Add to favourites',
+      next: 'Add pose 7 to favourites',
     },
     {
       pose: 7,
       control: 'remove' as const,
-      middle: 'Remove from favourites',
+      middle: 'Remove pose 7 from favourites',
       icon: trash,
       after: [],
-      next: 'Remove from favourites',
+      next: 'Remove pose 7 from favourites',
     },
   ])('pose $pose, $control: "$middle" leaves $after', ({ pose, control, middle, icon, after, next }) => {
     const fixture = render(pose, control);
-    expect(labels(fixture)).toEqual(['Download', middle, 'Share']);
+    // Each control says which pose it acts on, for a screen reader that reaches it by itself.
+    expect(labels(fixture)).toEqual([`Download pose ${pose}`, middle, `Share pose ${pose}`]);
     // Each a plain button of its own, named by its label alone: the drawing is hidden from assistive technology.
     expect(buttons(fixture).map((button) => button.type)).toEqual(['button', 'button', 'button']);
     expect(buttons(fixture).map((button) => button.querySelector('svg')?.getAttribute('aria-hidden'))).toEqual([

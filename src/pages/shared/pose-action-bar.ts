@@ -15,7 +15,12 @@ export type FavouriteControl = 'toggle' | 'remove';
 @Component({
   selector: 'app-pose-action-bar',
   template: `
-    <button type="button" class="action" aria-label="Download" (click)="poseService.downloadFile(pose())">
+    <button
+      type="button"
+      class="action"
+      [attr.aria-label]="'Download pose ' + pose()"
+      (click)="poseService.downloadFile(pose())"
+    >
       <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
         <path
           d="M376 160H272v153.37l52.69-52.68a16 16 0 0 1 22.62 22.62l-80 80a16 16 0 0 1-22.62 0l-80-80a16 16 0 0 1 22.62-22.62L240 313.37V160H136a56.06 56.06 0 0 0-56 56v208a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V216a56.06 56.06 0 0 0-56-56M272 48a16 16 0 0 0-32 0v112h32Z"
@@ -26,7 +31,8 @@ export type FavouriteControl = 'toggle' | 'remove';
       <button
         type="button"
         class="action"
-        aria-label="Remove from favourites"
+        [class.deletes]="favouriteControl() === 'remove'"
+        [attr.aria-label]="'Remove pose ' + pose() + ' from favourites'"
         (click)="poseService.setFavourite(pose(), 2)"
       >
         <!-- The Favourite tab's control only removes: a bin there, a filled heart elsewhere. -->
@@ -46,7 +52,12 @@ export type FavouriteControl = 'toggle' | 'remove';
         }
       </button>
     } @else {
-      <button type="button" class="action" aria-label="Add to favourites" (click)="poseService.setFavourite(pose(), 1)">
+      <button
+        type="button"
+        class="action"
+        [attr.aria-label]="'Add pose ' + pose() + ' to favourites'"
+        (click)="poseService.setFavourite(pose(), 1)"
+      >
         <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
           <path
             d="M352.92 80C288 80 256 144 256 144s-32-64-96.92-64c-52.76 0-94.54 44.14-95.08 96.81-1.1 109.33 86.73 187.08 183 252.42a16 16 0 0 0 18 0c96.26-65.34 184.09-143.09 183-252.42-.54-52.67-42.32-96.81-95.08-96.81"
@@ -57,7 +68,12 @@ export type FavouriteControl = 'toggle' | 'remove';
         </svg>
       </button>
     }
-    <button type="button" class="action" aria-label="Share" (click)="poseService.shareImage(pose())">
+    <button
+      type="button"
+      class="action"
+      [attr.aria-label]="'Share pose ' + pose()"
+      (click)="poseService.shareImage(pose())"
+    >
       <svg class="ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
         <path
           d="M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336"

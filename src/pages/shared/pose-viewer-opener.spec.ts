@@ -32,7 +32,7 @@ describe('PoseViewerOpener', () => {
     expect(await opener.show(list, 2, tapped)).toBe(true);
 
     const modal = fakes.modals.last;
-    expect(modal.options.componentProps).toEqual({ poses: list, index: 2 });
+    expect(modal.options.componentProps).toEqual({ poses: list, index: 2, shownAt: expect.any(Function) });
     expect(modal.options.componentProps?.['poses']).toBe(list);
     expect(modal.options.htmlAttributes).toEqual({ 'aria-label': VIEWER_NAME });
     expect(modal.presented).toBe(true);
@@ -45,6 +45,22 @@ describe('PoseViewerOpener', () => {
     expect(hiddenScreens()).toEqual([]);
     expect(app.querySelector('#root-nav')?.hasAttribute('aria-hidden')).toBe(false);
     expect(document.activeElement).toBe(tapped);
+  });
+
+  it('tells the pose last shown once the viewer has closed, in place of giving the focus back', async () => {
+    const opener = TestBed.inject(PoseViewerOpener);
+    const tapped = app.querySelector('button')!;
+    const closedOn: number[] = [];
+    await opener.show(heldPoseList([5, 6, 7]), 0, tapped, (pose) => closedOn.push(pose));
+    const shownAt = fakes.modals.last.options.componentProps?.['shownAt'] as (pose: number) => void;
+    shownAt(5);
+    shownAt(7);
+    expect(closedOn).toEqual([]);
+
+    await opener.closeViewer();
+    await Promise.resolve();
+    expect(closedOn).toEqual([7]);
+    expect(document.activeElement).not.toBe(tapped);
   });
 
   it('shows one viewer at a time: a new opening closes the one that shows', async () => {

@@ -27,9 +27,15 @@ export class PoseViewerOpener {
   /**
    * Opens the viewer on `list` at `position`; `returnFocusTo` is the control that
    * opened it. Resolves once it shows; false when its code could not be loaded (offline before its
-   * first use: the next try loads it again).
+   * first use: the next try loads it again). `closedOn`, when given, is told the pose last shown
+   * once the viewer has closed, and brings the list to it in place of the focus's return.
    */
-  async show(list: PoseList, position: number, returnFocusTo?: HTMLElement): Promise<boolean> {
+  async show(
+    list: PoseList,
+    position: number,
+    returnFocusTo?: HTMLElement,
+    closedOn?: (pose: number) => void,
+  ): Promise<boolean> {
     let viewer: typeof import('../modal/modal.page');
     let modals: ModalController;
     try {
@@ -44,9 +50,10 @@ export class PoseViewerOpener {
     // control that opened the first, not to one that left with it.
     const focusBack = this.open !== undefined && returnFocusTo?.closest('ion-modal') ? this.openedFrom : returnFocusTo;
     await this.closeViewer();
+    let lastShown: number | undefined;
     const modal = await modals.create({
       component: viewer.ModalPage,
-      componentProps: { poses: list, index: position },
+      componentProps: { poses: list, index: position, shownAt: (pose: number) => (lastShown = pose) },
       htmlAttributes: { 'aria-label': VIEWER_NAME },
       // Full window on a tablet or desktop too (theme/pose-viewer.scss).
       cssClass: 'pose-viewer',
@@ -59,7 +66,8 @@ export class PoseViewerOpener {
       if (this.open === modal) this.open = undefined;
       hideFromAssistiveTechnology(behind, false);
       // Only once the dialog is gone: while it shows, it keeps the focus inside itself.
-      if (focusBack?.isConnected) focusBack.focus();
+      if (closedOn && lastShown !== undefined) closedOn(lastShown);
+      else if (focusBack?.isConnected) focusBack.focus();
     });
     await modal.present();
     return true;

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { PluginListenerHandle } from '@capacitor/core';
 import { logFailure } from '../device-outcome';
-import { PoseLinkListeners, PoseLinks, poseLinkTarget, schemeRelative } from '../pose-links';
+import { POSE_LINK_SCHEME, PoseLinkListeners, PoseLinks, poseLinkTarget, schemeRelative } from '../pose-links';
 
 /**
  * Pose links that open the phone app: zorvani://pose/57, the scheme registered in both phone
@@ -35,6 +35,10 @@ export class AppUrlPoseLinks implements PoseLinks {
       void handle?.remove();
       handle = undefined;
     };
+  }
+
+  linkTo(pose: number): string {
+    return `${POSE_LINK_SCHEME}://pose/${pose}`;
   }
 
   showViewer(): void {

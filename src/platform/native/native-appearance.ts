@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Appearance, ColourScheme } from '../appearance';
-import { BAR_COLOURS, paintPage, systemSchemeOfPage, watchSchemeOfPage } from '../page-palette';
+import { BAR_COLOURS, pageReducesMotion, paintPage, systemSchemeOfPage, watchSchemeOfPage } from '../page-palette';
 
 /**
  * The phone app: the web view's palette, and the status bar's text and background with it. The
@@ -10,6 +10,10 @@ import { BAR_COLOURS, paintPage, systemSchemeOfPage, watchSchemeOfPage } from '.
 export class NativeAppearance implements Appearance {
   systemScheme(): ColourScheme {
     return systemSchemeOfPage();
+  }
+
+  reducesMotion(): boolean {
+    return pageReducesMotion();
   }
 
   watchSystemScheme(listener: (scheme: ColourScheme) => void): () => void {

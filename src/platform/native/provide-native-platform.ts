@@ -20,10 +20,12 @@ import { HttpCachePictureWarmer } from '../http-cache-picture-warmer';
 import { PICTURE_WARMER } from '../picture-warmer';
 import { NETWORK_INFO } from '../network-info';
 import { PHOTO_PICKER } from '../photo-picker';
+import { LAUNCH_SHORTCUT } from '../launch-shortcut';
 import { POSE_LINKS } from '../pose-links';
 import { RANDOM_SOURCE } from '../random-source';
 import { SHARE_SHEET } from '../share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
+import { NativeLaunchShortcut } from './native-launch-shortcut';
 import { AppUrlPoseLinks } from './app-url-pose-links';
 import { AdMobAds } from './admob-ads';
 import { CacheKeptPictures } from './cache-kept-pictures';
@@ -80,6 +82,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: ADS_SERVICE, useFactory: () => new AdMobAds() },
     { provide: DEVICE_READY, useFactory: () => new NativeDeviceReady() },
     { provide: POSE_LINKS, useFactory: () => new AppUrlPoseLinks() },
+    { provide: LAUNCH_SHORTCUT, useFactory: () => new NativeLaunchShortcut() },
     { provide: CLIPBOARD, useFactory: () => new WebViewClipboard() },
     { provide: APP_RESTART, useFactory: () => new WebViewReload() },
     { provide: RANDOM_SOURCE, useValue: Math.random },

@@ -52,6 +52,10 @@ export class BrowserPoseLinks implements PoseLinks {
     return () => this.page.removeEventListener('popstate', popped);
   }
 
+  linkTo(pose: number): string {
+    return new URL(`pose/${pose}`, this.page.document.baseURI).href;
+  }
+
   showViewer(pose: number): void {
     const address = new URL(`pose/${pose}`, this.page.document.baseURI).href;
     if (this.onViewerEntry()) this.page.history.replaceState(VIEWER_ENTRY, '', address);

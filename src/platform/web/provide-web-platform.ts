@@ -22,10 +22,12 @@ import { HttpCachePictureWarmer } from '../http-cache-picture-warmer';
 import { PICTURE_WARMER } from '../picture-warmer';
 import { NETWORK_INFO } from '../network-info';
 import { PHOTO_PICKER } from '../photo-picker';
+import { LAUNCH_SHORTCUT } from '../launch-shortcut';
 import { POSE_LINKS } from '../pose-links';
 import { RANDOM_SOURCE } from '../random-source';
 import { SHARE_SHEET } from '../share-sheet';
 import { SPLASH_SCREEN, STATUS_BAR } from '../system-bars';
+import { BrowserLaunchShortcut } from './browser-launch-shortcut';
 import { BrowserPoseLinks } from './browser-pose-links';
 import { AnchorDownloader } from './anchor-downloader';
 import { BrowserAds } from './browser-ads';
@@ -73,6 +75,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: ADS_SERVICE, useFactory: () => new BrowserAds() },
     { provide: DEVICE_READY, useFactory: () => new BrowserDeviceReady() },
     { provide: POSE_LINKS, useFactory: () => new BrowserPoseLinks() },
+    { provide: LAUNCH_SHORTCUT, useFactory: () => new BrowserLaunchShortcut() },
     { provide: CLIPBOARD, useFactory: () => new BrowserClipboard() },
     { provide: APP_RESTART, useFactory: () => new PageReload() },
     { provide: RANDOM_SOURCE, useValue: Math.random },
