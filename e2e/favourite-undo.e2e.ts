@@ -9,7 +9,9 @@ test('removing a favourite offers "Undo" for a few seconds, and Undo puts it bac
   const favourites = tabScreen(page, 'Favourite');
   await expect(posePictures(favourites)).toHaveCount(3);
 
-  await cardOf(favourites, 7).getByRole('button', { name: 'Remove from favourites' }).click();
+  await cardOf(favourites, 7)
+    .getByRole('button', { name: /^Remove pose \d+ from favourites$/ })
+    .click();
   const note = page.locator('ion-toast').filter({ hasText: 'Removed from favourites' });
   await expect(note).toBeVisible();
   await expect.poll(() => storedFavourites(page)).toBe('[12,93]');
@@ -22,7 +24,9 @@ test('removing a favourite offers "Undo" for a few seconds, and Undo puts it bac
   await expect(note).toBeHidden();
 
   // Without Undo the removal stands once the note has gone by itself.
-  await cardOf(favourites, 93).getByRole('button', { name: 'Remove from favourites' }).click();
+  await cardOf(favourites, 93)
+    .getByRole('button', { name: /^Remove pose \d+ from favourites$/ })
+    .click();
   await expect(note).toBeVisible();
   await expect(note).toBeHidden({ timeout: 8_000 });
   expect(await posesShown(favourites)).toEqual([12, 7]);

@@ -61,7 +61,8 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await viewerPresented(page);
 
-    const round = await tabThrough(page, 14);
+    // Enough stops to go round every control once and a half, the similar poses' strip included.
+    const round = await tabThrough(page, 40);
     for (const name of round) expect(name, 'focus stays on a named control').not.toBe('');
     expect(round).toContain('Back');
     expect(round).toContain(`Download pose ${first}`);
@@ -73,7 +74,7 @@ test.describe('by keyboard alone', () => {
     expect(round.slice(again)).toEqual(round.slice(back, back + round.length - again));
     expect(await focusInside(page, 'ion-modal')).toBe(true);
 
-    const backwards = await tabThrough(page, 14, 'Shift+Tab');
+    const backwards = await tabThrough(page, 40, 'Shift+Tab');
     for (const name of backwards) expect(name).not.toBe('');
     expect(await focusInside(page, 'ion-modal')).toBe(true);
     expect(new Set(backwards)).toEqual(new Set(round));
@@ -86,11 +87,21 @@ test.describe('by keyboard alone', () => {
     await openDrawer(page);
     // The open drawer takes the focus to its first entry.
     await expect.poll(() => focusedName(page)).toBe('Home');
-    const round = await tabThrough(page, 12);
+    const entries = [
+      'Home',
+      'Favourite',
+      'Upload Your Pose',
+      'Export favourites',
+      'Import favourites',
+      'Share App',
+      'Rate Us',
+      'Privacy',
+    ];
+    const stops = 2 * entries.length;
+    const round = await tabThrough(page, stops);
     expect(await focusInside(page, 'ion-menu')).toBe(true);
     // The theme's group is one stop, the chosen option; Tab goes on from it to the first entry.
-    const entries = ['Home', 'Favourite', 'Upload Your Pose', 'Share App', 'Rate Us', 'Privacy'];
-    expect(round).toEqual([...entries.slice(1), 'System', ...entries].slice(0, 12));
+    expect(round).toEqual([...entries.slice(1), 'System', ...entries].slice(0, stops));
     await page.getByRole('radio', { name: 'Dark' }).check();
     await page.getByRole('radio', { name: 'Dark' }).focus();
     expect(await tabThrough(page, 2)).toEqual(['Home', 'Favourite']);

@@ -69,7 +69,7 @@ async function favouritesKeptByTheWorker(page: Page): Promise<string[]> {
   const marked: string[] = [];
   for (const card of (await poses.locator('.pose-card').all()).slice(0, 2)) {
     marked.push((await posePictures(card).getAttribute('alt'))!);
-    await card.getByRole('button', { name: 'Add to favourites' }).click();
+    await card.getByRole('button', { name: /^Add pose \d+ to favourites$/ }).click();
   }
   await reloadUnderOfflineWorker(page);
   await expect(posePictures(poses).first()).toBeVisible();
