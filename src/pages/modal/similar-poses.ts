@@ -59,7 +59,8 @@ const SIMILAR_POSES = 12;
       font-size: 13px;
       font-weight: 600;
       letter-spacing: 0.02em;
-      color: var(--ion-color-medium, #666);
+      /* The strip lies on the viewer's bars over its dark stage, in either theme. */
+      color: rgba(255, 255, 255, 0.87);
     }
     .strip {
       display: flex;
@@ -82,7 +83,7 @@ const SIMILAR_POSES = 12;
       cursor: pointer;
     }
     .thumb:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
+      outline: 3px solid #ffffff;
       outline-offset: 2px;
     }
     img {
