@@ -1,19 +1,7 @@
-import { Component, OnDestroy, signal, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { camera, heart, home, shareSocial, shieldCheckmark, star } from 'ionicons/icons';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
 import { Sharing } from '../actions/sharing';
 import { Theme } from '../actions/theme-choice';
@@ -34,14 +22,13 @@ import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
-import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
+import { DrawerComponent } from './drawer/drawer';
+import { DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
-import { nextTask, whenIdle } from './idle-tasks';
+import { nextTask } from './idle-tasks';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
-
-addIcons({ home, heart, camera, 'share-social': shareSocial, star, 'shield-checkmark': shieldCheckmark });
 
 // Captured when the module loads (see TAB_SCREENS in the tab frame for why).
 const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, internet: InternetPage };
@@ -51,22 +38,8 @@ const FAVOURITE_TAB = 1;
 /** The app's root view: the drawer and the root navigator, and the start-up sequence behind them. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonNav,
-  ],
+  imports: [IonApp, IonNav, DrawerComponent],
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit, OnDestroy {
   private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
@@ -76,11 +49,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly catalogue = inject(CatalogueStore);
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly sharing = inject(Sharing);
-  protected readonly theme = inject(Theme);
-  readonly drawerSections = DRAWER_SECTIONS;
-  readonly themeOptions = THEME_OPTIONS;
-  /** Whether the drawer's entries are built; they wait until the first screen is up. */
-  readonly drawerBuilt = signal(false);
+  private readonly theme = inject(Theme);
+  private readonly themeOptions = THEME_OPTIONS;
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
@@ -138,7 +108,6 @@ export class AppRoot implements OnInit, OnDestroy {
     this.showAtRoot(this.shownRoot);
     void this.startup.start();
     this.poseLinkRouting.start();
-    void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));
   }
 
   ngOnDestroy(): void {

@@ -100,6 +100,14 @@ export class HomePage implements OnDestroy {
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = signal<ReadonlySet<number>>(new Set());
 
+  /** Positions of the New list's eager pictures that have loaded or failed. */
+  private readonly settledFirstPictures = new Set<number>();
+  /**
+   * Whether the New list's first screen has its pictures; until then the pictures below it have
+   * no address, so that they do not share the connection with those on screen. Once true it stays so.
+   */
+  readonly firstPicturesIn = signal(false);
+
   /** What the last pull to refresh found, shown for a few seconds. */
   readonly refreshNote = signal('');
   private noteTimer?: ReturnType<typeof setTimeout>;
@@ -162,6 +170,13 @@ export class HomePage implements OnDestroy {
   /** Opens the viewer on `list` at `position`; the focus returns to `tapped` when it closes. */
   async presentProfileModal(position: number, list: PoseList, tapped?: EventTarget | null): Promise<void> {
     await this.viewer.show(list, position, tapped instanceof HTMLElement ? tapped : undefined);
+  }
+
+  /** An eager picture of the New list has loaded or failed. */
+  firstPictureSettled(position: number): void {
+    if (position >= this.eagerCount) return;
+    this.settledFirstPictures.add(position);
+    if (this.settledFirstPictures.size >= this.eagerCount) this.firstPicturesIn.set(true);
   }
 
   /** The hearts give way to a card's picture once it has loaded. */
