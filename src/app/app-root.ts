@@ -17,6 +17,7 @@ import { NETWORK_INFO } from '../platform/network-info';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
+import { laterCode } from '../pages/shared/later-code';
 import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
 import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
@@ -51,6 +52,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly sharing = inject(Sharing);
   private readonly theme = inject(Theme);
   private readonly themeOptions = THEME_OPTIONS;
+  /** Whether the drawer's code has come; it is fetched when the start is idle, again if that failed. */
+  protected readonly drawerCode = laterCode(() => import('./drawer/drawer'));
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;

@@ -33,6 +33,7 @@ import { MeasuredHeightDirective } from '../shared/measured-height.directive';
 import { gridGeometry } from './grid-geometry';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
+import { laterCode } from '../shared/later-code';
 
 addIcons({ grid, list });
 
@@ -99,6 +100,20 @@ export class HomePage implements OnDestroy {
   readonly show = signal(false);
   /** Card positions whose picture has loaded; the hearts stand in until then. */
   readonly loadedCards = signal<ReadonlySet<number>>(new Set());
+
+  /**
+   * Whether the code of the controls the first screen does without (the drawer's button, the
+   * refresher, the All list's infinite scroll) has come; it is fetched when the start is idle.
+   */
+  protected readonly laterControls = laterCode(() =>
+    Promise.all([
+      import('@ionic/angular/ion-menu-button'),
+      import('@ionic/angular/ion-refresher'),
+      import('@ionic/angular/ion-refresher-content'),
+      import('@ionic/angular/ion-infinite-scroll'),
+      import('@ionic/angular/ion-infinite-scroll-content'),
+    ]),
+  );
 
   /** Positions of the New list's eager pictures that have loaded or failed. */
   private readonly settledFirstPictures = new Set<number>();
