@@ -17,7 +17,7 @@ const CAPACITOR = {
 };
 const PLATFORM_IMPLEMENTATIONS = {
   regex: '(^|/)platform/(web|native)(/|$)',
-  message: 'Use the platform interfaces; providePlatform() picks the web or native implementations once.',
+  message: 'Use the platform interfaces; loadPlatform() picks the web or native implementations once.',
 };
 const PAGES_OR_APP = {
   regex: '^(\\.\\./)+(pages|app)(/|$)',

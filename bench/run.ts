@@ -12,6 +12,7 @@
  */
 import './support/threadpool';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { measureAnswer } from './support/answer';
@@ -26,7 +27,7 @@ import {
   type Layout,
   type LongListRun,
 } from './support/browser';
-import { buildBoth } from './support/builds';
+import { buildAll } from './support/builds';
 import { measureCacheLifetimes } from './support/cache';
 import { measureFavouritesStart } from './support/favourites';
 import { formatFigure, formatMeasuredFigure, meets, unmeasured, type Figure } from './support/figures';
@@ -34,7 +35,7 @@ import { measureLighthouse } from './support/lighthouse';
 import { measurePictures } from './support/pictures';
 import { measureInitialScript } from './support/script-size';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
-import { measureStarts } from './support/start';
+import { measurePhotoWeightStarts, measureStarts } from './support/start';
 import { anchorWheelFigure, wheelFigure } from './support/wheel';
 
 const POSES = 3000;
@@ -51,6 +52,8 @@ interface Plan {
   runs: number;
   /** Runs of each long list; the scroll figures pool the frames of all of them. */
   listRuns: number;
+  /** Lighthouse audits of the app and of the bare app, alternating. */
+  lighthouseRuns: number;
   answerSeconds: number;
 }
 
@@ -62,8 +65,8 @@ function planFrom(args: string[]): Plan {
   if (unknown.length > 0) throw new Error(`unknown parts ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
   const parts = new Set(named as Part[]);
   return quick
-    ? { quick, parts, runs: 1, listRuns: 1, answerSeconds: 2 }
-    : { quick, parts, runs: 5, listRuns: 7, answerSeconds: 4 };
+    ? { quick, parts, runs: 1, listRuns: 1, lighthouseRuns: 1, answerSeconds: 2 }
+    : { quick, parts, runs: 5, listRuns: 7, lighthouseRuns: 10, answerSeconds: 4 };
 }
 
 function step(text: string): void {
@@ -81,10 +84,13 @@ async function timed<T>(text: string, work: () => Promise<T>): Promise<T> {
 async function main(): Promise<number> {
   const plan = planFrom(process.argv.slice(2));
   const figures: Figure[] = [];
-  const [built, storeDir, smallStoreDir] = await Promise.all([
-    timed('production build and bare app build', buildBoth),
+  // Every timing here is a ratio measured in one run; the machine's load says how quiet it was.
+  const loadAtStart = loadavg()[0]!;
+  const [built, storeDir, smallStoreDir, photoStoreDir] = await Promise.all([
+    timed('production build and bare app builds', buildAll),
     timed(`store of ${POSES} poses`, () => makeBenchStore(POSES)),
     timed(`store of ${SMALL_STORE_POSES} poses`, () => makeBenchStore(SMALL_STORE_POSES)),
+    timed(`store of ${POSES} poses with photo-weight pictures`, () => makeBenchStore(POSES, 'photo')),
   ]);
   if (plan.parts.has('script')) figures.push(...measureInitialScript(built.app, built.anchor));
 
@@ -92,6 +98,9 @@ async function main(): Promise<number> {
   const smallStoreService = await startBenchService(smallStoreDir, built.app.browserDir);
   // The bare app is served by the same service code over the same store, as the app is.
   const anchorService = await startBenchService(storeDir, built.anchor.browserDir);
+  const strictAnchorService = await startBenchService(storeDir, built.strictAnchor.browserDir);
+  const photoService = await startBenchService(photoStoreDir, built.app.browserDir);
+  const photoAnchorService = await startBenchService(photoStoreDir, built.anchor.browserDir);
   const chromium = chromiumPath();
   const browser = await launchBrowser(chromium);
   try {
@@ -102,7 +111,17 @@ async function main(): Promise<number> {
     }
     if (plan.parts.has('start')) {
       figures.push(
-        ...(await timed('starts', () => measureStarts(browser, service.url, anchorService.url, storeDir, plan.runs))),
+        ...(await timed('starts', () =>
+          measureStarts(
+            browser,
+            { app: service.url, anchor: anchorService.url, strictAnchor: strictAnchorService.url },
+            storeDir,
+            plan.runs,
+          ),
+        )),
+        ...(await timed('starts with photo-weight pictures', () =>
+          measurePhotoWeightStarts(browser, { app: photoService.url, anchor: photoAnchorService.url }, plan.runs),
+        )),
       );
     }
     if (plan.parts.has('favourites')) {
@@ -144,7 +163,9 @@ async function main(): Promise<number> {
     }
     if (plan.parts.has('lighthouse')) {
       figures.push(
-        ...(await timed('lighthouse', () => measureLighthouse(service.url, anchorService.url, chromium, plan.runs))),
+        ...(await timed('lighthouse', () =>
+          measureLighthouse(service.url, anchorService.url, chromium, plan.lighthouseRuns),
+        )),
       );
     }
   } finally {
@@ -152,9 +173,17 @@ async function main(): Promise<number> {
     await service.app.close();
     await smallStoreService.app.close();
     await anchorService.app.close();
+    await strictAnchorService.app.close();
+    await photoService.app.close();
+    await photoAnchorService.app.close();
     await removeDir(storeDir);
     await removeDir(smallStoreDir);
+    await removeDir(photoStoreDir);
   }
+  const load = { atStart: loadAtStart, atEnd: loadavg()[0]!, cores: availableParallelism() };
+  console.log(
+    `machine load (1-minute average): ${load.atStart.toFixed(1)} at the start, ${load.atEnd.toFixed(1)} at the end, ${load.cores} cores`,
+  );
 
   if (plan.quick) {
     console.log('Quick bench: each figure measured once to check that the measuring works; no goals judged.');
@@ -172,6 +201,8 @@ async function main(): Promise<number> {
     parts,
     runs: plan.runs,
     listRuns: plan.listRuns,
+    lighthouseRuns: plan.lighthouseRuns,
+    load,
     poses: POSES,
     smallStorePoses: SMALL_STORE_POSES,
     figures,

@@ -18,12 +18,15 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
 
 /** Counts the page's infinite-scroll events and records its largest-contentful-paint entries from the start. */
 function installProbes(): void {
-  const probe = window as unknown as { appends: number; pictureLcp?: number };
+  const probe = window as unknown as { appends: number; pictureLcp?: number; pictureLcpAddress?: string };
   probe.appends = 0;
   document.addEventListener('ionInfinite', () => (probe.appends += 1), true);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-      if (probe.pictureLcp === undefined && entry.element?.tagName === 'IMG') probe.pictureLcp = entry.startTime;
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[]) {
+      if (probe.pictureLcp === undefined && entry.element?.tagName === 'IMG') {
+        probe.pictureLcp = entry.startTime;
+        probe.pictureLcpAddress = entry.url;
+      }
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }

@@ -29,11 +29,20 @@ async function ngBuild(workspace: string, outputDir: string, extra: string[]): P
   return { outputDir, browserDir };
 }
 
-/** The production web app and the bare app, built side by side with the same Angular CLI. */
-export async function buildBoth(): Promise<{ app: BuiltWeb; anchor: BuiltWeb }> {
-  const [app, anchor] = await Promise.all([
+export interface Builds {
+  app: BuiltWeb;
+  /** The bare Ionic tabs app as generated: zone.js, every tab's screen a lazy route. */
+  anchor: BuiltWeb;
+  /** The same bare app zoneless, with its tab screen and first tab in the start-up script. */
+  strictAnchor: BuiltWeb;
+}
+
+/** The production web app and both bare apps, built side by side with the same Angular CLI. */
+export async function buildAll(): Promise<Builds> {
+  const [app, anchor, strictAnchor] = await Promise.all([
     ngBuild(ROOT, join(ROOT, 'dist', 'bench'), ['--configuration', 'production']),
     ngBuild(ANCHOR_WORKSPACE, join(ROOT, 'dist', 'bench-anchor'), []),
+    ngBuild(ANCHOR_WORKSPACE, join(ROOT, 'dist', 'bench-anchor-strict'), ['--configuration', 'strict']),
   ]);
-  return { app, anchor };
+  return { app, anchor, strictAnchor };
 }

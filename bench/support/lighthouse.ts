@@ -5,7 +5,7 @@ import type { Figure } from './figures';
 import { interleaved, median } from './stats';
 
 const CATEGORIES = [
-  { id: 'performance', label: 'performance', target: 90 },
+  { id: 'performance', label: 'performance', target: 95 },
   { id: 'accessibility', label: 'accessibility', target: 100 },
   { id: 'best-practices', label: 'best practices', target: 100 },
 ] as const;
@@ -21,6 +21,11 @@ async function audit(url: string, chromePath: string): Promise<Summary> {
     { timeout: 120_000, maxBuffer: 1 << 20 },
   );
   return JSON.parse(stdout) as Summary;
+}
+
+/** Highest minus lowest. */
+function spread(values: readonly number[]): number {
+  return Math.max(...values) - Math.min(...values);
 }
 
 function scores(summaries: Summary[], id: string): number[] {
@@ -53,6 +58,26 @@ export async function measureLighthouse(
       unit: 'ratio',
       goal: { op: '>=', target: 1 },
       detail: { app: scores(app, 'performance'), anchor: scores(anchor, 'performance') },
+    },
+    {
+      id: 'lighthouse.performance.lowest',
+      label: `lighthouse: performance, lowest of ${runs} runs`,
+      value: Math.min(...scores(app, 'performance')),
+      unit: '',
+      goal: { op: '>=', target: 85 },
+      detail: { scores: scores(app, 'performance') },
+    },
+    {
+      id: 'lighthouse.performance.spread',
+      label: `lighthouse: performance, spread of ${runs} runs`,
+      value: spread(scores(app, 'performance')),
+      unit: '',
+    },
+    {
+      id: 'anchor.lighthouse.performance.spread',
+      label: `bare app: lighthouse performance, spread`,
+      value: spread(scores(anchor, 'performance')),
+      unit: '',
     },
     ...CATEGORIES.map((category): Figure => ({
       id: `lighthouse.${category.id}`,

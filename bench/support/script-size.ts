@@ -11,6 +11,18 @@ interface Metafile {
 /** Code that must only arrive when the viewer is first opened. */
 const LAZY_INPUTS = [/node_modules\/swiper\//, /src\/pages\/modal\//];
 
+/**
+ * Code the first screen does without, which must not be in the start-up script: the refresher,
+ * the drawer's menu, the Upload screen and the camera, the offline worker's client.
+ */
+const LATER_INPUTS = [
+  /node_modules\/@ionic\/core\/components\/ion-refresher\.js$/,
+  /node_modules\/@ionic\/core\/components\/ion-menu\.js$/,
+  /src\/pages\/upload\//,
+  /node_modules\/@capacitor\/camera\//,
+  /node_modules\/@angular\/service-worker\//,
+];
+
 /** The scripts that index.html names: its module scripts and their preloads. */
 export function namedScripts(browserDir: string): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
@@ -99,13 +111,18 @@ export function measureInitialScript(app: BuiltWeb, anchor: BuiltWeb): Figure[] 
       ([name, output]) => !own.all.includes(name) && Object.keys(output.inputs).some((input) => lazy.test(input)),
     ),
   );
+  const laterInputs = own.all.flatMap((file) =>
+    Object.keys(own.metafile.outputs[file]?.inputs ?? {}).filter((input) =>
+      LATER_INPUTS.some((later) => later.test(input)),
+    ),
+  );
   return [
     {
       id: 'initial.brotli',
       label: 'initial script (static imports), brotli',
       value: own.allSizes.brotli / 1000,
       unit: 'kB',
-      goal: { op: '<=', target: 165 },
+      goal: { op: '<=', target: 120 },
       detail: { files: own.all, rawBytes: own.allSizes.raw, brotliBytes: own.allSizes.brotli },
     },
     {
@@ -136,6 +153,14 @@ export function measureInitialScript(app: BuiltWeb, anchor: BuiltWeb): Figure[] 
       unit: '',
       goal: { op: '=', target: 1 },
       detail: { eagerLazyInputs },
+    },
+    {
+      id: 'initial.later',
+      label: 'refresher, drawer, camera, worker left out (1 = yes)',
+      value: laterInputs.length === 0 ? 1 : 0,
+      unit: '',
+      goal: { op: '=', target: 1 },
+      detail: { laterInputs },
     },
     {
       id: 'anchor.initial.brotli',

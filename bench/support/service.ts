@@ -9,6 +9,7 @@ import { makeListPicture } from '../../server/publish/list-pictures';
 import { listPictureFileName, poseFileName } from '../../server/store/pose-names';
 import { createSamplePoses, renderSamplePose, sampleHeight } from '../../server/samples/sample-poses';
 import { RELEASE_APP_TOKEN } from '../../e2e/support/paths';
+import { renderPhotoWeightPose } from './photo-pictures';
 
 export { RELEASE_APP_TOKEN };
 export const ANSWER_PATH = '/versioncheck/index.php?p=appversion';
@@ -23,9 +24,10 @@ const ANCHOR_PICTURES = 20;
  * larger on screen than any text, so a picture is what a start screen paints largest), except
  * the newest 21 and the first 20, which have the sample size of a real store, so that the app's
  * start screen, the bare app's grid and their audits load pictures of the weight a phone really
- * fetches.
+ * fetches. With `photo`, those pictures weigh what real photos do (100–250 kB), their list copies
+ * made from them as a publish makes them.
  */
-export async function makeBenchStore(poses: number): Promise<string> {
+export async function makeBenchStore(poses: number, weight: 'sample' | 'photo' = 'sample'): Promise<string> {
   const storeDir = await mkdtemp(join(tmpdir(), 'zorvani-bench-store-'));
   await createSamplePoses(storeDir, { count: poses, width: 120, minHeight: 140, maxHeight: 220, concurrency: 16 });
   const fullSize = new Set<number>();
@@ -33,7 +35,10 @@ export async function makeBenchStore(poses: number): Promise<string> {
   for (let pose = Math.max(1, poses - NEWEST + 1); pose <= poses; pose += 1) fullSize.add(pose);
   await Promise.all(
     [...fullSize].map(async (pose) => {
-      const picture = await renderSamplePose(pose, 600, sampleHeight(pose, 700, 1100));
+      const picture =
+        weight === 'photo'
+          ? await renderPhotoWeightPose(pose, 1080, sampleHeight(pose, 1350, 1900))
+          : await renderSamplePose(pose, 600, sampleHeight(pose, 700, 1100));
       await writeFile(join(storeDir, poseFileName(pose)), picture);
       // The list picture beside it is made from the new picture, as a publish makes it.
       await writeFile(join(storeDir, listPictureFileName(pose)), await makeListPicture(picture));

@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { firstPicturePainted, freshPage, networkQuiet, trackRequests } from './browser';
 import type { Figure } from './figures';
 import { fullPictureBytes } from './service';
-import { interleaved, median } from './stats';
+import { networkFloorMs, startBytes, type StartBytes } from './network-floor';
+import { median } from './stats';
 
 /**
  * A mid-range phone on a slow mobile network: the CPU four times slower, 150 ms added to every
@@ -43,7 +44,7 @@ async function pictureFetches(page: Page): Promise<PictureFetch[]> {
   return [...fetches.values()];
 }
 
-/** The bare app's first start: a new context, so nothing is cached. */
+/** A bare app's first start: a new context, so nothing is cached. */
 async function anchorStart(browser: Browser, url: string): Promise<number> {
   const { context, page } = await freshPage(browser);
   try {
@@ -57,6 +58,8 @@ async function anchorStart(browser: Browser, url: string): Promise<number> {
 
 interface AppStarts {
   firstMs: number;
+  /** What the first start needed from the network before its first picture. */
+  bytes: StartBytes;
   repeatMs: number;
   pictures: PictureFetch[];
 }
@@ -73,6 +76,7 @@ async function appStarts(browser: Browser, url: string): Promise<AppStarts> {
     await throttle(page);
     await page.goto(url);
     const firstMs = await firstPicturePainted(page);
+    const bytes = await startBytes(page);
     await networkQuiet(page, openRequests);
     const pictures = await pictureFetches(page);
     await page.close();
@@ -80,26 +84,39 @@ async function appStarts(browser: Browser, url: string): Promise<AppStarts> {
     await throttle(again);
     await again.goto(url);
     const repeatMs = await firstPicturePainted(again);
-    return { firstMs, repeatMs, pictures };
+    return { firstMs, bytes, repeatMs, pictures };
   } finally {
     await context.close();
   }
 }
 
+/** Where the app and its two baselines are served. */
+export interface StartUrls {
+  app: string;
+  /** The bare app as generated. */
+  anchor: string;
+  /** The bare app zoneless, its tab screen eager. */
+  strictAnchor: string;
+}
+
 export async function measureStarts(
   browser: Browser,
-  appUrl: string,
-  anchorUrl: string,
+  urls: StartUrls,
   storeDir: string,
   runs: number,
 ): Promise<Figure[]> {
-  const { measured: app, baseline: anchorMs } = await interleaved(
-    runs,
-    () => appStarts(browser, appUrl),
-    () => anchorStart(browser, anchorUrl),
-  );
+  const app: AppStarts[] = [];
+  const anchorMs: number[] = [];
+  const strictMs: number[] = [];
+  // The three alternate run by run, so that a busy spell of the machine falls on all of them.
+  for (let run = 0; run < runs; run += 1) {
+    anchorMs.push(await anchorStart(browser, urls.anchor));
+    strictMs.push(await anchorStart(browser, urls.strictAnchor));
+    app.push(await appStarts(browser, urls.app));
+  }
   const firstMs = app.map((run) => run.firstMs);
   const repeatMs = app.map((run) => run.repeatMs);
+  const floorMs = app.map((run) => networkFloorMs(run.bytes, SLOW_PHONE));
   const listBytes = app.map((run) => run.pictures.reduce((sum, picture) => sum + picture.bytes, 0));
   const fullBytes = app.map((run) =>
     run.pictures.reduce((sum, picture) => sum + fullPictureBytes(storeDir, picture.pose), 0),
@@ -111,8 +128,24 @@ export async function measureStarts(
       label: 'first start: first pose picture, app / bare app',
       value: median(firstMs) / median(anchorMs),
       unit: 'ratio',
-      goal: { op: '<=', target: 1 },
+      goal: { op: '<=', target: 0.9 },
       detail: { conditions, appMs: firstMs, anchorMs },
+    },
+    {
+      id: 'start.first.strict',
+      label: 'first start: app / bare app zoneless, eager tabs',
+      value: median(firstMs) / median(strictMs),
+      unit: 'ratio',
+      goal: { op: '<=', target: 1 },
+      detail: { conditions, appMs: firstMs, strictAnchorMs: strictMs },
+    },
+    {
+      id: 'start.first.floor',
+      label: 'first start: app / network floor of its bytes',
+      value: median(firstMs.map((ms, run) => ms / floorMs[run]!)),
+      unit: 'ratio',
+      goal: { op: '<=', target: 1.4 },
+      detail: { conditions, appMs: firstMs, floorMs, bytes: app.map((run) => run.bytes) },
     },
     {
       id: 'start.first.app',
@@ -121,9 +154,22 @@ export async function measureStarts(
       unit: 'ms',
     },
     {
+      id: 'start.floor',
+      label: 'first start: network floor (bytes that arrived)',
+      value: Math.round(median(floorMs)),
+      unit: 'ms',
+      detail: { floorMs },
+    },
+    {
       id: 'anchor.start.first',
       label: 'bare app: first start, first pose picture',
       value: Math.round(median(anchorMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'anchor.strict.start.first',
+      label: 'bare app zoneless, eager tabs: first start',
+      value: Math.round(median(strictMs)),
       unit: 'ms',
     },
     {
@@ -131,7 +177,7 @@ export async function measureStarts(
       label: 'repeat start (HTTP cache) / first start, app',
       value: median(repeatMs) / median(firstMs),
       unit: 'ratio',
-      goal: { op: '<=', target: 0.5 },
+      goal: { op: '<=', target: 0.4 },
       detail: { conditions, repeatMs, firstMs },
     },
     {
@@ -152,6 +198,45 @@ export async function measureStarts(
         picturesPerRun: app.map((run) => run.pictures.length),
         firstRun: app[0]?.pictures.map(({ address, bytes }) => ({ address: new URL(address).pathname, bytes })),
       },
+    },
+  ];
+}
+
+/**
+ * The first start over a store whose pictures weigh what real photos do, against the bare app
+ * over the same store, alternating.
+ */
+export async function measurePhotoWeightStarts(
+  browser: Browser,
+  urls: Pick<StartUrls, 'app' | 'anchor'>,
+  runs: number,
+): Promise<Figure[]> {
+  const appMs: number[] = [];
+  const anchorMs: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    anchorMs.push(await anchorStart(browser, urls.anchor));
+    appMs.push((await appStarts(browser, urls.app)).firstMs);
+  }
+  return [
+    {
+      id: 'start.photos',
+      label: 'photo-weight pictures: first start, app / bare app',
+      value: median(appMs) / median(anchorMs),
+      unit: 'ratio',
+      goal: { op: '<=', target: 1 },
+      detail: { conditions: { ...SLOW_PHONE, runs }, appMs, anchorMs },
+    },
+    {
+      id: 'start.photos.app',
+      label: 'photo-weight pictures: first start, app',
+      value: Math.round(median(appMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'anchor.start.photos',
+      label: 'photo-weight pictures: first start, bare app',
+      value: Math.round(median(anchorMs)),
+      unit: 'ms',
     },
   ];
 }

@@ -297,6 +297,8 @@ export async function serveAppFromDisk(page: Page, serviceUrl: string): Promise<
 
 /** Drags the Poses screen's content down from its top, as a finger pulls to refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher is built once the start is idle.
+  await tabScreen(page, 'Poses').locator('ion-refresher').waitFor({ state: 'attached' });
   const segment = tabScreen(page, 'Poses').getByRole('tablist');
   const box = (await segment.boundingBox())!;
   const x = box.x + box.width / 2;

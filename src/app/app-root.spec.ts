@@ -22,11 +22,15 @@ async function render(script: (fakes: FakePlatform) => void = () => undefined) {
   const rendered = create(script);
   await rendered.fixture.whenStable();
   await settle();
-  // The drawer's entries are built once the browser is idle.
+  // The drawer's entries are built once the browser is idle and its code has come; the root
+  // navigator shows its first screen meanwhile.
   await vi.waitFor(() => {
     rendered.fixture.detectChanges();
     expect(rendered.element.querySelector('ion-menu ion-item')).not.toBeNull();
+    expect(rendered.element.querySelector('#theme-heading')?.textContent).toBe('Theme');
+    expect(rendered.element.querySelector('ion-nav > *')).not.toBeNull();
   });
+  await settle();
   return rendered;
 }
 

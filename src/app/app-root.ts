@@ -1,28 +1,7 @@
-import { Component, DOCUMENT, OnDestroy, signal, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, DOCUMENT, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import {
-  camera,
-  cloudDownloadOutline,
-  cloudUploadOutline,
-  heart,
-  home,
-  shareSocial,
-  shieldCheckmark,
-  star,
-} from 'ionicons/icons';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
 import { FavouritesTransfer } from '../actions/favourites-transfer';
 import { Sharing } from '../actions/sharing';
@@ -41,29 +20,19 @@ import { RANDOM_SOURCE } from '../platform/random-source';
 import { LAUNCH_SHORTCUT } from '../platform/launch-shortcut';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
-import { FocusWrapDirective } from '../pages/shared/focus-wrap.directive';
+import { laterCode } from '../pages/shared/later-code';
 import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
 import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
 import { OverlayStack, closeOverlays } from './close-overlays';
 import { openPage } from './drawer/drawer-actions';
-import { DRAWER_SECTIONS, DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
+import { DrawerComponent } from './drawer/drawer';
+import { DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
 import { afterNextPaint, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
-
-addIcons({
-  home,
-  heart,
-  camera,
-  'share-social': shareSocial,
-  star,
-  'shield-checkmark': shieldCheckmark,
-  'cloud-upload-outline': cloudUploadOutline,
-  'cloud-download-outline': cloudDownloadOutline,
-});
 
 // Captured when the module loads (see TAB_SCREENS in the tab frame for why).
 const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, internet: InternetPage };
@@ -73,23 +42,8 @@ const FAVOURITE_TAB = 1;
 /** The app's root view: the drawer and the root navigator, and the start-up sequence behind them. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonNav,
-    FocusWrapDirective,
-  ],
+  imports: [IonApp, IonNav, DrawerComponent],
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit, OnDestroy {
   private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
@@ -100,11 +54,10 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly sharing = inject(Sharing);
   private readonly favouritesTransfer = inject(FavouritesTransfer);
-  protected readonly theme = inject(Theme);
-  readonly drawerSections = DRAWER_SECTIONS;
-  readonly themeOptions = THEME_OPTIONS;
-  /** Whether the drawer's entries are built; they wait until the first screen is up. */
-  readonly drawerBuilt = signal(false);
+  private readonly theme = inject(Theme);
+  private readonly themeOptions = THEME_OPTIONS;
+  /** Whether the drawer's code has come; it is fetched when the start is idle, again if that failed. */
+  protected readonly drawerCode = laterCode(() => import('./drawer/drawer'));
 
   /** The root navigator. */
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
@@ -167,13 +120,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.showAtRoot(this.shownRoot, favouriteAsked ? () => this.tabFrames.active?.selectTab(FAVOURITE_TAB) : undefined);
     void this.startup.start();
     this.poseLinkRouting.start();
-    void this.firstRootTask.then(() => whenIdle(() => this.drawerBuilt.set(true)));
-    // The index serves only what comes after the first screen: it waits until that screen is built,
-    // its pictures are in and the browser has nothing more urgent, so it never holds up the start.
-    void this.catalogue.catalogueBuilt
-      .then(() => afterNextPaint())
-      .then(() => eagerPicturesSettled(this.document))
-      .then(() => whenIdle(() => this.poseIndex.follow()));
+    import { afterNextPaint, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
   }
 
   ngOnDestroy(): void {

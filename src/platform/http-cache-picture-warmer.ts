@@ -1,10 +1,9 @@
 import { PictureWarmer } from './picture-warmer';
+import { afterShownPictures } from './shown-pictures';
 import { whenIdle } from './when-idle';
 
 /** How long an idle moment is waited for before the pictures are fetched anyway. */
 const LONGEST_IDLE_WAIT_MS = 3_000;
-/** How long the page's own first pictures are waited for at most. */
-const LONGEST_SHOWN_WAIT_MS = 10_000;
 
 /**
  * Warms the HTTP cache of the page's browser engine: the web build's browser and the phone
@@ -25,31 +24,6 @@ export class HttpCachePictureWarmer implements PictureWarmer {
 function savesData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
-}
-
-/** Whether every picture of the document that loads at once (not lazily) has loaded or failed. */
-function shownPicturesSettled(): boolean {
-  return Array.from(document.images).every((picture) => picture.getAttribute('loading') === 'lazy' || picture.complete);
-}
-
-function afterShownPictures(next: () => void): void {
-  let waiting = true;
-  const check = (): void => {
-    if (waiting && shownPicturesSettled()) finish();
-  };
-  const finish = (): void => {
-    waiting = false;
-    document.removeEventListener('load', check, true);
-    document.removeEventListener('error', check, true);
-    clearTimeout(deadline);
-    next();
-  };
-  // Pictures do not bubble their load and error events; they are seen on the way down.
-  document.addEventListener('load', check, true);
-  document.addEventListener('error', check, true);
-  const deadline = setTimeout(finish, LONGEST_SHOWN_WAIT_MS);
-  // The screen that the caller just changed draws its pictures after this task.
-  setTimeout(check, 0);
 }
 
 function fetchPicture(address: string): void {

@@ -74,18 +74,25 @@ describe('HomePage', () => {
       { loading: false, segment: 'all' as const, pictures: 30, more: true },
     ])(
       'loading $loading in $segment: $pictures pictures, loading more: $more',
-      ({ loading, segment, pictures, more }) => {
+      async ({ loading, segment, pictures, more }) => {
         configure(new FakeDeviceReady(), !loading);
         if (loading) catalogue.startLoading();
         const { fixture, page, element } = render();
+        // The remembered segment is read first, so that it does not replace the one set here.
+        await settle();
         page.segment.set(segment);
         fixture.detectChanges();
 
         expect(element.querySelectorAll('img[alt^="Pose "]').length).toBe(pictures);
         expect(element.querySelectorAll('ion-spinner.loading').length).toBe(loading ? 1 : 0);
         expect(element.querySelector('ion-segment')).not.toBeNull();
-        // The control that loads more only comes under the All list, so nothing pushes it down.
-        expect(element.querySelectorAll('ion-infinite-scroll').length).toBe(more ? 1 : 0);
+        // The control that loads more only comes under the All list, so nothing pushes it down; its
+        // code comes once the start is idle, as the refresher's does.
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(element.querySelector('ion-refresher')).not.toBeNull();
+          expect(element.querySelectorAll('ion-infinite-scroll').length).toBe(more ? 1 : 0);
+        });
       },
     );
   });
@@ -105,6 +112,26 @@ describe('HomePage', () => {
       expect(images[3].getAttribute('alt')).toBe(`Pose ${poseService.latestPoses[3]}`);
       expect(images[3].getAttribute('src')).toBe(
         `https://store.test/zorvani-${poseService.latestPoses[3]}.list.webp?avoidCache=3`,
+      );
+    });
+
+    it('fetches the pictures below the first screen once every picture on it has loaded or failed', () => {
+      const { fixture, element } = render();
+      const images = (): HTMLImageElement[] => [...element.querySelectorAll<HTMLImageElement>('.masonry img')];
+      const addressed = (): number => images().filter((image) => image.hasAttribute('src')).length;
+      expect(addressed()).toBe(6);
+
+      images()
+        .slice(0, 5)
+        .forEach((image) => image.dispatchEvent(new Event('load')));
+      fixture.detectChanges();
+      expect(addressed()).toBe(6);
+
+      images()[5].dispatchEvent(new Event('error'));
+      fixture.detectChanges();
+      expect(addressed()).toBe(21);
+      expect(images()[20].getAttribute('src')).toBe(
+        `https://store.test/zorvani-${poseService.latestPoses[20]}.list.webp?avoidCache=20`,
       );
     });
 
@@ -135,6 +162,11 @@ describe('HomePage', () => {
       const { fixture, page, element } = render();
       page.segment.set(segment);
       if (view !== page.viewType()) page.changeView(view);
+      fixture.detectChanges();
+      // The New list's pictures below its first screen are addressed once those on it are in.
+      [...element.querySelectorAll('.masonry img')]
+        .slice(0, 6)
+        .forEach((image) => image.dispatchEvent(new Event('load')));
       fixture.detectChanges();
       const images = [...element.querySelectorAll(pictures)];
       expect(images.length).toBe(segment === 'new' ? 21 : 30);

@@ -56,6 +56,7 @@ import { ZoomInViewDirective } from './zoom-in-view.directive';
 import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
 import { SelectionBarComponent } from '../shared/selection-bar';
+import { laterCode } from '../shared/later-code';
 
 addIcons({ grid, list });
 
@@ -163,6 +164,28 @@ export class HomePage implements OnDestroy {
 
   /** Whether "Try again" on an empty catalogue waits for the service's answer. */
   readonly askingForPoses = signal(false);
+  /**
+   * Whether the code of the controls the first screen does without (the drawer's button, the
+   * refresher, the All list's infinite scroll) has come; it is fetched when the start is idle.
+   */
+  protected readonly laterControls = laterCode(() =>
+    Promise.all([
+      import('@ionic/angular/ion-menu-button'),
+      import('@ionic/angular/ion-refresher'),
+      import('@ionic/angular/ion-refresher-content'),
+      import('@ionic/angular/ion-infinite-scroll'),
+      import('@ionic/angular/ion-infinite-scroll-content'),
+    ]),
+  );
+
+  /** Positions of the New list's eager pictures that have loaded or failed. */
+  private readonly settledFirstPictures = new Set<number>();
+  /**
+   * Whether the New list's first screen has its pictures; until then the pictures below it have
+   * no address, so that they do not share the connection with those on screen. Once true it stays so.
+   */
+  readonly firstPicturesIn = signal(false);
+
   /** What the last pull to refresh found, shown for a few seconds. */
   readonly refreshNote = signal('');
   private noteTimer?: ReturnType<typeof setTimeout>;
@@ -296,6 +319,13 @@ export class HomePage implements OnDestroy {
     const shape = picture.naturalHeight / picture.naturalWidth;
     if (this.pictureShapes().get(pose) === shape) return;
     this.pictureShapes.update((shapes) => new Map(shapes).set(pose, shape));
+  }
+
+  /** An eager picture of the New list has loaded or failed. */
+  firstPictureSettled(position: number): void {
+    if (position >= this.eagerCount) return;
+    this.settledFirstPictures.add(position);
+    if (this.settledFirstPictures.size >= this.eagerCount) this.firstPicturesIn.set(true);
   }
 
   /** The hearts give way to a card's picture once it has loaded. */

@@ -1,0 +1,50 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { laterCode } from './later-code';
+
+describe('laterCode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function start(load: () => Promise<unknown>): { ready: () => boolean; injector: EnvironmentInjector } {
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const ready = runInInjectionContext(injector, () => laterCode(load, [1_000, 5_000]));
+    return { ready, injector };
+  }
+
+  it('is ready once the code has come, fetched when the browser is idle', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    const { ready } = start(load);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(ready()).toBe(true);
+  });
+
+  it('tries again after each failure, waiting longer, and is ready once a fetch succeeds', async () => {
+    let failuresLeft = 3;
+    const load = vi.fn(() => (failuresLeft-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    const { ready } = start(load);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(load).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(ready()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(load).toHaveBeenCalledTimes(4);
+    expect(ready()).toBe(true);
+  });
+
+  it('stops trying once its view is gone', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    const { injector } = start(load);
+    await vi.advanceTimersByTimeAsync(0);
+    injector.destroy();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
