@@ -120,7 +120,12 @@ export class AppRoot implements OnInit, OnDestroy {
     this.showAtRoot(this.shownRoot, favouriteAsked ? () => this.tabFrames.active?.selectTab(FAVOURITE_TAB) : undefined);
     void this.startup.start();
     this.poseLinkRouting.start();
-    import { afterNextPaint, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
+    // The index serves only what comes after the first screen: it waits until that screen is built,
+    // its pictures are in and the browser has nothing more urgent, so it never holds up the start.
+    void this.catalogue.catalogueBuilt
+      .then(() => afterNextPaint())
+      .then(() => eagerPicturesSettled(this.document))
+      .then(() => whenIdle(() => this.poseIndex.follow()));
   }
 
   ngOnDestroy(): void {
