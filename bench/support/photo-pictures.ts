@@ -26,7 +26,9 @@ function grain(length: number, seed: number): Uint8Array {
  * strength is chosen per pose so that the picture lands in 100–250 kB, spread by the pose's number.
  */
 export async function renderPhotoWeightPose(pose: number, width: number, height: number): Promise<Buffer> {
-  const target = PHOTO_BYTES.min + ((pose * 7919) % (PHOTO_BYTES.max - PHOTO_BYTES.min));
+  // Aimed a margin inside the range: the search lands near its target, on either side of it.
+  const margin = 15_000;
+  const target = PHOTO_BYTES.min + margin + ((pose * 7919) % (PHOTO_BYTES.max - PHOTO_BYTES.min - 2 * margin));
   const { data, info } = await sharp(Buffer.from(samplePoseSvg(pose, width, height)))
     .flatten({ background: '#000000' })
     .raw()
