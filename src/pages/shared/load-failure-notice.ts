@@ -20,19 +20,8 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline, 'images-outline': image
       <ion-button fill="solid" [disabled]="busy()" (click)="tryAgain.emit()">Try again</ion-button>
     </div>
   `,
+  styleUrl: './status-notice.scss',
   styles: `
-    .notice {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 8px;
-      padding: 48px 24px;
-      text-align: center;
-    }
-    ion-icon {
-      font-size: 64px;
-      color: var(--ion-color-medium);
-    }
     p {
       margin: 0;
       font-size: 1.1rem;

@@ -16,19 +16,8 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
       <p>The poses come back with the connection. Your favourites are on the Favourite tab.</p>
     </div>
   `,
+  styleUrl: './status-notice.scss',
   styles: `
-    .notice {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 8px;
-      padding: 48px 24px;
-      text-align: center;
-    }
-    ion-icon {
-      font-size: 64px;
-      color: var(--ion-color-medium);
-    }
     p {
       margin: 0;
       max-width: 32ch;
