@@ -48,6 +48,14 @@ export class FakeOverlay<Options> {
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return false;
+    // As the screen framework does: a modal's canDismiss is asked first, except by a button's handler.
+    const { canDismiss } = this.options as {
+      canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
+    };
+    if (role !== 'handler' && canDismiss !== undefined) {
+      const may = typeof canDismiss === 'function' ? await canDismiss(data, role) : canDismiss;
+      if (!may || this.dismissed) return false;
+    }
     this.dismissed = true;
     this.willDismiss.resolve({ data, role });
     this.didDismiss.resolve({ data, role });

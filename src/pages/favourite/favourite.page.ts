@@ -20,6 +20,7 @@ import { ShareAppFabComponent } from '../shared/share-app-fab';
 import { NEUTRAL_PICTURE, PosePictureDirective } from '../shared/pose-picture.directive';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { showPoseAfterViewer } from '../shared/pose-after-viewer';
+import { poseTilesIn } from '../shared/pose-tiles';
 import { TabShownDirective } from '../shared/tab-shown.directive';
 import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
@@ -84,6 +85,7 @@ export class FavouritePage {
       position,
       opener,
       (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, this.favouriteList()),
+      poseTilesIn(this.screen, list, this.favouriteList()),
     );
   }
 }

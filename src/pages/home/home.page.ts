@@ -52,6 +52,7 @@ import { MeasuredWidthDirective } from './measured-width.directive';
 import { PoseViewerOpener } from '../shared/pose-viewer-opener';
 import { PoseKindChipsComponent } from './pose-kind-chips';
 import { showPoseAfterViewer } from '../shared/pose-after-viewer';
+import { poseTilesIn } from '../shared/pose-tiles';
 import { ZoomInViewDirective } from './zoom-in-view.directive';
 import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
@@ -294,6 +295,7 @@ export class HomePage implements OnDestroy {
       position,
       opener,
       (pose) => void showPoseAfterViewer(this.screen, list, pose, opener, listWindow),
+      poseTilesIn(this.screen, list, listWindow),
     );
   }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { heldPoseList } from '../../testing/held-pose-list';
+import type { PoseTiles } from './pose-tiles';
 import { PoseViewerOpener, VIEWER_NAME } from './pose-viewer-opener';
 
 describe('PoseViewerOpener', () => {
@@ -61,6 +62,44 @@ describe('PoseViewerOpener', () => {
     await Promise.resolve();
     expect(closedOn).toEqual([7]);
     expect(document.activeElement).not.toBe(tapped);
+  });
+
+  it('brings the list to the pose last shown before the viewer closes, so that it closes into that tile', async () => {
+    const opener = TestBed.inject(PoseViewerOpener);
+    const steps: string[] = [];
+    const tiles: PoseTiles = {
+      tileOf: () => undefined,
+      reveal: async (pose) => {
+        steps.push(`reveal ${pose}`);
+      },
+    };
+    await opener.show(heldPoseList([5, 6, 7]), 0, undefined, (pose) => steps.push(`closed on ${pose}`), tiles);
+    const modal = fakes.modals.last;
+    expect(modal.options.enterAnimation).toEqual(expect.any(Function));
+    expect(modal.options.leaveAnimation).toEqual(expect.any(Function));
+    (modal.options.componentProps?.['shownAt'] as (pose: number) => void)(6);
+    void modal.onWillDismiss().then(() => steps.push('leaves'));
+
+    await opener.closeViewer();
+    await Promise.resolve();
+    expect(steps).toEqual(['reveal 6', 'leaves', 'closed on 6']);
+  });
+
+  it('closes all the same when the list takes too long to show the pose', async () => {
+    vi.useFakeTimers();
+    try {
+      const opener = TestBed.inject(PoseViewerOpener);
+      const never: PoseTiles = { tileOf: () => undefined, reveal: () => new Promise<void>(() => undefined) };
+      await opener.show(heldPoseList([5, 6, 7]), 1, undefined, undefined, never);
+      (fakes.modals.last.options.componentProps?.['shownAt'] as (pose: number) => void)(6);
+
+      const closing = opener.closeViewer();
+      await vi.advanceTimersByTimeAsync(200);
+      await closing;
+      expect(fakes.modals.last.dismissed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows one viewer at a time: a new opening closes the one that shows', async () => {

@@ -1,9 +1,18 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PoseList } from '../../catalogue/pose-list';
+import { APPEARANCE } from '../../platform/appearance';
+import type { PoseTiles } from './pose-tiles';
 
 /** The name a screen reader gives the viewer. */
 export const VIEWER_NAME = 'Pose viewer';
+
+/**
+ * How long the list below may take to bring the pose last shown into view before the viewer closes
+ * anyway (the tile then is not there, and the viewer fades); two frames are enough, and a page in
+ * the background draws no frames at all.
+ */
+const REVEAL_WAIT_MS = 150;
 
 /** An open viewer as its opener holds it. */
 interface OpenViewer {
@@ -19,6 +28,7 @@ interface OpenViewer {
 export class PoseViewerOpener {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+  private readonly appearance = inject(APPEARANCE);
   private modalController: Promise<ModalController> | undefined;
   private open: OpenViewer | undefined;
   /** Where the focus goes back to when the open viewer closes. */
@@ -28,20 +38,28 @@ export class PoseViewerOpener {
    * Opens the viewer on `list` at `position`; `returnFocusTo` is the control that
    * opened it. Resolves once it shows; false when its code could not be loaded (offline before its
    * first use: the next try loads it again). `closedOn`, when given, is told the pose last shown
-   * once the viewer has closed, and brings the list to it in place of the focus's return.
+   * once the viewer has closed, and brings the list to it in place of the focus's return. `tiles`,
+   * when given, are the list's tiles: the viewer grows out of the tile of the pose it opens on and,
+   * the list first brought to the pose last shown, shrinks back into that one's.
    */
   async show(
     list: PoseList,
     position: number,
     returnFocusTo?: HTMLElement,
     closedOn?: (pose: number) => void,
+    tiles?: PoseTiles,
   ): Promise<boolean> {
     let viewer: typeof import('../modal/modal.page');
+    let transitions: typeof import('../modal/viewer-transition');
     let modals: ModalController;
     try {
-      // The viewer carries the slider and the modal screen; loading them on first use keeps them
-      // out of the start-up bundle.
-      [viewer, modals] = await Promise.all([import('../modal/modal.page'), this.modals()]);
+      // The viewer carries the slider, the modal screen and its animations; loading them on first
+      // use keeps them out of the start-up bundle.
+      [viewer, transitions, modals] = await Promise.all([
+        import('../modal/modal.page'),
+        import('../modal/viewer-transition'),
+        this.modals(),
+      ]);
     } catch (error: unknown) {
       console.log(error);
       return false;
@@ -51,12 +69,26 @@ export class PoseViewerOpener {
     const focusBack = this.open !== undefined && returnFocusTo?.closest('ion-modal') ? this.openedFrom : returnFocusTo;
     await this.closeViewer();
     let lastShown: number | undefined;
+    const transition = transitions.viewerTransition({
+      tiles,
+      openedOn: list.poses()[position],
+      closesOn: () => lastShown,
+      reducesMotion: this.appearance.reducesMotion(),
+    });
     const modal = await modals.create({
       component: viewer.ModalPage,
       componentProps: { poses: list, index: position, shownAt: (pose: number) => (lastShown = pose) },
       htmlAttributes: { 'aria-label': VIEWER_NAME },
       // Full window on a tablet or desktop too (theme/pose-viewer.scss).
       cssClass: 'pose-viewer',
+      enterAnimation: transition.enter,
+      leaveAnimation: transition.leave,
+      // However it closes (its button, Escape, back, a drag down), the list below first shows the
+      // pose last viewed, so that the picture has a tile to shrink into.
+      canDismiss: async () => {
+        if (tiles && lastShown !== undefined) await revealWithin(tiles, lastShown, REVEAL_WAIT_MS);
+        return true;
+      },
     });
     this.open = modal;
     this.openedFrom = focusBack;
@@ -103,6 +135,16 @@ export class PoseViewerOpener {
       (child): child is HTMLElement =>
         child instanceof HTMLElement && !/^ION-(MODAL|ALERT|ACTION-SHEET|TOAST|POPOVER|LOADING)$/.test(child.tagName),
     );
+  }
+}
+
+/** The list brought to `pose`, or `ms` gone by: closing never waits on it for longer. */
+async function revealWithin(tiles: PoseTiles, pose: number, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([tiles.reveal(pose), new Promise<void>((done) => (timer = setTimeout(done, ms)))]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
