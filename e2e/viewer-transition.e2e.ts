@@ -140,6 +140,14 @@ test.describe('the viewer grows out of its tile and shrinks back into it', () =>
     const poses = await openPoses(page);
     const [, second] = await posesShown(poses);
     await expectOpensFrom(page, tilePicture(poses, second));
+
+    // Escape closes it back into the same tile.
+    await takeFrames(page);
+    await page.keyboard.press('Escape');
+    await expect(viewerOf(page)).toHaveCount(0);
+    const flight = flightFrames(await takeFrames(page));
+    expect(flight.length, 'frames of the flight').toBeGreaterThan(3);
+    expectNear(flight.at(-1)!.flying, await pictureBoxOf(tilePicture(poses, second)), 12, 'last frame of the closing');
   });
 
   for (const size of [

@@ -102,6 +102,19 @@ describe('PoseViewerOpener', () => {
     }
   });
 
+  it('a viewer that another takes the place of only fades: its list is not brought along', async () => {
+    const opener = TestBed.inject(PoseViewerOpener);
+    const revealed: number[] = [];
+    const tiles: PoseTiles = { tileOf: () => undefined, reveal: async (pose) => void revealed.push(pose) };
+    await opener.show(heldPoseList([5, 6, 7]), 0, undefined, undefined, tiles);
+    (fakes.modals.last.options.componentProps?.['shownAt'] as (pose: number) => void)(6);
+
+    await opener.show(heldPoseList([9, 4]), 0);
+
+    expect(fakes.modals.created.map((modal) => modal.dismissed)).toEqual([true, false]);
+    expect(revealed).toEqual([]);
+  });
+
   it('shows one viewer at a time: a new opening closes the one that shows', async () => {
     const opener = TestBed.inject(PoseViewerOpener);
     await opener.show(heldPoseList([1, 2]), 0);

@@ -17,6 +17,8 @@ const REVEAL_WAIT_MS = 150;
 /** An open viewer as its opener holds it. */
 interface OpenViewer {
   dismiss(): Promise<boolean>;
+  /** Another viewer takes its place: it fades, neither bringing its list along nor shrinking into it. */
+  replaced(): void;
 }
 
 /**
@@ -67,12 +69,14 @@ export class PoseViewerOpener {
     // A viewer opened from inside the one that shows takes its place: closing it returns to the
     // control that opened the first, not to one that left with it.
     const focusBack = this.open !== undefined && returnFocusTo?.closest('ion-modal') ? this.openedFrom : returnFocusTo;
+    this.open?.replaced();
     await this.closeViewer();
     let lastShown: number | undefined;
+    let replaced = false;
     const transition = transitions.viewerTransition({
       tiles,
       openedOn: list.poses()[position],
-      closesOn: () => lastShown,
+      closesOn: () => (replaced ? undefined : lastShown),
       reducesMotion: this.appearance.reducesMotion(),
     });
     const modal = await modals.create({
@@ -86,16 +90,17 @@ export class PoseViewerOpener {
       // However it closes (its button, Escape, back, a drag down), the list below first shows the
       // pose last viewed, so that the picture has a tile to shrink into.
       canDismiss: async () => {
-        if (tiles && lastShown !== undefined) await revealWithin(tiles, lastShown, REVEAL_WAIT_MS);
+        if (tiles && !replaced && lastShown !== undefined) await revealWithin(tiles, lastShown, REVEAL_WAIT_MS);
         return true;
       },
     });
-    this.open = modal;
+    const open: OpenViewer = { dismiss: () => modal.dismiss(), replaced: () => (replaced = true) };
+    this.open = open;
     this.openedFrom = focusBack;
     const behind = this.screensBehind();
     hideFromAssistiveTechnology(behind, true);
     void modal.onDidDismiss().then(() => {
-      if (this.open === modal) this.open = undefined;
+      if (this.open === open) this.open = undefined;
       hideFromAssistiveTechnology(behind, false);
       // Only once the dialog is gone: while it shows, it keeps the focus inside itself.
       if (closedOn && lastShown !== undefined) closedOn(lastShown);
