@@ -278,11 +278,13 @@ export async function measureStarts(
       detail: { conditions, workerRepeatMs, repeatMs },
     },
     {
+      // Online, the pictures race the network (the HTTP cache first) against the worker, so the
+      // worker answers one only when it is the quicker; a handful of milliseconds either way is
+      // the main thread's noise, so these are shown without a goal.
       id: 'start.repeat.worker.pictures',
-      label: "repeat start: first screen's pictures, worker / HTTP cache",
-      value: median(workerPicturesMs) / median(cachePicturesMs),
-      unit: 'ratio',
-      goal: { op: '<=', target: 1 },
+      label: "repeat start: first screen's pictures the worker answered, of 6",
+      value: median(underWorker.map((run) => run.pictures.byWorker)),
+      unit: '',
       detail: {
         conditions,
         slowestOfSixMs: { worker: workerPicturesMs, httpCache: cachePicturesMs },
