@@ -1,17 +1,16 @@
 import { FirstScreenAhead } from '../../catalogue/first-screen-ahead';
 
-/** Pictures asked for ahead, held until they have loaded or failed. */
-const asked = new Set<HTMLImageElement>();
-
+/**
+ * Fetches a picture into the HTTP cache as the picture element will ask for it (no-cors, with
+ * credentials), where the element then finds it, in flight or in. A fetch, unlike a picture
+ * element, does not hold up the page's load event: a picture host that never answers must not
+ * leave the page loading for good.
+ */
 function fetchPicture(address: string): void {
-  const picture = new Image();
-  picture.decoding = 'async';
-  picture.fetchPriority = 'high';
-  const settled = (): void => void asked.delete(picture);
-  picture.addEventListener('load', settled, { once: true });
-  picture.addEventListener('error', settled, { once: true });
-  asked.add(picture);
-  picture.src = address;
+  fetch(address, { mode: 'no-cors', credentials: 'include', priority: 'high' })
+    .then((response) => response.arrayBuffer())
+    // The picture element asks again and shows the failure as it always does.
+    .catch(() => undefined);
 }
 
 function readStored(key: string): string | null {
