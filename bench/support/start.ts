@@ -11,7 +11,7 @@ import { median } from './stats';
  */
 const SLOW_PHONE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
 
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -61,7 +61,42 @@ interface AppStarts {
   /** What the first start needed from the network before its first picture. */
   bytes: StartBytes;
   repeatMs: number;
+  /** The repeat start's first screen: its six pictures from request to last byte, the slowest. */
+  repeatPicturesMs: number;
   pictures: PictureFetch[];
+}
+
+/** How the repeat start's first screen got its pictures. */
+interface FirstScreenFetches {
+  /** The slowest of the six, from its request to its last byte. */
+  slowestMs: number;
+  /** How many of them the offline worker answered. */
+  byWorker: number;
+}
+
+/**
+ * The New list's first six pictures, read from the page once its first picture is painted and
+ * the six have loaded: how long the slowest took from request to last byte, and how many of them
+ * came through the offline worker.
+ */
+async function firstScreenFetches(page: Page): Promise<FirstScreenFetches> {
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll<HTMLImageElement>('page-home .masonry img')].slice(0, 6);
+      return shown.length === 6 && shown.every((picture) => picture.complete);
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLImageElement>('page-home .masonry img')].slice(0, 6);
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const timings = shown.map((picture) => resources.find((entry) => entry.name === picture.currentSrc));
+    return {
+      slowestMs: Math.max(...timings.map((entry) => (entry ? entry.responseEnd - entry.startTime : Infinity))),
+      byWorker: timings.filter((entry) => entry !== undefined && entry.workerStart > 0).length,
+    };
+  });
 }
 
 /**
@@ -84,7 +119,50 @@ async function appStarts(browser: Browser, url: string): Promise<AppStarts> {
     await throttle(again);
     await again.goto(url);
     const repeatMs = await firstPicturePainted(again);
-    return { firstMs, bytes, repeatMs, pictures };
+    const repeatPicturesMs = (await firstScreenFetches(again)).slowestMs;
+    return { firstMs, bytes, repeatMs, repeatPicturesMs, pictures };
+  } finally {
+    await context.close();
+  }
+}
+
+interface WorkerRepeatStart {
+  repeatMs: number;
+  pictures: FirstScreenFetches;
+}
+
+/**
+ * A repeat start under the offline worker: the app's first start in a new context that lets the
+ * worker in, then, once every download of that start is in and the worker has installed (it
+ * fetches the app's files for itself) and taken over, a second start in a new tab, which the
+ * worker now serves beside the HTTP cache.
+ */
+async function workerRepeatStart(browser: Browser, url: string): Promise<WorkerRepeatStart> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const openRequests = trackRequests(page);
+    await throttle(page);
+    await page.goto(url);
+    await firstPicturePainted(page);
+    await networkQuiet(page, openRequests);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active!;
+      if (worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+    });
+    await page.close();
+    const again = await context.newPage();
+    await throttle(again);
+    await again.goto(url);
+    const repeatMs = await firstPicturePainted(again);
+    const pictures = await firstScreenFetches(again);
+    if (!(await again.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the offline worker did not serve the repeat start');
+    return { repeatMs, pictures };
   } finally {
     await context.close();
   }
@@ -108,12 +186,17 @@ export async function measureStarts(
   const app: AppStarts[] = [];
   const anchorMs: number[] = [];
   const strictMs: number[] = [];
-  // The three alternate run by run, so that a busy spell of the machine falls on all of them.
+  const underWorker: WorkerRepeatStart[] = [];
+  // They alternate run by run, so that a busy spell of the machine falls on all of them.
   for (let run = 0; run < runs; run += 1) {
     anchorMs.push(await anchorStart(browser, urls.anchor));
     strictMs.push(await anchorStart(browser, urls.strictAnchor));
     app.push(await appStarts(browser, urls.app));
+    underWorker.push(await workerRepeatStart(browser, urls.app));
   }
+  const workerRepeatMs = underWorker.map((run) => run.repeatMs);
+  const workerPicturesMs = underWorker.map((run) => run.pictures.slowestMs);
+  const cachePicturesMs = app.map((run) => run.repeatPicturesMs);
   const firstMs = app.map((run) => run.firstMs);
   const repeatMs = app.map((run) => run.repeatMs);
   const floorMs = app.map((run) => networkFloorMs(run.bytes, SLOW_PHONE));
@@ -184,6 +267,46 @@ export async function measureStarts(
       id: 'start.repeat.app',
       label: 'repeat start: first pose picture, app',
       value: Math.round(median(repeatMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'start.repeat.worker',
+      label: 'repeat start: offline worker / HTTP cache alone',
+      value: median(workerRepeatMs) / median(repeatMs),
+      unit: 'ratio',
+      goal: { op: '<=', target: 1 },
+      detail: { conditions, workerRepeatMs, repeatMs },
+    },
+    {
+      // Online, the pictures race the network (the HTTP cache first) against the worker, so the
+      // worker answers one only when it is the quicker; a handful of milliseconds either way is
+      // the main thread's noise, so these are shown without a goal.
+      id: 'start.repeat.worker.pictures',
+      label: "repeat start: first screen's pictures the worker answered, of 6",
+      value: median(underWorker.map((run) => run.pictures.byWorker)),
+      unit: '',
+      detail: {
+        conditions,
+        slowestOfSixMs: { worker: workerPicturesMs, httpCache: cachePicturesMs },
+        answeredByWorker: underWorker.map((run) => run.pictures.byWorker),
+      },
+    },
+    {
+      id: 'start.repeat.worker.app',
+      label: 'repeat start under the offline worker: first pose picture',
+      value: Math.round(median(workerRepeatMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'start.repeat.worker.pictures.ms',
+      label: "repeat start: first screen's slowest picture, worker",
+      value: Math.round(median(workerPicturesMs)),
+      unit: 'ms',
+    },
+    {
+      id: 'start.repeat.cache.pictures.ms',
+      label: "repeat start: first screen's slowest picture, HTTP cache",
+      value: Math.round(median(cachePicturesMs)),
       unit: 'ms',
     },
     {

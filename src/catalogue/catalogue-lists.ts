@@ -45,12 +45,18 @@ export function buildCatalogue(
   random: RandomSource,
   drawn?: { latestPoses: readonly number[]; firstPage: readonly number[] },
 ): CatalogueLists {
-  const all = firstPage(count);
-  const latest = newestPoses(count);
-  if (drawn && sameMembers(drawn.firstPage, all) && sameMembers(drawn.latestPoses, latest)) {
+  if (drawn && orderFits(drawn, count)) {
     return { poseData: [...drawn.firstPage], latestPoses: [...drawn.latestPoses] };
   }
-  return { poseData: shuffle(all, random), latestPoses: shuffle(latest, random) };
+  return { poseData: shuffle(firstPage(count), random), latestPoses: shuffle(newestPoses(count), random) };
+}
+
+/** Whether an order drawn ahead holds exactly the poses that a build for `count` poses shows. */
+export function orderFits(
+  drawn: { latestPoses: readonly number[]; firstPage: readonly number[] },
+  count: number | undefined,
+): boolean {
+  return sameMembers(drawn.firstPage, firstPage(count)) && sameMembers(drawn.latestPoses, newestPoses(count));
 }
 
 /** Whether `shown` holds exactly the poses of `wanted`, each once. */

@@ -22,16 +22,7 @@ export class KeptAppInfo {
       console.log(error);
       return undefined;
     }
-    if (text === null || text === '') return undefined;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // A record written by an older build or cut short: the fresh answer replaces it.
-      return undefined;
-    }
-    const result = resultOf({ result: parsed });
-    return result !== undefined && buildsACatalogue(result) ? result : undefined;
+    return readKeptAppInfo(text);
   }
 
   /** Keeps an answer's record when it builds a catalogue; forgets the kept one when the service is closed. */
@@ -43,6 +34,20 @@ export class KeptAppInfo {
   private write(text: string): void {
     this.store.set(KEPT_APP_INFO_KEY, text).catch((error: unknown) => console.log(error));
   }
+}
+
+/** The kept record in its stored text; undefined when there is none or it does not read as one. */
+export function readKeptAppInfo(text: string | null): AppInfo | undefined {
+  if (text === null || text === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // A record written by an older build or cut short: the fresh answer replaces it.
+    return undefined;
+  }
+  const result = resultOf({ result: parsed });
+  return result !== undefined && buildsACatalogue(result) ? result : undefined;
 }
 
 function buildsACatalogue(result: AppInfo): boolean {

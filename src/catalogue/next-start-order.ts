@@ -34,16 +34,21 @@ export class KeptPoseOrder {
       console.log(error);
       return undefined;
     }
-    if (!text) return undefined;
-    try {
-      return readPoseOrder(JSON.parse(text));
-    } catch {
-      return undefined;
-    }
+    return readKeptPoseOrder(text);
   }
 
   keep(order: PoseOrder): void {
     this.store.set(NEXT_START_ORDER_KEY, JSON.stringify(order)).catch((error: unknown) => console.log(error));
+  }
+}
+
+/** The kept order in its stored text; undefined when there is none or it does not read as one. */
+export function readKeptPoseOrder(text: string | null): PoseOrder | undefined {
+  if (!text) return undefined;
+  try {
+    return readPoseOrder(JSON.parse(text));
+  } catch {
+    return undefined;
   }
 }
 

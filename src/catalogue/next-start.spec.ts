@@ -3,10 +3,13 @@ import { Favourites } from '../actions/favourites';
 import { IMAGE_STORE_KEY } from '../actions/kept-favourites';
 import { VIEW_CHOICES_KEY } from '../actions/view-choices';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../testing/fake-platform';
+import { deferred } from '../testing/scripted';
 import { settle } from '../testing/settle';
 import { AppInfo } from './app-info';
 import { CatalogueStore } from './catalogue-store';
 import { KEPT_APP_INFO_KEY } from './kept-app-info';
+import { FirstScreenAhead } from './first-screen-ahead';
+import { FIRST_SCREEN_ORDER } from './first-screen-order';
 import { NextStart } from './next-start';
 import { NEXT_START_ORDER_KEY, PoseOrder } from './next-start-order';
 import { PoseService } from './pose.service';
@@ -93,6 +96,36 @@ describe('NextStart', () => {
       expect(next.catalogue.poseData()).toEqual(kept.firstPage);
     },
   );
+
+  it('where the first screen was asked for before the framework started, builds in the order it was asked in', async () => {
+    const fakes = createFakePlatform({ [NEXT_START_ORDER_KEY]: JSON.stringify(ORDER) });
+    const answer = deferred<unknown>();
+    const asked: string[] = [];
+    const ahead = new FirstScreenAhead({
+      readStored: (key) => fakes.keyValueStore.entries.get(key) ?? null,
+      fetchPicture: (address) => asked.push(address),
+      online: () => true,
+      pageAddress: 'https://zorvani.test/',
+      random: Math.random,
+    });
+    ahead.start(answer.promise);
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(fakes), { provide: FIRST_SCREEN_ORDER, useValue: ahead }],
+    });
+    const nextStart = TestBed.inject(NextStart);
+    const catalogue = TestBed.inject(CatalogueStore);
+    await expect(nextStart.readKeptAppInfo()).resolves.toBeUndefined();
+    // The answer names more poses than the kept order holds: the order is drawn for it as it comes in.
+    const fresh = { ...RECORD, totalRecord: '45' };
+    answer.resolve({ result: fresh });
+    await answer.promise;
+    catalogue.showFresh(fresh);
+    const shown = catalogue.latestPoses().slice(0, 6);
+    expect(sorted(catalogue.latestPoses())).toEqual(range(25, 45));
+    expect(asked).toEqual(
+      shown.map((pose, position) => `https://img.test/zorvani-${pose}.list.webp?avoidCache=${position}`),
+    );
+  });
 
   it("keeps the service's own members of an open record and lets go of it at maintenance", async () => {
     const { nextStart, catalogue, fakes } = await startWith();

@@ -7,12 +7,10 @@ import { PICTURE_WARMER } from '../platform/picture-warmer';
 import { RANDOM_SOURCE } from '../platform/random-source';
 import { AppInfo, isUnderMaintenance } from './app-info';
 import { CatalogueStore } from './catalogue-store';
-import { imageAddress, listImageAddress } from './image-address';
+import { firstScreenAddresses } from './first-screen';
+import { FIRST_SCREEN_ORDER } from './first-screen-order';
 import { KeptAppInfo } from './kept-app-info';
 import { KeptPoseOrder, drawPoseOrder } from './next-start-order';
-
-/** The pictures that the Poses screen's first screen shows (and fetches first) in either segment. */
-const FIRST_SCREEN_PICTURES = 6;
 
 /**
  * What one start leaves for the next: the last open record, the lists' order drawn ahead, and
@@ -28,9 +26,15 @@ export class NextStart {
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly keptAppInfo = new KeptAppInfo(inject(KEY_VALUE_STORE));
   private readonly keptOrder = new KeptPoseOrder(inject(KEY_VALUE_STORE));
+  private readonly firstScreenOrder = inject(FIRST_SCREEN_ORDER, { optional: true });
 
   /** The last open record kept on the device; the order drawn with it goes to the catalogue's first build. */
   async readKeptAppInfo(): Promise<AppInfo | undefined> {
+    if (this.firstScreenOrder) {
+      // The first screen's pictures were asked for before the framework started, in this order.
+      this.firstScreenOrder.follow((order) => this.catalogue.takeOrderDrawnAhead(order));
+      return this.keptAppInfo.read();
+    }
     const [record, order] = await Promise.all([this.keptAppInfo.read(), this.keptOrder.read()]);
     this.catalogue.takeOrderDrawnAhead(order);
     return record;
@@ -51,14 +55,8 @@ export class NextStart {
   async prepare(): Promise<void> {
     const order = drawPoseOrder(this.catalogue.poseCount(), this.random);
     this.keptOrder.keep(order);
-    const { segment, layout } = await this.viewChoices.read();
-    const shownFirst = segment === 'all' ? order.firstPage : order.latestPoses;
-    // The All list's cards show the full pictures; the New list and the grid their list pictures.
-    const addressOf = segment === 'all' && layout === 1 ? imageAddress : listImageAddress;
-    const bucketUrl = this.catalogue.bucketUrl();
-    this.pictureWarmer.warm(
-      shownFirst.slice(0, FIRST_SCREEN_PICTURES).map((pose, position) => addressOf(bucketUrl, pose, position)),
-    );
+    const view = await this.viewChoices.read();
+    this.pictureWarmer.warm(firstScreenAddresses(order, view, this.catalogue.bucketUrl()));
     await this.favourites.loaded;
     // A favourite the catalogue does not hold yet has no picture to fetch: asking at every start only fails.
     const existing = this.favourites.poses().filter((pose) => this.catalogue.isKnownToExist(pose));

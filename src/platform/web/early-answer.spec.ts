@@ -47,4 +47,13 @@ describe('EarlyAnswers', () => {
     await expect(answers.postJson('/info', { token: 't' })).rejects.toBe(failure);
     await expect(answers.postJson('/info', { token: 't' })).resolves.toBe('fresh');
   });
+
+  it('hands an answer sent by other means to the first identical request, once', async () => {
+    const http = recordingHttp([Promise.resolve('fresh')]);
+    const answers = new EarlyAnswers(http);
+    answers.adopt('/info', { token: 't' }, Promise.resolve('sent by the page'));
+    await expect(answers.postJson('/info', { token: 't' })).resolves.toBe('sent by the page');
+    await expect(answers.postJson('/info', { token: 't' })).resolves.toBe('fresh');
+    expect(http.asked).toEqual([['/info', { token: 't' }]]);
+  });
 });

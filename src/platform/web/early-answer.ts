@@ -15,11 +15,19 @@ export class EarlyAnswers implements JsonHttp {
 
   constructor(private readonly http: JsonHttp) {}
 
-  /** Sends the request now; a failure waits for the one who takes the answer. */
-  send(url: string, body: unknown): void {
+  /** Sends the request now and returns its answer; a failure waits for the one who takes the answer. */
+  send(url: string, body: unknown): Promise<unknown> {
     const answer = this.http.postJson(url, body);
     answer.catch(() => undefined);
     this.sent.push({ url, body: JSON.stringify(body), answer });
+    return answer;
+  }
+
+  /** Holds the answer of a request sent by other means (the page's first script) as an early one. */
+  adopt(url: string, body: unknown, answer: Promise<unknown>): Promise<unknown> {
+    answer.catch(() => undefined);
+    this.sent.push({ url, body: JSON.stringify(body), answer });
+    return answer;
   }
 
   /** The early answer for the first identical request, each answer taken once; otherwise a new request. */

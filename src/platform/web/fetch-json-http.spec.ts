@@ -1,4 +1,4 @@
-import { FetchJsonHttp } from './fetch-json-http';
+import { FetchJsonHttp, SentJsonRequest } from './fetch-json-http';
 
 type FetchArgs = [input: RequestInfo | URL, init?: RequestInit];
 
@@ -61,5 +61,49 @@ describe('FetchJsonHttp', () => {
     expect(calls[0][1]?.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
+  });
+
+  describe('a request sent ahead', () => {
+    /** A request sent ahead; like a real fetch, one that gets no answer ends only when it is aborted. */
+    function sentAhead(
+      answer: Response | undefined,
+      sentAt: number,
+    ): { aborted: () => boolean; sent: SentJsonRequest } {
+      let aborted = false;
+      let failNow: (error: unknown) => void = () => undefined;
+      const response = new Promise<Response>((resolve, reject) => {
+        failNow = reject;
+        if (answer) resolve(answer);
+      });
+      return {
+        aborted: () => aborted,
+        sent: {
+          response,
+          sentAt,
+          abort: () => {
+            aborted = true;
+            failNow(new DOMException('aborted', 'AbortError'));
+          },
+        },
+      };
+    }
+
+    it('reads its answer as its own', async () => {
+      const { sent } = sentAhead(new Response('{"flag":1}', { status: 200 }), performance.now());
+      await expect(new FetchJsonHttp().answerOf(sent)).resolves.toEqual({ flag: 1 });
+      const failed = sentAhead(new Response('{}', { status: 503 }), performance.now());
+      await expect(new FetchJsonHttp().answerOf(failed.sent)).rejects.toThrow(/HTTP status 503/);
+    });
+
+    it('gives up once the timeout has passed since it was sent, not since it was taken', async () => {
+      vi.useFakeTimers();
+      const { sent, aborted } = sentAhead(undefined, performance.now() - 10_000);
+      const outcome = expect(new FetchJsonHttp(15_000).answerOf(sent)).rejects.toThrow('no answer within 15000 ms');
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(aborted()).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(aborted()).toBe(true);
+      await outcome;
+    });
   });
 });

@@ -22,5 +22,5 @@ export function provideOfflineWorker(): EnvironmentProviders {
 }
 
 function registerWorker(): void {
-  navigator.serviceWorker.register('ngsw-worker.js').catch((error: unknown) => console.log(error));
+  navigator.serviceWorker.register('offline-worker.js').catch((error: unknown) => console.log(error));
 }

@@ -1,5 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../environments/settings';
+import { FIRST_SCREEN_ORDER } from '../../catalogue/first-screen-order';
 import { ADS_SERVICE } from '../ads';
 import { APPEARANCE } from '../appearance';
 import { APP_RESTART } from '../app-restart';
@@ -42,6 +43,7 @@ import { BrowserPhotoPicker } from './browser-photo-picker';
 import { DownloadFileExport } from './download-file-export';
 import { BrowserSplashScreen, BrowserStatusBar } from './browser-system-bars';
 import { earlyAnswers } from './early-app-information';
+import { firstScreenAhead } from './early-first-screen';
 import { FetchJsonFiles } from './fetch-json-files';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PackageAppVersion } from './package-app-version';
@@ -54,6 +56,7 @@ import { WorkerKeptPictures } from './worker-kept-pictures';
 export function provideWebPlatform(): Provider[] {
   return [
     { provide: JSON_HTTP, useValue: earlyAnswers },
+    { provide: FIRST_SCREEN_ORDER, useValue: firstScreenAhead },
     { provide: JSON_FILES, useFactory: () => new FetchJsonFiles() },
     { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore() },
     { provide: DEVICE_FILE_SYSTEM, useFactory: () => new BrowserFileSystem() },
