@@ -11,7 +11,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
@@ -50,7 +49,7 @@ defineTabs();
 @Component({
   selector: 'page-tabs',
   host: { class: 'ion-page' },
-  imports: [IonTab, IonLabel, NgComponentOutlet],
+  imports: [IonTab, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs #tabs (ionTabsWillChange)="tabChanging($event)">
