@@ -72,20 +72,29 @@ test.describe('the first screen before its bars are upgraded', () => {
     for (const box of [...before.tabIcons, ...before.tabLabels, ...before.segments])
       expect(box.width).toBeGreaterThan(0);
 
-    // Taps before the upgrade: the screens act on them themselves.
-    await beforeUpgrade(poses, 'ion-segment-button', 'All Pose').click();
+    // Before the upgrade the plain elements are tabs that a tap, Enter or Space selects: the screens act on them.
+    await expectSegmentSelected(page, 'New Pose');
+    await poses.getByRole('tab', { name: 'All Pose', exact: true }).focus();
+    await page.keyboard.press('Enter');
     await expect(poses.locator('.grid .tile').first()).toBeVisible();
-    await expect(beforeUpgrade(poses, 'ion-segment-button', 'All Pose')).toHaveClass(/shown-segment/);
+    await expectSegmentSelected(page, 'All Pose');
+    await expect(beforeUpgrade(poses, 'ion-segment-button', 'All Pose')).toHaveClass(/chosen-before-upgrade/);
     await beforeUpgrade(page.locator('page-tabs'), 'ion-tab-button', 'Favourite').click();
     await expect(tabScreen(page, 'Favourite').getByText('You have no favourite pose')).toBeVisible();
-    await beforeUpgrade(page.locator('page-tabs'), 'ion-tab-button', 'Poses').click();
+    await expect(page.getByRole('tab', { name: 'Favourite', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Poses', exact: true }).focus();
+    await page.keyboard.press(' ');
     await expect(poses.locator('.grid .tile').first()).toBeVisible();
+    expect(await upgraded(page, ['ion-tab-bar', 'ion-tab-button', 'ion-segment', 'ion-segment-button'])).toBe(0);
 
     later.release();
     await expect.poll(() => upgraded(page, ['ion-tab-bar.hydrated', 'ion-segment.hydrated'])).toBe(2);
     await expect.poll(() => upgraded(page, ['ion-tab-button.hydrated', 'ion-segment-button.hydrated'])).toBe(5);
-    // The upgraded controls take over what was chosen before, where the plain ones stood.
+    // The upgraded controls take over what was chosen before, where the plain ones stood, and each
+    // tab is one tab again (the upgraded element's own inside it).
     await expectSegmentSelected(page, 'All Pose');
+    await expect(poses.getByRole('tab')).toHaveCount(2);
+    await expect(page.locator('page-tabs nav').getByRole('tab')).toHaveCount(3);
     await expect(page.getByRole('tab', { name: 'Poses', exact: true })).toHaveAttribute('aria-selected', 'true');
     const after = await boxesOf(page);
     for (const [part, boxes] of Object.entries(before))

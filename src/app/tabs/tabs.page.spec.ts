@@ -95,7 +95,7 @@ describe('TabsPage', () => {
     fixture.detectChanges();
     // The tab shown is marked for the styles that draw the tab bar before its upgrade.
     const marked = [...element.querySelectorAll('ion-tab-button')].map((button) =>
-      button.classList.contains('shown-tab'),
+      button.classList.contains('chosen-before-upgrade'),
     );
     expect(marked).toEqual(upgraded ? [true, false, false] : [false, true, false]);
   });

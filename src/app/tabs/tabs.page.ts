@@ -18,6 +18,7 @@ import { aperture, camera, heartOutline } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
 import { iconBeforeUpgrade } from '../../pages/shared/icon-before-upgrade';
 import { LaterElements } from '../../pages/shared/later-elements';
+import { TabBeforeUpgradeDirective } from '../../pages/shared/tab-before-upgrade.directive';
 import { TabFrame, TabFrameRegistry } from './tab-frame-registry';
 
 /** Tab names in position order: Poses, Favourite, Upload. */
@@ -49,7 +50,7 @@ defineTabs();
 @Component({
   selector: 'page-tabs',
   host: { class: 'ion-page' },
-  imports: [IonTab, NgComponentOutlet],
+  imports: [IonTab, NgComponentOutlet, TabBeforeUpgradeDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs #tabs (ionTabsWillChange)="tabChanging($event)">
@@ -61,15 +62,20 @@ defineTabs();
         <!-- A tab button's inner tab is an anchor, which Tab reaches only when it has an address; the
              button cancels the address's navigation and selects its tab, by tap, Enter or Space.
              The bar's code comes after the first pictures (LaterElements); until then the frame handles a tap. -->
-        <ion-tab-bar>
-          <ion-tab-button tab="poses" href="#poses" [class.shown-tab]="shownTab() === 'poses'" (click)="tappedEarly(0)">
+        <ion-tab-bar role="tablist">
+          <ion-tab-button
+            tab="poses"
+            href="#poses"
+            [appTabBeforeUpgrade]="shownTab() === 'poses'"
+            (click)="tappedEarly(0)"
+          >
             <ion-icon name="aperture" aria-hidden="true" [style.--icon-before-upgrade]="icons.aperture"></ion-icon>
             <ion-label>Poses</ion-label>
           </ion-tab-button>
           <ion-tab-button
             tab="favourite"
             href="#favourite"
-            [class.shown-tab]="shownTab() === 'favourite'"
+            [appTabBeforeUpgrade]="shownTab() === 'favourite'"
             (click)="tappedEarly(1)"
           >
             <ion-icon
@@ -82,7 +88,7 @@ defineTabs();
           <ion-tab-button
             tab="upload"
             href="#upload"
-            [class.shown-tab]="shownTab() === 'upload'"
+            [appTabBeforeUpgrade]="shownTab() === 'upload'"
             (click)="tappedEarly(2)"
           >
             <ion-icon name="camera" aria-hidden="true" [style.--icon-before-upgrade]="icons.camera"></ion-icon>

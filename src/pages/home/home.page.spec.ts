@@ -331,7 +331,7 @@ describe('HomePage', () => {
         expect(page.segment()).toBe(shown);
         // The segment shown is marked for the styles that draw it before the upgrade.
         const marked = [...element.querySelectorAll('ion-segment-button')].map((button) =>
-          button.classList.contains('shown-segment'),
+          button.classList.contains('chosen-before-upgrade'),
         );
         expect(marked).toEqual(shown === 'all' ? [false, true] : [true, false]);
         expect(fakes.keyValueStore.entries.has('posesView')).toBe(stored);

@@ -54,6 +54,7 @@ import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
 import { SelectionBarComponent } from '../shared/selection-bar';
 import { laterCode } from '../shared/later-code';
 import { LaterElements } from '../shared/later-elements';
+import { TabBeforeUpgradeDirective } from '../shared/tab-before-upgrade.directive';
 import { iconBeforeUpgrade } from '../shared/icon-before-upgrade';
 
 addIcons({ grid, list });
@@ -100,6 +101,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     SelectionBarComponent,
     SelectablePoseDirective,
     MeasuredWidthDirective,
+    TabBeforeUpgradeDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -160,10 +162,13 @@ export class HomePage implements OnDestroy {
   readonly askingForPoses = signal(false);
   /**
    * Whether the code of the controls the first screen does without (the drawer's button, the
-   * refresher, the All list's infinite scroll) has come; it is fetched when the start is idle.
+   * refresher, the All list's infinite scroll, its kind chips and the selection bar) has come; it
+   * is fetched when the start is idle.
    */
   protected readonly laterControls = laterCode(() =>
     Promise.all([
+      import('./pose-kind-chips'),
+      import('../shared/selection-bar'),
       import('@ionic/angular/ion-menu-button'),
       import('@ionic/angular/ion-refresher'),
       import('@ionic/angular/ion-refresher-content'),
