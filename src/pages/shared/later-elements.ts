@@ -12,13 +12,25 @@ export class LaterElements {
   /** Whether the elements are upgraded, so that the tab bar and the segment handle their own taps. */
   readonly defined = this.definedNow.asReadonly();
   private loading?: Promise<void>;
+  private readonly upgradeWatchers = new Set<() => void>();
+
+  /**
+   * Calls `upgrading` in the task that upgrades the elements, right before it: what stands in for
+   * an element's own behaviour must be gone before the element draws itself, not a render later.
+   * Returns how to stop watching.
+   */
+  whenUpgrading(upgrading: () => void): () => void {
+    this.upgradeWatchers.add(upgrading);
+    return () => this.upgradeWatchers.delete(upgrading);
+  }
 
   /** Fetches and upgrades the elements once; a fetch that failed is made again on the next call. */
   define(): Promise<void> {
     this.loading ??= import('./later-element-definitions').then(
       (elements) => {
-        elements.defineLaterElements();
+        for (const upgrading of this.upgradeWatchers) upgrading();
         this.definedNow.set(true);
+        elements.defineLaterElements();
       },
       (error: unknown) => {
         this.loading = undefined;
