@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LaterElements } from './later-elements';
 import { TabBeforeUpgradeDirective } from './tab-before-upgrade.directive';
@@ -6,9 +6,11 @@ import { TabBeforeUpgradeDirective } from './tab-before-upgrade.directive';
 @Component({
   selector: 'app-two-tabs',
   imports: [TabBeforeUpgradeDirective],
+  // Elements that are upgraded later, as the tab bar's and the segment's buttons.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <span [appTabBeforeUpgrade]="chosen() === 0" (click)="taps.push(0)">First</span>
-    <span [appTabBeforeUpgrade]="chosen() === 1" (click)="taps.push(1)">Second</span>
+    <later-tab [appTabBeforeUpgrade]="chosen() === 0" (click)="taps.push(0)">First</later-tab>
+    <later-tab [appTabBeforeUpgrade]="chosen() === 1" (click)="taps.push(1)">Second</later-tab>
   `,
 })
 class TwoTabsComponent {
@@ -20,7 +22,7 @@ describe('a tab before its element is upgraded', () => {
   function render() {
     const fixture = TestBed.createComponent(TwoTabsComponent);
     fixture.detectChanges();
-    const tabs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('span')];
+    const tabs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('later-tab')];
     const attributes = () =>
       tabs.map((tab) => [tab.getAttribute('role'), tab.getAttribute('tabindex'), tab.getAttribute('aria-selected')]);
     return { fixture, tabs, attributes };
