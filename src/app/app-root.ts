@@ -21,6 +21,7 @@ import { LAUNCH_SHORTCUT } from '../platform/launch-shortcut';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
 import { laterCode } from '../pages/shared/later-code';
+import { FirstScreen } from '../pages/shared/first-screen';
 import { LaterElements } from '../pages/shared/later-elements';
 import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
 import { DataDeletion } from '../actions/data-deletion';
@@ -69,7 +70,6 @@ export class AppRoot implements OnInit, OnDestroy {
    * for it, so the roots still reach the navigator in the order they were named.
    */
   private readonly firstRootTask = nextTask();
-  private readonly catalogueSettled = catalogueSettled(inject(CatalogueStore).phase, inject(Injector));
   private readonly laterElements = inject(LaterElements);
 
   private readonly menu = inject(MenuController);
@@ -116,15 +116,14 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   constructor() {
-    // The code of the tab bar, the segment and the icons is fetched once the first screen shows what
-    // the start found and its pictures are in, so that it takes neither the connection nor the main
-    // thread from them; again after a growing wait if the fetch failed.
-    laterCode(() =>
-      this.catalogueSettled
-        .then(() => afterNextPaint())
-        .then(() => eagerPicturesSettled(this.document))
-        .then(() => this.laterElements.define()),
-    );
+    // The first screen is up once it shows what the start found and its pictures are in: the code
+    // it does without (laterCode), the tab bar's, the segment's and the icons' among it, comes then.
+    const firstScreen = inject(FirstScreen);
+    void catalogueSettled(inject(CatalogueStore).phase, inject(Injector))
+      .then(() => afterNextPaint())
+      .then(() => eagerPicturesSettled(this.document))
+      .then(() => firstScreen.markShown());
+    laterCode(() => this.laterElements.define());
   }
 
   ngOnInit(): void {

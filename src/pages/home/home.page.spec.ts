@@ -6,6 +6,7 @@ import { PoseService } from '../../catalogue/pose.service';
 import { buttonLabels } from '../../testing/accessible-names';
 import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { gridGeometry } from './grid-geometry';
+import { FirstScreen } from '../shared/first-screen';
 import { LaterElements } from '../shared/later-elements';
 import { HomePage, refreshMessage } from './home.page';
 import { settle } from '../../testing/settle';
@@ -23,6 +24,8 @@ describe('HomePage', () => {
     });
     poseService = TestBed.inject(PoseService);
     catalogue = TestBed.inject(CatalogueStore);
+    // The root tells when the first screen is up; the later controls wait for it.
+    TestBed.inject(FirstScreen).markShown();
     if (built) catalogue.showFresh({ totalRecord: '100', totalDownload: 'https://store.test/' });
   }
 
