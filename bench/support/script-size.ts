@@ -13,11 +13,16 @@ const LAZY_INPUTS = [/node_modules\/swiper\//, /src\/pages\/modal\//];
 
 /**
  * Code the first screen does without, which must not be in the start-up script: the refresher,
- * the drawer's menu, the Upload screen and the camera, the offline worker's client.
+ * the drawer's menu, the segment, the tab bar, their labels and the icon element (upgraded after the
+ * first pictures), the Upload screen and the camera, the offline worker's client.
  */
 const LATER_INPUTS = [
   /node_modules\/@ionic\/core\/components\/ion-refresher\.js$/,
   /node_modules\/@ionic\/core\/components\/ion-menu\.js$/,
+  /node_modules\/@ionic\/core\/components\/ion-segment(-button)?\.js$/,
+  /node_modules\/@ionic\/core\/components\/ion-tab-(bar|button)\.js$/,
+  /node_modules\/@ionic\/core\/components\/ion-label\.js$/,
+  /node_modules\/ionicons\/components\/ion-icon\.js$/,
   /src\/pages\/upload\//,
   /node_modules\/@capacitor\/camera\//,
   /node_modules\/@angular\/service-worker\//,
@@ -156,7 +161,7 @@ export function measureInitialScript(app: BuiltWeb, anchor: BuiltWeb): Figure[] 
     },
     {
       id: 'initial.later',
-      label: 'refresher, drawer, camera, worker left out (1 = yes)',
+      label: 'refresher, drawer, bars, camera, worker out (1 = yes)',
       value: laterInputs.length === 0 ? 1 : 0,
       unit: '',
       goal: { op: '=', target: 1 },

@@ -22,10 +22,13 @@ async function render(script: (fakes: FakePlatform) => void = () => undefined) {
   const rendered = create(script);
   await rendered.fixture.whenStable();
   await settle();
-  // The drawer's entries are built once the browser is idle and its code has come; the root
+  // The drawer's entries are built once the first screen is up (its pictures in: the test's document
+  // loads none, so each is told it has), the browser is idle and its code has come; the root
   // navigator shows its first screen meanwhile.
   await vi.waitFor(() => {
     rendered.fixture.detectChanges();
+    for (const picture of rendered.element.querySelectorAll('img:not([loading="lazy"])'))
+      picture.dispatchEvent(new Event('load'));
     expect(rendered.element.querySelector('ion-menu ion-item')).not.toBeNull();
     expect(rendered.element.querySelector('#theme-heading')?.textContent).toBe('Theme');
     expect(rendered.element.querySelector('ion-nav > *')).not.toBeNull();

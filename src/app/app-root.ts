@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, DOCUMENT, Injector, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -21,6 +21,8 @@ import { LAUNCH_SHORTCUT } from '../platform/launch-shortcut';
 import { POSE_LINKS } from '../platform/pose-links';
 import { PoseViewerOpener } from '../pages/shared/pose-viewer-opener';
 import { laterCode } from '../pages/shared/later-code';
+import { FirstScreen } from '../pages/shared/first-screen';
+import { LaterElements } from '../pages/shared/later-elements';
 import { PrivacyPageOpener } from '../pages/privacy/privacy-page-opener';
 import { DataDeletion } from '../actions/data-deletion';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/system-bars';
@@ -29,7 +31,7 @@ import { openPage } from './drawer/drawer-actions';
 import { DrawerComponent } from './drawer/drawer';
 import { DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
-import { afterNextPaint, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
+import { afterNextPaint, catalogueSettled, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -68,6 +70,7 @@ export class AppRoot implements OnInit, OnDestroy {
    * for it, so the roots still reach the navigator in the order they were named.
    */
   private readonly firstRootTask = nextTask();
+  private readonly laterElements = inject(LaterElements);
 
   private readonly menu = inject(MenuController);
   private readonly poseIndex = inject(PoseIndexStore);
@@ -110,6 +113,17 @@ export class AppRoot implements OnInit, OnDestroy {
     if (page === this.shownRoot) return;
     this.shownRoot = page;
     this.showAtRoot(page);
+  }
+
+  constructor() {
+    // The first screen is up once it shows what the start found and its pictures are in: the code
+    // it does without (laterCode), the tab bar's, the segment's and the icons' among it, comes then.
+    const firstScreen = inject(FirstScreen);
+    void catalogueSettled(inject(CatalogueStore).phase, inject(Injector))
+      .then(() => afterNextPaint())
+      .then(() => eagerPicturesSettled(this.document))
+      .then(() => firstScreen.markShown());
+    laterCode(() => this.laterElements.define());
   }
 
   ngOnInit(): void {

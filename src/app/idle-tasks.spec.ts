@@ -1,4 +1,7 @@
-import { eagerPicturesSettled } from './idle-tasks';
+import { Injector, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { CataloguePhase } from '../catalogue/catalogue-store';
+import { catalogueSettled, eagerPicturesSettled } from './idle-tasks';
 
 describe("waiting for the first screen's pictures", () => {
   let screen: HTMLElement;
@@ -60,5 +63,30 @@ describe("waiting for the first screen's pictures", () => {
     vi.useFakeTimers();
     const steps = arrange();
     expect(await settledAfter([() => undefined, ...steps])).toEqual(expected);
+  });
+});
+
+describe('waiting for the catalogue to leave the start', () => {
+  const rows: [string, CataloguePhase[], boolean][] = [
+    ['still waiting', ['waiting'], false],
+    ['asking the service', ['waiting', 'loading'], false],
+    ['the kept record shown', ['waiting', 'kept'], true],
+    ['the answer shown', ['waiting', 'loading', 'fresh'], true],
+    ['the start failed', ['waiting', 'loading', 'failed'], true],
+    ['under maintenance', ['waiting', 'loading', 'maintenance'], true],
+    ['a failure tried again', ['failed', 'loading'], true],
+  ];
+
+  it.each(rows)('%s: settled %s', async (_case, phases, settles) => {
+    const injector = TestBed.inject(Injector);
+    const phase = signal<CataloguePhase>(phases[0]!);
+    let settled = false;
+    void catalogueSettled(phase, injector).then(() => (settled = true));
+    for (const next of phases) {
+      phase.set(next);
+      TestBed.tick();
+      await Promise.resolve();
+    }
+    expect(settled).toBe(settles);
   });
 });

@@ -1,3 +1,5 @@
+import { Injector, Signal, effect } from '@angular/core';
+import type { CataloguePhase } from '../catalogue/catalogue-store';
 import { whenIdle as whenEngineIdle } from '../platform/when-idle';
 
 /** Resolves in a task of its own, once the browser has had the chance to paint and handle input. */
@@ -41,4 +43,24 @@ export function eagerPicturesSettled(document: Document): Promise<void> {
     Promise.all(settled).then(() => undefined),
     new Promise<void>((resolve) => setTimeout(resolve, PICTURES_DEADLINE_MS)),
   ]);
+}
+
+/** The catalogue's phases in which the first screen still waits for what the start will find. */
+const STILL_STARTING: readonly CataloguePhase[] = ['waiting', 'loading'];
+
+/**
+ * Resolves once the catalogue has left the start's waiting and loading (poses from the kept record
+ * or the answer, a failure notice or maintenance): the first screen then shows what it will show.
+ */
+export function catalogueSettled(phase: Signal<CataloguePhase>, injector: Injector): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = effect(
+      () => {
+        if (STILL_STARTING.includes(phase())) return;
+        resolve();
+        watch.destroy();
+      },
+      { injector },
+    );
+  });
 }

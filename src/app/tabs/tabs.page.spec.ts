@@ -3,10 +3,16 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { TabFrameRegistry } from './tab-frame-registry';
 import { TabsPage } from './tabs.page';
+import { LaterElements } from '../../pages/shared/later-elements';
 import { settle } from '../../testing/settle';
 
-async function render() {
+function configure(): void {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), provideFakePlatform()] });
+}
+
+/** Renders the frame, configuring the test module first unless `configured`. */
+async function render(configured = false) {
+  if (!configured) configure();
   const fixture = TestBed.createComponent(TabsPage);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -69,6 +75,29 @@ describe('TabsPage', () => {
     await select(fixture, 1);
     expect(activeScreen(element)).toBe('page-favourite');
     expect(Array.from(element.querySelectorAll('ion-tab > *'))).toEqual(screens);
+  });
+
+  it.each([
+    { upgraded: false, shown: 'page-favourite' },
+    { upgraded: true, shown: 'page-home' },
+  ])('a tap on a tab with the tab bar upgraded $upgraded: the frame shows $shown', async ({ upgraded, shown }) => {
+    configure();
+    vi.spyOn(TestBed.inject(LaterElements), 'defined').mockReturnValue(upgraded);
+    const { fixture, element } = await render(true);
+    // The tap as the tab button's own handler receives it (here the tab bar is always upgraded).
+    fixture.componentInstance.tappedEarly(1);
+    await settle();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(activeScreen(element)).toBe(shown);
+    });
+    await settle();
+    fixture.detectChanges();
+    // The tab shown is marked for the styles that draw the tab bar before its upgrade.
+    const marked = [...element.querySelectorAll('ion-tab-button')].map((button) =>
+      button.classList.contains('chosen-before-upgrade'),
+    );
+    expect(marked).toEqual(upgraded ? [true, false, false] : [false, true, false]);
   });
 
   it('leaves the registry when it is destroyed', async () => {

@@ -11,15 +11,14 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { aperture, camera, heartOutline } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
+import { iconBeforeUpgrade } from '../../pages/shared/icon-before-upgrade';
+import { LaterElements } from '../../pages/shared/later-elements';
+import { TabBeforeUpgradeDirective } from '../../pages/shared/tab-before-upgrade.directive';
 import { TabFrame, TabFrameRegistry } from './tab-frame-registry';
 
 /** Tab names in position order: Poses, Favourite, Upload. */
@@ -51,7 +50,7 @@ defineTabs();
 @Component({
   selector: 'page-tabs',
   host: { class: 'ion-page' },
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  imports: [IonTab, NgComponentOutlet, TabBeforeUpgradeDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs #tabs (ionTabsWillChange)="tabChanging($event)">
@@ -61,18 +60,38 @@ defineTabs();
       <!-- The tab bar is the frame's navigation landmark, so that nothing of the frame lies outside one. -->
       <nav slot="bottom" aria-label="Tabs">
         <!-- A tab button's inner tab is an anchor, which Tab reaches only when it has an address; the
-             button cancels the address's navigation and selects its tab, by tap, Enter or Space. -->
-        <ion-tab-bar>
-          <ion-tab-button tab="poses" href="#poses">
-            <ion-icon name="aperture" aria-hidden="true"></ion-icon>
+             button cancels the address's navigation and selects its tab, by tap, Enter or Space.
+             The bar's code comes after the first pictures (LaterElements); until then the frame handles a tap. -->
+        <ion-tab-bar role="tablist">
+          <ion-tab-button
+            tab="poses"
+            href="#poses"
+            [appTabBeforeUpgrade]="shownTab() === 'poses'"
+            (click)="tappedEarly(0)"
+          >
+            <ion-icon name="aperture" aria-hidden="true" [style.--icon-before-upgrade]="icons.aperture"></ion-icon>
             <ion-label>Poses</ion-label>
           </ion-tab-button>
-          <ion-tab-button tab="favourite" href="#favourite">
-            <ion-icon name="heart-outline" aria-hidden="true"></ion-icon>
+          <ion-tab-button
+            tab="favourite"
+            href="#favourite"
+            [appTabBeforeUpgrade]="shownTab() === 'favourite'"
+            (click)="tappedEarly(1)"
+          >
+            <ion-icon
+              name="heart-outline"
+              aria-hidden="true"
+              [style.--icon-before-upgrade]="icons.heartOutline"
+            ></ion-icon>
             <ion-label>Favourite</ion-label>
           </ion-tab-button>
-          <ion-tab-button tab="upload" href="#upload">
-            <ion-icon name="camera" aria-hidden="true"></ion-icon>
+          <ion-tab-button
+            tab="upload"
+            href="#upload"
+            [appTabBeforeUpgrade]="shownTab() === 'upload'"
+            (click)="tappedEarly(2)"
+          >
+            <ion-icon name="camera" aria-hidden="true" [style.--icon-before-upgrade]="icons.camera"></ion-icon>
             <ion-label>Upload</ion-label>
           </ion-tab-button>
         </ion-tab-bar>
@@ -83,10 +102,18 @@ defineTabs();
 export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
   /** Each tab's screen, by position, once it is built. */
   readonly screens = signal<readonly (Type<unknown> | null)[]>([POSES_SCREEN, null, null]);
+  protected readonly icons = {
+    aperture: iconBeforeUpgrade(aperture),
+    heartOutline: iconBeforeUpgrade(heartOutline),
+    camera: iconBeforeUpgrade(camera),
+  };
+  /** The tab shown, which the tab bar marks as selected before its own code has come. */
+  readonly shownTab = signal<string>(TAB_NAMES[0]);
 
   @ViewChild('tabs') private tabs?: ElementRef<HTMLIonTabsElement>;
   private readonly registry = inject(TabFrameRegistry);
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly laterElements = inject(LaterElements);
 
   ngOnInit(): void {
     this.registry.register(this);
@@ -108,13 +135,20 @@ export class TabsPage implements TabFrame, OnInit, AfterViewInit, OnDestroy {
 
   /** Builds a tab's screen as the tab is first selected, by a tap or by selectTab. */
   tabChanging(event: Event): void {
-    const position = (TAB_NAMES as readonly string[]).indexOf((event as CustomEvent<{ tab: string }>).detail.tab);
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    this.shownTab.set(tab);
+    const position = (TAB_NAMES as readonly string[]).indexOf(tab);
     const load = LATER_SCREENS[position];
     if (load === undefined || this.screens()[position] !== null) return;
     load().then(
       (screen) => this.screens.update((screens) => screens.map((shown, at) => (at === position ? screen : shown))),
       (error: unknown) => console.error(error),
     );
+  }
+
+  /** A tap on a tab before the tab bar's code has come; from then on the tab bar handles it. */
+  tappedEarly(position: number): void {
+    if (!this.laterElements.defined()) this.selectTab(position);
   }
 
   selectTab(position: number): void {

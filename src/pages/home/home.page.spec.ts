@@ -6,6 +6,8 @@ import { PoseService } from '../../catalogue/pose.service';
 import { buttonLabels } from '../../testing/accessible-names';
 import { FakeDeviceReady, FakePlatform, createFakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { gridGeometry } from './grid-geometry';
+import { FirstScreen } from '../shared/first-screen';
+import { LaterElements } from '../shared/later-elements';
 import { HomePage, refreshMessage } from './home.page';
 import { settle } from '../../testing/settle';
 
@@ -22,6 +24,8 @@ describe('HomePage', () => {
     });
     poseService = TestBed.inject(PoseService);
     catalogue = TestBed.inject(CatalogueStore);
+    // The root tells when the first screen is up; the later controls wait for it.
+    TestBed.inject(FirstScreen).markShown();
     if (built) catalogue.showFresh({ totalRecord: '100', totalDownload: 'https://store.test/' });
   }
 
@@ -313,6 +317,29 @@ describe('HomePage', () => {
       control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'elsewhere' } }));
       expect(page.segment()).toBe('all');
     });
+
+    it.each([
+      { upgraded: false, shown: 'all', stored: true },
+      { upgraded: true, shown: 'new', stored: false },
+    ])(
+      'a tap on a segment with the segment upgraded $upgraded: the screen shows $shown itself',
+      async ({ upgraded, shown, stored }) => {
+        configure();
+        vi.spyOn(TestBed.inject(LaterElements), 'defined').mockReturnValue(upgraded);
+        const { fixture, page, element } = render();
+        await settle();
+        // The tap as the segment button's own handler receives it (here the control is always upgraded).
+        page.segmentTappedEarly('all');
+        fixture.detectChanges();
+        expect(page.segment()).toBe(shown);
+        // The segment shown is marked for the styles that draw it before the upgrade.
+        const marked = [...element.querySelectorAll('ion-segment-button')].map((button) =>
+          button.classList.contains('chosen-before-upgrade'),
+        );
+        expect(marked).toEqual(shown === 'all' ? [false, true] : [true, false]);
+        expect(fakes.keyValueStore.entries.has('posesView')).toBe(stored);
+      },
+    );
 
     it('keeps a choice made before the stored ones were read', async () => {
       configure();

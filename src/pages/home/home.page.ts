@@ -14,15 +14,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -58,14 +54,14 @@ import { PoseSelection } from '../shared/pose-selection';
 import { SelectablePoseDirective } from '../shared/selectable-pose.directive';
 import { SelectionBarComponent } from '../shared/selection-bar';
 import { laterCode } from '../shared/later-code';
+import { LaterElements } from '../shared/later-elements';
+import { TabBeforeUpgradeDirective } from '../shared/tab-before-upgrade.directive';
+import { iconBeforeUpgrade } from '../shared/icon-before-upgrade';
 
 addIcons({ grid, list });
 
 export type PoseSegment = 'new' | 'all';
 
-// The plain segment element: the framework's wrapper of it is a form control, and would bring the
-// forms package into the start-up script for one choice of two.
-defineSegment();
 /** 2 shows the All list as a grid of thumbnails, 1 as a column of cards. */
 export type AllLayout = 1 | 2;
 
@@ -87,11 +83,8 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonButtons,
     IonMenuButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
-    IonSegmentButton,
-    IonLabel,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -109,6 +102,7 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     SelectionBarComponent,
     SelectablePoseDirective,
     MeasuredWidthDirective,
+    TabBeforeUpgradeDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -127,6 +121,7 @@ export class HomePage implements OnDestroy {
   protected readonly allShown = inject(PoseKindFilter).allShown;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
+  private readonly laterElements = inject(LaterElements);
   /** The All list's poses chosen to act on together. */
   protected readonly selection = inject(PoseSelection);
   private readonly allList = viewChild.required(ListWindowDirective);
@@ -142,6 +137,7 @@ export class HomePage implements OnDestroy {
   /** Whether the All list shows as cards, so the title bar offers the grid. */
   readonly show = signal(false);
   readonly masonryGap = MASONRY_GAP;
+  protected readonly icons = { grid: iconBeforeUpgrade(grid), list: iconBeforeUpgrade(list) };
   /** The New list's pictures' shapes (height over width) by pose, as each has loaded. */
   private readonly pictureShapes = signal<ReadonlyMap<number, number>>(new Map());
   /** The New list's masonry for its measured width; a picture that loads in another shape than assumed moves those after it. */
@@ -167,10 +163,13 @@ export class HomePage implements OnDestroy {
   readonly askingForPoses = signal(false);
   /**
    * Whether the code of the controls the first screen does without (the drawer's button, the
-   * refresher, the All list's infinite scroll) has come; it is fetched when the start is idle.
+   * refresher, the All list's infinite scroll, its kind chips and the selection bar) has come; it
+   * is fetched when the start is idle.
    */
   protected readonly laterControls = laterCode(() =>
     Promise.all([
+      import('./pose-kind-chips'),
+      import('../shared/selection-bar'),
       import('@ionic/angular/ion-menu-button'),
       import('@ionic/angular/ion-refresher'),
       import('@ionic/angular/ion-refresher-content'),
@@ -221,10 +220,21 @@ export class HomePage implements OnDestroy {
     this.rememberView();
   }
 
-  /** The segment the user chose. */
+  /** The segment the user chose on the segment control. */
   chooseSegment(event: Event): void {
     const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (chosen !== 'new' && chosen !== 'all') return;
+    if (chosen === 'new' || chosen === 'all') this.showSegment(chosen);
+  }
+
+  /**
+   * A tap on a segment before the segment's code has come (it comes after the first pictures,
+   * see LaterElements); from then on the segment control tells its choice itself.
+   */
+  segmentTappedEarly(chosen: PoseSegment): void {
+    if (!this.laterElements.defined()) this.showSegment(chosen);
+  }
+
+  private showSegment(chosen: PoseSegment): void {
     if (chosen !== this.segment()) this.selection.end();
     const left = this.segment();
     if (chosen !== left && this.scroller) {

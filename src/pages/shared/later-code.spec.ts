@@ -1,12 +1,18 @@
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FirstScreen } from './first-screen';
 import { laterCode } from './later-code';
 
 describe('laterCode', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function start(load: () => Promise<unknown>): { ready: () => boolean; injector: EnvironmentInjector } {
+  /** Starts `laterCode`; the first screen is up already unless `firstScreenUp` is false. */
+  function start(
+    load: () => Promise<unknown>,
+    firstScreenUp = true,
+  ): { ready: () => boolean; injector: EnvironmentInjector } {
+    if (firstScreenUp) TestBed.inject(FirstScreen).markShown();
     const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const ready = runInInjectionContext(injector, () => laterCode(load, [1_000, 5_000]));
     return { ready, injector };
@@ -16,6 +22,17 @@ describe('laterCode', () => {
     const load = vi.fn(() => Promise.resolve());
     const { ready } = start(load);
     expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(ready()).toBe(true);
+  });
+
+  it('waits for the first screen to be up, however idle the browser is', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    const { ready } = start(load, false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).markShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(load).toHaveBeenCalledTimes(1);
     expect(ready()).toBe(true);

@@ -1,6 +1,5 @@
-import { Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
 
@@ -11,8 +10,10 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline, 'images-outline': image
  * with a way to ask again.
  */
 @Component({
+  // The icons are plain elements, upgraded once the first screen is in (LaterElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-load-failure-notice',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
   template: `
     <div class="notice" role="status">
       <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>

@@ -1,5 +1,4 @@
-import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
@@ -7,8 +6,10 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
 
 /** Says why the poses are missing while the favourites are shown from the pictures kept on the device. */
 @Component({
+  // The icons are plain elements, upgraded once the first screen is in (LaterElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-offline-notice',
-  imports: [IonIcon],
+
   template: `
     <div class="notice" role="status">
       <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>

@@ -1,7 +1,6 @@
-import { Component, ElementRef, computed, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -26,8 +25,10 @@ const BACK_PRIORITY = 50;
  * the actions on all of them, and Cancel. Back and Escape leave the mode too.
  */
 @Component({
+  // The icons are plain elements, upgraded once the first screen is in (LaterElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-selection-bar',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle],
   host: {
     '(document:keydown.escape)': 'escapePressed()',
     '(document:ionBackButton)': 'backPressed($event)',

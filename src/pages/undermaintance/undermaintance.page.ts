@@ -1,8 +1,7 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,9 +16,11 @@ addIcons({ warning });
  * service at once: open again, the tab frame comes back; still closed, this screen stays and says so.
  */
 @Component({
+  // The icons are plain elements, upgraded once the first screen is in (LaterElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-undermaintance',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner],
   template: `
     <ion-header>
       <ion-toolbar>
