@@ -70,6 +70,8 @@ export class ListWindowDirective {
   private listTop = 0;
   /** The list element that listTop was measured for; a new one (another layout) is measured afresh. */
   private measuredList?: HTMLElement;
+  /** The stack's window as last worked out, kept while it holds what the view needs. */
+  private stackShown?: ListWindow;
   private pendingFrame?: number;
   private remeasureInFrame = false;
   /** Pixels the list is scrolled by once the window worked out for them is rendered. */
@@ -87,7 +89,8 @@ export class ListWindowDirective {
     const rows = this.rows();
     const view = this.view();
     this.heightsChanged();
-    if (view) return layout === 'rows' ? rowsWindow(count, view, rows) : this.heights.window(count, view);
+    this.stackShown = layout === 'stack' && view ? this.heights.window(count, view, this.stackShown) : undefined;
+    if (view) return this.stackShown ?? rowsWindow(count, view, rows);
     // Not yet measured: the first page, with the room of the rest reserved below it.
     const to = Math.min(count, FIRST_RENDERED);
     let after = 0;

@@ -99,6 +99,26 @@ describe('MeasuredStack', () => {
     expect(stack.offsetOf(3)).toBe(15 + 400 + 15 + 600 + 15 + 600);
   });
 
+  describe('kept while it holds what the view needs', () => {
+    // Items of 500 px: item k's slot spans 515 k .. 515 (k + 1).
+    const view = { top: 515 * 10 + 20, height: 10 };
+    it.each([
+      { case: 'the items the view needs and one it left', shown: { from: 9, to: 11 }, window: { from: 9, to: 11 } },
+      { case: 'exactly the items the view needs', shown: { from: 10, to: 11 }, window: { from: 10, to: 11 } },
+      {
+        case: 'one the view needs is missing at the leading edge',
+        shown: { from: 8, to: 10 },
+        window: { from: 10, to: 11 },
+      },
+      { case: 'one the view needs is missing at the top', shown: { from: 11, to: 13 }, window: { from: 10, to: 11 } },
+      { case: 'items beyond the end of a shorter list', shown: { from: 9, to: 120 }, window: { from: 10, to: 11 } },
+    ])('$case', ({ shown, window }) => {
+      const stack = new MeasuredStack(geometry);
+      const kept = stack.window(100, view, shown);
+      expect(kept).toEqual({ ...window, before: window.from * 515, after: (100 - window.to) * 515 });
+    });
+  });
+
   describe('anchored on the item in view', () => {
     /** 100 items, the first 20 measured at 300 to 490 px, anchored on the item in view 5,000 px down. */
     function anchoredStack(): { stack: MeasuredStack; anchor: number } {

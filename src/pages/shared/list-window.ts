@@ -143,8 +143,23 @@ export class MeasuredStack {
     return drift;
   }
 
-  /** The window of the first `count` items. */
-  window(count: number, view: ListView): ListWindow {
+  /**
+   * The window of the first `count` items. A window `shown` that still holds every item the view
+   * needs stays as it is, with its room above and below worked out anew: the items that left it at
+   * the trailing edge go when items arrive at the leading one, so each item that passes the view
+   * costs the list one render, not two.
+   */
+  window(count: number, view: ListView, shown?: Pick<ListWindow, 'from' | 'to'>): ListWindow {
+    const needed = this.neededWindow(count, view);
+    if (!shown || shown.from > needed.from || shown.to < needed.to || shown.to > count) return needed;
+    const before = this.offsetOf(shown.from);
+    if (before < 0) return needed;
+    let after = 0;
+    for (let position = shown.to; position < count; position += 1) after += this.geometry.gap + this.heightOf(position);
+    return { from: shown.from, to: shown.to, before, after };
+  }
+
+  private neededWindow(count: number, view: ListView): ListWindow {
     const { gap, overscan } = this.geometry;
     const start = view.top - overscan;
     const end = view.top + view.height + overscan;
