@@ -23,6 +23,9 @@ export interface RenderedPositions extends ListWindow {
   positions: number[];
 }
 
+/** How far the first item may be from the list's top, either way, and count as there. */
+const SETTLED_PX = 0.5;
+
 /** Until the screen has been measured, the list renders its first page. */
 export const FIRST_RENDERED = 30;
 
@@ -157,7 +160,8 @@ export class ListWindowDirective {
    */
   private settleAtTop(view: ListView): number {
     const { from, before } = this.heights.window(untracked(this.items).length, view);
-    if (before >= 0 && (from > 0 || before === 0)) return 0;
+    // Offsets are sums of fractional heights: what is within half a pixel is in place.
+    if (before > -SETTLED_PX && (from > 0 || before < SETTLED_PX)) return 0;
     const moved = this.heights.settle();
     this.pendingShift -= moved;
     if (!this.shiftScheduled) {
