@@ -23,6 +23,9 @@ export interface RenderedPositions extends ListWindow {
   positions: number[];
 }
 
+/** How far the first item may be from the list's top, either way, and count as there. */
+const SETTLED_PX = 0.5;
+
 /** Until the screen has been measured, the list renders its first page. */
 export const FIRST_RENDERED = 30;
 
@@ -70,6 +73,8 @@ export class ListWindowDirective {
   private listTop = 0;
   /** The list element that listTop was measured for; a new one (another layout) is measured afresh. */
   private measuredList?: HTMLElement;
+  /** The stack's window as last worked out, kept while it holds what the view needs. */
+  private stackShown?: ListWindow;
   private pendingFrame?: number;
   private remeasureInFrame = false;
   /** Pixels the list is scrolled by once the window worked out for them is rendered. */
@@ -87,7 +92,8 @@ export class ListWindowDirective {
     const rows = this.rows();
     const view = this.view();
     this.heightsChanged();
-    if (view) return layout === 'rows' ? rowsWindow(count, view, rows) : this.heights.window(count, view);
+    this.stackShown = layout === 'stack' && view ? this.heights.window(count, view, this.stackShown) : undefined;
+    if (view) return this.stackShown ?? rowsWindow(count, view, rows);
     // Not yet measured: the first page, with the room of the rest reserved below it.
     const to = Math.min(count, FIRST_RENDERED);
     let after = 0;
@@ -134,26 +140,36 @@ export class ListWindowDirective {
   /**
    * A stacked item's height as measured, reported from inside a ResizeObserver's callback. Items
    * never met are assumed to be as tall as the average of those measured, so each item measured
-   * moves every unmeasured item above the view, and with them the items on screen: in the middle
-   * of a long list by hundreds of pixels. The browser does not anchor the scroll position across
-   * a change of the room above, so the first rendered item is kept where it is on screen: the
-   * window is worked out for the scroll position it will have, and the list is scrolled by as much
-   * right after it is rendered, in the same task. Nothing is rendered or scrolled inside the
-   * callback itself, which would resize observed items again and end the observer's loop with
-   * undelivered notifications.
+   * changes what the items above the window are assumed to take. The stack's offsets are anchored
+   * on the first item in view, so neither that nor an item above the view growing moves what is on
+   * screen: the room above the window takes the difference, and the rendered items keep their
+   * places in the scrolled content (moving them would have the browser paint them all again).
+   * Nothing is rendered or scrolled inside the callback itself, which would resize observed items
+   * again and end the observer's loop with undelivered notifications.
    */
   measured(position: number, height: number): void {
     if (!this.heights.setHeight(position, height)) return;
-    const { from, to, before } = untracked(this.positions);
-    if (untracked(this.listWindowLayout) === 'stack' && from < to) {
-      this.pendingShift = this.heights.offsetOf(from) - before;
-      if (this.pendingShift !== 0 && !this.shiftScheduled) {
-        this.shiftScheduled = true;
-        afterNextRender(() => this.applyShift(), { injector: this.injector });
-      }
-      this.readGeometry(false);
+    if (untracked(this.listWindowLayout) === 'stack') this.readGeometry(false);
+    this.heightsChanged.update((changes) => changes + 1);
+  }
+
+  /**
+   * Once the window reaches the top of the list, or the room above would run out, the first item
+   * goes back to the top of the list: the list is scrolled by as much right after the window
+   * worked out for that scroll position is rendered, in the same task. Returns the pixels scrolled.
+   */
+  private settleAtTop(view: ListView): number {
+    const { from, before } = this.heights.window(untracked(this.items).length, view);
+    // Offsets are sums of fractional heights: what is within half a pixel is in place.
+    if (before > -SETTLED_PX && (from > 0 || before < SETTLED_PX)) return 0;
+    const moved = this.heights.settle();
+    this.pendingShift -= moved;
+    if (!this.shiftScheduled) {
+      this.shiftScheduled = true;
+      afterNextRender(() => this.applyShift(), { injector: this.injector });
     }
     this.heightsChanged.update((changes) => changes + 1);
+    return moved;
   }
 
   /** Scrolls by the shift the last rendered window was worked out for. */
@@ -226,6 +242,10 @@ export class ListWindowDirective {
     }
     // A shift waiting for the next render counts already: the window is worked out for it.
     const view = { top: element.scrollTop + this.pendingShift - this.listTop, height: element.clientHeight };
+    if (untracked(this.listWindowLayout) === 'stack') {
+      this.heights.anchorAt(view.top, untracked(this.items).length);
+      view.top -= this.settleAtTop(view);
+    }
     const shown = untracked(this.view);
     if (shown?.top !== view.top || shown.height !== view.height) this.view.set(view);
   }

@@ -99,6 +99,84 @@ describe('MeasuredStack', () => {
     expect(stack.offsetOf(3)).toBe(15 + 400 + 15 + 600 + 15 + 600);
   });
 
+  describe('kept while it holds what the view needs', () => {
+    // Items of 500 px: item k's slot spans 515 k .. 515 (k + 1).
+    const view = { top: 515 * 10 + 20, height: 10 };
+    it.each([
+      { case: 'the items the view needs and one it left', shown: { from: 9, to: 11 }, window: { from: 9, to: 11 } },
+      { case: 'exactly the items the view needs', shown: { from: 10, to: 11 }, window: { from: 10, to: 11 } },
+      {
+        case: 'one the view needs is missing at the leading edge',
+        shown: { from: 8, to: 10 },
+        window: { from: 10, to: 11 },
+      },
+      { case: 'one the view needs is missing at the top', shown: { from: 11, to: 13 }, window: { from: 10, to: 11 } },
+      { case: 'items beyond the end of a shorter list', shown: { from: 9, to: 120 }, window: { from: 10, to: 11 } },
+    ])('$case', ({ shown, window }) => {
+      const stack = new MeasuredStack(geometry);
+      const kept = stack.window(100, view, shown);
+      expect(kept).toEqual({ ...window, before: window.from * 515, after: (100 - window.to) * 515 });
+    });
+  });
+
+  describe('anchored on the item in view', () => {
+    /** 100 items, the first 20 measured at 300 to 490 px, anchored on the item in view 5,000 px down. */
+    function anchoredStack(): { stack: MeasuredStack; anchor: number } {
+      const stack = new MeasuredStack(geometry);
+      for (let position = 0; position < 20; position += 1) stack.setHeight(position, 300 + position * 10);
+      stack.anchorAt(5000, 100);
+      const anchor = stack.window(100, { top: 5000, height: 0 }).from;
+      return { stack, anchor };
+    }
+    const offsets = (stack: MeasuredStack, positions: number[]): number[] => positions.map((k) => stack.offsetOf(k));
+
+    it('moves no item when anchored anew', () => {
+      const stack = new MeasuredStack(geometry);
+      for (let position = 0; position < 20; position += 1) stack.setHeight(position, 300 + position * 10);
+      const all = Array.from({ length: 100 }, (_, k) => k);
+      const before = offsets(stack, all);
+      for (const top of [5000, 120, 40_000, -300, 5000]) {
+        stack.anchorAt(top, 100);
+        expect(offsets(stack, all)).toEqual(before);
+      }
+      // The anchor is the item whose slot holds the top: item 13's slot spans 4,875 .. 5,320.
+      expect(stack.window(100, { top: 5000, height: 0 })).toMatchObject({ from: 13, before: 4875 });
+    });
+
+    it.each([
+      { change: 'an item above it grows', position: 3, height: 900 },
+      { change: 'an item above it shrinks', position: 10, height: 100 },
+      { change: 'an item far below is measured, moving the average', position: 90, height: 2000 },
+    ])('keeps the item in view and those measured after it in place when $change', ({ position, height }) => {
+      const { stack, anchor } = anchoredStack();
+      const kept = [anchor, anchor + 1, anchor + 5];
+      const placed = offsets(stack, kept);
+
+      stack.setHeight(position, height);
+
+      expect(offsets(stack, kept)).toEqual(placed);
+    });
+
+    it('lets the room above take what items above it gain, and gives it back at the top', () => {
+      const { stack, anchor } = anchoredStack();
+      const viewAt = stack.offsetOf(anchor);
+      // The view starts a little above the item in view, so that the item before it is rendered too.
+      const view = { top: viewAt - 100, height: 800 };
+      const rendered = stack.window(100, view);
+      expect(rendered.from).toBe(anchor - 1);
+      stack.setHeight(anchor - 1, 300 + (anchor - 1) * 10 + 200);
+
+      // The item above grows upwards: 200 px less room above it, the item in view where it was.
+      expect(stack.window(100, view)).toMatchObject({ from: anchor - 1, before: rendered.before - 200 });
+      expect(stack.drift()).toBe(-200);
+
+      expect(stack.settle()).toBe(-200);
+      expect(stack.offsetOf(0)).toBe(0);
+      expect(stack.offsetOf(anchor)).toBe(viewAt + 200);
+      expect(stack.window(100, { top: 0, height: 800 })).toMatchObject({ from: 0, before: 0 });
+    });
+  });
+
   it('accounts for every item either rendered or in the room above and below', () => {
     const stack = new MeasuredStack({ ...geometry, overscan: 300 });
     for (let position = 0; position < 40; position += 1) stack.setHeight(position, 300 + ((position * 37) % 200));

@@ -66,11 +66,21 @@ export function rowsWindow(count: number, view: ListView, geometry: RowGeometry)
 /**
  * Heights of a stack of items of different heights, learned as they are rendered. Items never
  * measured are assumed to be as tall as the average of those that were.
+ *
+ * Offsets are counted from an anchor: one item whose slot starts at a known offset, those after it
+ * below it and those before it above it. The list's window keeps the anchor on the first item in
+ * view, so a height that changes moves only what lies on the far side of that item from the view:
+ * an item above the view grows upwards, into the room reserved above the window, and the average
+ * that the items never met are assumed to have moves no item on screen at all. What the room above
+ * then reserves may differ from what the items before the anchor take (`drift()`); it is given back
+ * in one step when the window reaches the top of the list (`settle()`).
  */
 export class MeasuredStack {
   private readonly heights: (number | undefined)[] = [];
   private measuredTotal = 0;
   private measuredCount = 0;
+  private anchorPosition = 0;
+  private anchorOffset = 0;
 
   constructor(private readonly geometry: StackGeometry) {}
 
@@ -94,19 +104,72 @@ export class MeasuredStack {
 
   /** Where the slot of item `position` starts (the gap above it included), in pixels from the stack's top. */
   offsetOf(position: number): number {
-    let offset = 0;
-    for (let k = 0; k < position; k += 1) offset += this.geometry.gap + this.heightOf(k);
+    const { gap } = this.geometry;
+    let offset = this.anchorOffset;
+    for (let k = this.anchorPosition; k < position; k += 1) offset += gap + this.heightOf(k);
+    for (let k = this.anchorPosition - 1; k >= position; k -= 1) offset -= gap + this.heightOf(k);
     return offset;
   }
 
-  /** The window of the first `count` items. */
-  window(count: number, view: ListView): ListWindow {
+  /**
+   * Anchors the offsets on the item whose slot holds `top` (the first item in view), where it is
+   * now: no item moves.
+   */
+  anchorAt(top: number, count: number): void {
+    const { gap } = this.geometry;
+    let position = this.anchorPosition;
+    let offset = this.anchorOffset;
+    while (position > count || (position > 0 && offset > top)) {
+      position -= 1;
+      offset -= gap + this.heightOf(position);
+    }
+    while (position < count - 1 && offset + gap + this.heightOf(position) <= top) {
+      offset += gap + this.heightOf(position);
+      position += 1;
+    }
+    this.anchorPosition = position;
+    this.anchorOffset = offset;
+  }
+
+  /** How far the first item's slot is from the stack's top: what the room above reserves beyond what its items take. */
+  drift(): number {
+    return this.offsetOf(0);
+  }
+
+  /** Puts the first item back at the stack's top, moving every item by the drift; returns the pixels moved (up). */
+  settle(): number {
+    const drift = this.drift();
+    this.anchorOffset -= drift;
+    return drift;
+  }
+
+  /**
+   * The window of the first `count` items. A window `shown` that still holds every item the view
+   * needs stays as it is, with its room above and below worked out anew: the items that left it at
+   * the trailing edge go when items arrive at the leading one, so each item that passes the view
+   * costs the list one render, not two.
+   */
+  window(count: number, view: ListView, shown?: Pick<ListWindow, 'from' | 'to'>): ListWindow {
+    const needed = this.neededWindow(count, view);
+    if (!shown || shown.from > needed.from || shown.to < needed.to || shown.to > count) return needed;
+    const before = this.offsetOf(shown.from);
+    if (before < 0) return needed;
+    let after = 0;
+    for (let position = shown.to; position < count; position += 1) after += this.geometry.gap + this.heightOf(position);
+    return { from: shown.from, to: shown.to, before, after };
+  }
+
+  private neededWindow(count: number, view: ListView): ListWindow {
     const { gap, overscan } = this.geometry;
     const start = view.top - overscan;
     const end = view.top + view.height + overscan;
-    let offset = 0;
-    let from = 0;
     // Item k spans offset + gap .. offset + gap + height; its slot includes the gap above it.
+    let from = Math.min(this.anchorPosition, count);
+    let offset = this.offsetOf(from);
+    while (from > 0 && offset > start) {
+      from -= 1;
+      offset -= gap + this.heightOf(from);
+    }
     while (from < count && offset + gap + this.heightOf(from) <= start) {
       offset += gap + this.heightOf(from);
       from += 1;
