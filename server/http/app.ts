@@ -124,6 +124,7 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
       store,
       pictures,
       rateLimitPerMinute: settings.pictureRateLimitPerMinute ?? DEFAULT_PICTURE_RATE_LIMIT,
+      corsOrigins: settings.corsOrigins,
     });
   }
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });

@@ -85,8 +85,20 @@ export function addSecurityHeaders(app: FastifyInstance, headers: HeaderList): v
   });
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False skips the CORS plugin's hook for a route that sends its own CORS headers. */
+    cors?: false;
+  }
+}
+
+/** The origins whose pages may read the service's answers: the app's WebViews and the configured ones. */
+export function readingOrigins(extraOrigins: readonly string[]): ReadonlySet<string> {
+  return new Set<string>([...APP_WEBVIEW_ORIGINS, ...extraOrigins]);
+}
+
 export function corsOptions(extraOrigins: readonly string[]): FastifyCorsOptions {
-  const allowed = new Set<string>([...APP_WEBVIEW_ORIGINS, ...extraOrigins]);
+  const allowed = readingOrigins(extraOrigins);
   return {
     // A foreign origin gets a normal answer without Access-Control-Allow-Origin, so its page cannot read it.
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),

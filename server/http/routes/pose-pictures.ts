@@ -6,14 +6,9 @@ import { errorBody } from '../errors';
 import type { Picture, PictureCache } from '../picture-cache';
 import { PictureRateLimit } from '../picture-rate-limit';
 import { pictureAnswerFor } from './picture-answer';
+import { readingOrigins } from '../security';
 
-import {
-  listPictureFileName,
-  listPicturePoseOf,
-  POSE_CACHE_CONTROL,
-  poseFileName,
-  poseNumberOf,
-} from '../../store/pose-names';
+import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
 import type { ServiceStore } from '../../store/service-store';
 import { shardName, shardOf } from '../../likeness/catalogue-index';
 
@@ -26,6 +21,8 @@ export interface PosePictureRouteOptions {
   pictures: PictureCache;
   /** Pictures per minute and client address. */
   rateLimitPerMinute: number;
+  /** Origins besides the app's own whose pages may read the pictures. */
+  corsOrigins: readonly string[];
 }
 
 /**
@@ -62,36 +59,36 @@ function sendPicture(
   request: FastifyRequest,
   reply: FastifyReply,
   picture: Picture,
-  contentType: string,
-): FastifyReply {
-  void reply
-    .header('content-type', contentType)
-    .header('cache-control', POSE_CACHE_CONTROL)
-    .header('etag', picture.etag)
-    .header('last-modified', picture.lastModified)
-    .header('accept-ranges', 'bytes')
-    // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
-    .header('cross-origin-resource-policy', 'cross-origin');
+  origins: ReadonlySet<string>,
+): void {
+  const { origin } = request.headers;
+  if (origin !== undefined && origins.has(origin)) void reply.header('access-control-allow-origin', origin);
   const answer = pictureAnswerFor(request.headers, picture, picture.etag);
   switch (answer.kind) {
+    case 'whole':
+      void reply.headers(picture.headers.whole).send(bodyOf(picture, 0, picture.size - 1, request));
+      return;
     case 'not modified':
       closeFile(picture);
-      return reply.code(304).send();
-    case 'unsatisfiable':
-      closeFile(picture);
-      return reply
-        .code(416)
-        .header('content-range', `bytes */${picture.size}`)
-        .type('application/json; charset=utf-8')
-        .send(errorBody(416));
+      void reply.code(304).headers(picture.headers.common).send();
+      return;
     case 'part':
-      return reply
+      void reply
         .code(206)
+        .headers(picture.headers.common)
         .header('content-range', `bytes ${answer.start}-${answer.end}/${picture.size}`)
         .header('content-length', answer.end - answer.start + 1)
         .send(bodyOf(picture, answer.start, answer.end, request));
-    case 'whole':
-      return reply.header('content-length', picture.size).send(bodyOf(picture, 0, picture.size - 1, request));
+      return;
+    case 'unsatisfiable':
+      closeFile(picture);
+      void reply
+        .code(416)
+        .headers(picture.headers.common)
+        .header('content-range', `bytes */${picture.size}`)
+        .type('application/json; charset=utf-8')
+        .send(errorBody(416));
+      return;
   }
 }
 
@@ -106,29 +103,50 @@ function sendPicture(
  */
 export async function posePictureRoutes(
   app: FastifyInstance,
-  { store, pictures, rateLimitPerMinute }: PosePictureRouteOptions,
+  { store, pictures, rateLimitPerMinute, corsOrigins }: PosePictureRouteOptions,
 ): Promise<void> {
   const rateLimit = new PictureRateLimit(rateLimitPerMinute);
+  const origins = readingOrigins(corsOrigins);
   app.get<{ Params: { name: string } }>(
     '/poses/:name',
-    // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and a
-    // CDN or proxy in front keeps the access log. Failures are still logged.
-    { logLevel: 'warn' },
-    async (request, reply) => {
+    {
+      // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and
+      // a CDN or proxy in front keeps the access log. Failures are still logged.
+      logLevel: 'warn',
+      // The CORS plugin's hook copies its options for every answer; the route names the origin back
+      // itself (sendPicture), and its 404s and other failures carry no data to read.
+      config: { cors: false },
+    },
+    (request, reply) => {
       const waitSeconds = rateLimit.take(request.ip);
       if (waitSeconds > 0) {
-        return reply
+        void reply
           .code(429)
           .header('retry-after', waitSeconds)
           .type('application/json; charset=utf-8')
           .send(errorBody(429));
+        return;
       }
       const wanted = storeFileFor(request.params.name);
-      if (!store.available) return reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
-      if (wanted === null || wanted.poseNumber > store.count) return reply.callNotFound();
-      const picture = await pictures.get(wanted.fileName);
-      if (picture === null) return reply.callNotFound();
-      return sendPicture(request, reply, picture, wanted.contentType);
+      if (!store.available) {
+        void reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
+        return;
+      }
+      if (wanted === null || wanted.poseNumber > store.count) {
+        reply.callNotFound();
+        return;
+      }
+      // A kept picture is answered at once; only a read from the folder waits.
+      const kept = pictures.kept(wanted.fileName);
+      if (kept !== undefined) {
+        sendPicture(request, reply, kept, origins);
+        return;
+      }
+      return pictures.get(wanted.fileName, wanted.contentType).then((picture) => {
+        if (picture === null) reply.callNotFound();
+        else sendPicture(request, reply, picture, origins);
+        return reply;
+      });
     },
   );
 
