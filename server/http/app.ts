@@ -125,6 +125,7 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
       pictures,
       rateLimitPerMinute: settings.pictureRateLimitPerMinute ?? DEFAULT_PICTURE_RATE_LIMIT,
       corsOrigins: settings.corsOrigins,
+      logged: options.logLevel !== undefined,
     });
   }
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });

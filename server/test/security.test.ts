@@ -30,6 +30,29 @@ describe('cross-origin requests', () => {
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['the iOS app', 'capacitor://localhost'],
+    ['a configured origin', 'https://zorvani.example'],
+    ['a foreign site', 'https://evil.example'],
+    ['no origin', undefined],
+  ])('sends a picture the same CORS headers as the answer, for %s', async (_case, origin) => {
+    const app = await testApp(await tinyStore(1), { corsOrigins: ['https://zorvani.example'] });
+    const headers = origin === undefined ? {} : { origin };
+    const corsOf = (response: { headers: Record<string, unknown> }) => ({
+      allowOrigin: response.headers['access-control-allow-origin'],
+      vary: response.headers['vary'],
+    });
+
+    const [answer, picture] = await Promise.all([
+      askForAppInfo(app, { token: TEST_TOKEN }, { headers }),
+      app.inject({ method: 'GET', url: '/poses/zorvani-1.webp', headers }),
+    ]);
+
+    expect(picture.statusCode).toBe(200);
+    expect(corsOf(picture)).toEqual(corsOf(answer));
+    expect(corsOf(picture).vary).toBe('Origin');
+  });
+
   it('answers the preflight of an allowed origin', async () => {
     const app = await testApp(await tinyStore(1));
 

@@ -7,6 +7,7 @@ import type { Picture, PictureCache } from '../picture-cache';
 import { PictureRateLimit } from '../picture-rate-limit';
 import { pictureAnswerFor } from './picture-answer';
 import { readingOrigins } from '../security';
+import { failuresOnlyLogger } from '../failure-logger';
 
 import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
 import type { ServiceStore } from '../../store/service-store';
@@ -23,6 +24,8 @@ export interface PosePictureRouteOptions {
   rateLimitPerMinute: number;
   /** Origins besides the app's own whose pages may read the pictures. */
   corsOrigins: readonly string[];
+  /** Whether the service logs at all; without a logger Fastify makes no request loggers to save. */
+  logged: boolean;
 }
 
 /**
@@ -103,7 +106,7 @@ function sendPicture(
  */
 export async function posePictureRoutes(
   app: FastifyInstance,
-  { store, pictures, rateLimitPerMinute, corsOrigins }: PosePictureRouteOptions,
+  { store, pictures, rateLimitPerMinute, corsOrigins, logged }: PosePictureRouteOptions,
 ): Promise<void> {
   const rateLimit = new PictureRateLimit(rateLimitPerMinute);
   const origins = readingOrigins(corsOrigins);
@@ -113,6 +116,7 @@ export async function posePictureRoutes(
       // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and
       // a CDN or proxy in front keeps the access log. Failures are still logged.
       logLevel: 'warn',
+      ...(logged ? { childLoggerFactory: failuresOnlyLogger } : {}),
       // The CORS plugin's hook copies its options for every answer; the route names the origin back
       // itself (sendPicture), and its 404s and other failures carry no data to read.
       config: { cors: false },
