@@ -31,11 +31,12 @@ describe('cross-origin requests', () => {
   });
 
   it.each([
-    ['the iOS app', 'capacitor://localhost'],
-    ['a configured origin', 'https://zorvani.example'],
-    ['a foreign site', 'https://evil.example'],
-    ['no origin', undefined],
-  ])('sends a picture the same CORS headers as the answer, for %s', async (_case, origin) => {
+    ['the iOS app', 'capacitor://localhost', '/poses/zorvani-1.webp', 200],
+    ['a configured origin', 'https://zorvani.example', '/poses/zorvani-1.webp', 200],
+    ['a foreign site', 'https://evil.example', '/poses/zorvani-1.webp', 200],
+    ['no origin', undefined, '/poses/zorvani-1.webp', 200],
+    ['the iOS app asking for a missing picture', 'capacitor://localhost', '/poses/zorvani-9.webp', 404],
+  ])('sends a picture the same CORS headers as the answer, for %s', async (_case, origin, url, status) => {
     const app = await testApp(await tinyStore(1), { corsOrigins: ['https://zorvani.example'] });
     const headers = origin === undefined ? {} : { origin };
     const corsOf = (response: { headers: Record<string, unknown> }) => ({
@@ -45,10 +46,10 @@ describe('cross-origin requests', () => {
 
     const [answer, picture] = await Promise.all([
       askForAppInfo(app, { token: TEST_TOKEN }, { headers }),
-      app.inject({ method: 'GET', url: '/poses/zorvani-1.webp', headers }),
+      app.inject({ method: 'GET', url, headers }),
     ]);
 
-    expect(picture.statusCode).toBe(200);
+    expect(picture.statusCode).toBe(status);
     expect(corsOf(picture)).toEqual(corsOf(answer));
     expect(corsOf(picture).vary).toBe('Origin');
   });

@@ -44,11 +44,7 @@ export interface PictureHeaderSet {
   whole: AnswerHeaders;
 }
 
-/**
- * The headers of a picture's answers, worked out once per picture rather than per request. Vary
- * goes on every one, as on the service's other answers: whether an origin is named back depends on
- * the request's Origin.
- */
+/** The headers of a picture's answers, worked out once per picture rather than per request. */
 export function pictureHeaderSet(
   identity: PictureIdentity,
   contentType: string,
@@ -56,7 +52,6 @@ export function pictureHeaderSet(
   etag = pictureEtag(identity),
 ): PictureHeaderSet {
   const common: AnswerHeaders = Object.freeze({
-    vary: 'Origin',
     'content-type': contentType,
     'cache-control': cacheControl,
     etag,

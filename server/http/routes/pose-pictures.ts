@@ -58,14 +58,17 @@ function bodyOf(picture: Picture, start: number, end: number, request: FastifyRe
   return opened.handle.createReadStream({ start, end, autoClose: true });
 }
 
-function sendPicture(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  picture: Picture,
-  origins: ReadonlySet<string>,
-): void {
+/**
+ * The CORS headers the plugin sends on the other routes: caches are told the answer depends on
+ * Origin, and an allowed origin is named back, so the app reads a 404 or 503 as well as a picture.
+ */
+function addCorsHeaders(request: FastifyRequest, reply: FastifyReply, origins: ReadonlySet<string>): void {
+  void reply.header('vary', 'Origin');
   const { origin } = request.headers;
   if (origin !== undefined && origins.has(origin)) void reply.header('access-control-allow-origin', origin);
+}
+
+function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Picture): void {
   const answer = pictureAnswerFor(request.headers, picture, picture.etag);
   switch (answer.kind) {
     case 'whole':
@@ -117,11 +120,12 @@ export async function posePictureRoutes(
       // a CDN or proxy in front keeps the access log. Failures are still logged.
       logLevel: 'warn',
       ...(logged ? { childLoggerFactory: failuresOnlyLogger } : {}),
-      // The CORS plugin's hook copies its options for every answer; the route names the origin back
-      // itself (sendPicture), and its 404s and other failures carry no data to read.
+      // The CORS plugin's hook copies its options and reads the route's settings for every answer;
+      // this route sends the same headers itself (addCorsHeaders).
       config: { cors: false },
     },
     (request, reply) => {
+      addCorsHeaders(request, reply, origins);
       const waitSeconds = rateLimit.take(request.ip);
       if (waitSeconds > 0) {
         void reply
@@ -143,12 +147,12 @@ export async function posePictureRoutes(
       // A kept picture is answered at once; only a read from the folder waits.
       const kept = pictures.kept(wanted.fileName);
       if (kept !== undefined) {
-        sendPicture(request, reply, kept, origins);
+        sendPicture(request, reply, kept);
         return;
       }
       return pictures.get(wanted.fileName, wanted.contentType).then((picture) => {
         if (picture === null) reply.callNotFound();
-        else sendPicture(request, reply, picture, origins);
+        else sendPicture(request, reply, picture);
         return reply;
       });
     },
