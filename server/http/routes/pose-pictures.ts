@@ -48,7 +48,9 @@ function closeFile(picture: Picture): void {
 
 /** The bytes `start`..`end` (inclusive) of a picture, from memory or from its open file. */
 function bodyOf(picture: Picture, start: number, end: number, request: FastifyRequest): Buffer | NodeJS.ReadableStream {
-  if (picture.bytes !== null) return picture.bytes.subarray(start, end + 1);
+  if (picture.bytes !== null) {
+    return start === 0 && end === picture.size - 1 ? picture.bytes : picture.bytes.subarray(start, end + 1);
+  }
   const { opened } = picture;
   if (opened === null || request.method === 'HEAD' || end < start) {
     closeFile(picture);
