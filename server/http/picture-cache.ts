@@ -1,6 +1,12 @@
 import { openPictureFile, readWhole, type OpenedPicture } from '../store/picture-file';
 import { POSE_CACHE_CONTROL } from '../store/pose-names';
-import { pictureEtag, pictureHeaderSet, type PictureHeaderSet, type PictureIdentity } from './routes/picture-answer';
+import {
+  pictureEtag,
+  pictureHeaderSet,
+  type AnswerHeaders,
+  type PictureHeaderSet,
+  type PictureIdentity,
+} from './routes/picture-answer';
 
 /** A picture ready to send: its bytes in memory, or (too large to keep) its open file. */
 export interface Picture extends PictureIdentity {
@@ -26,18 +32,25 @@ export interface PictureCacheOptions {
    * made again, a name replaced): a picture kept from before is read again from the folder.
    */
   generation: () => number;
+  /** The security headers every answer with a picture carries. */
+  securityHeaders: AnswerHeaders;
 }
 
 /** A picture larger than this is sent from its file, so one request never holds more than it in memory. */
 const LARGEST_READ_WHOLE = 8 * 1024 * 1024;
 
-function identified(opened: OpenedPicture, contentType: string, bytes: Buffer | null): Picture {
+function identified(
+  opened: OpenedPicture,
+  contentType: string,
+  securityHeaders: AnswerHeaders,
+  bytes: Buffer | null,
+): Picture {
   const etag = pictureEtag(opened);
   return {
     size: opened.size,
     mtimeMs: opened.mtimeMs,
     etag,
-    headers: pictureHeaderSet(opened, contentType, POSE_CACHE_CONTROL, etag),
+    headers: pictureHeaderSet(opened, contentType, POSE_CACHE_CONTROL, securityHeaders, etag),
     bytes,
     opened: bytes === null ? opened : null,
   };
@@ -52,13 +65,15 @@ export class PictureCache {
   readonly #folder: string;
   readonly #maxBytes: number;
   readonly #generation: () => number;
+  readonly #securityHeaders: AnswerHeaders;
   /** In order of use, the least recent first (a Map keeps insertion order). */
   readonly #kept = new Map<string, CachedPicture>();
   readonly #reading = new Map<string, Promise<Picture | null>>();
   #keptBytes = 0;
 
-  constructor({ folder, maxBytes, generation }: PictureCacheOptions) {
+  constructor({ folder, maxBytes, generation, securityHeaders }: PictureCacheOptions) {
     this.#folder = folder;
+    this.#securityHeaders = securityHeaders;
     this.#maxBytes = maxBytes;
     this.#generation = generation;
   }
@@ -107,7 +122,7 @@ export class PictureCache {
     const generation = this.#generation();
     const opened = await openPictureFile(this.#folder, fileName);
     if (opened === null) return null;
-    if (opened.size > LARGEST_READ_WHOLE) return identified(opened, contentType, null);
+    if (opened.size > LARGEST_READ_WHOLE) return identified(opened, contentType, this.#securityHeaders, null);
     let bytes: Buffer | null;
     try {
       bytes = await readWhole(opened);
@@ -115,7 +130,7 @@ export class PictureCache {
       await opened.handle.close().catch(() => undefined);
     }
     if (bytes === null) return null;
-    const picture = identified(opened, contentType, bytes);
+    const picture = identified(opened, contentType, this.#securityHeaders, bytes);
     this.#keep(fileName, { ...picture, bytes, generation });
     return picture;
   }

@@ -44,14 +44,19 @@ export interface PictureHeaderSet {
   whole: AnswerHeaders;
 }
 
-/** The headers of a picture's answers, worked out once per picture rather than per request. */
+/**
+ * The headers of a picture's answers, its security headers among them, worked out once per picture
+ * rather than per request.
+ */
 export function pictureHeaderSet(
   identity: PictureIdentity,
   contentType: string,
   cacheControl: string,
+  securityHeaders: AnswerHeaders,
   etag = pictureEtag(identity),
 ): PictureHeaderSet {
   const common: AnswerHeaders = Object.freeze({
+    ...securityHeaders,
     'content-type': contentType,
     'cache-control': cacheControl,
     etag,

@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../errors';
 import type { Picture, PictureCache } from '../picture-cache';
 import { PictureRateLimit } from '../picture-rate-limit';
-import { pictureAnswerFor } from './picture-answer';
-import { readingOrigins } from '../security';
+import { pictureAnswerFor, type AnswerHeaders } from './picture-answer';
+import { readingOrigins, type HeaderList } from '../security';
 import { failuresOnlyLogger } from '../failure-logger';
 
 import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
@@ -24,6 +24,8 @@ export interface PosePictureRouteOptions {
   rateLimitPerMinute: number;
   /** Origins besides the app's own whose pages may read the pictures. */
   corsOrigins: readonly string[];
+  /** The security headers of every other answer, which this route's refusals and failures carry. */
+  documentSecurityHeaders: HeaderList;
   /** Whether the service logs at all; without a logger Fastify makes no request loggers to save. */
   logged: boolean;
 }
@@ -70,7 +72,12 @@ function addCorsHeaders(request: FastifyRequest, reply: FastifyReply, origins: R
   if (origin !== undefined && origins.has(origin)) void reply.header('access-control-allow-origin', origin);
 }
 
-function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Picture): void {
+function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: Picture,
+  documentHeaders: AnswerHeaders,
+): void {
   const answer = pictureAnswerFor(request.headers, picture, picture.etag);
   switch (answer.kind) {
     case 'whole':
@@ -90,9 +97,11 @@ function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Pict
       return;
     case 'unsatisfiable':
       closeFile(picture);
+      // A refusal with a JSON body, like the route's other ones, and not the picture itself.
       void reply
         .code(416)
         .headers(picture.headers.common)
+        .headers(documentHeaders)
         .header('content-range', `bytes */${picture.size}`)
         .type('application/json; charset=utf-8')
         .send(errorBody(416));
@@ -111,10 +120,15 @@ function sendPicture(request: FastifyRequest, reply: FastifyReply, picture: Pict
  */
 export async function posePictureRoutes(
   app: FastifyInstance,
-  { store, pictures, rateLimitPerMinute, corsOrigins, logged }: PosePictureRouteOptions,
+  { store, pictures, rateLimitPerMinute, corsOrigins, documentSecurityHeaders, logged }: PosePictureRouteOptions,
 ): Promise<void> {
   const rateLimit = new PictureRateLimit(rateLimitPerMinute);
   const origins = readingOrigins(corsOrigins);
+  const documentHeaders: AnswerHeaders = Object.fromEntries(documentSecurityHeaders);
+  const notFound = (reply: FastifyReply): void => {
+    // The not-found handler may answer with the app's page.
+    reply.headers(documentHeaders).callNotFound();
+  };
   app.get<{ Params: { name: string } }>(
     '/poses/:name',
     {
@@ -124,7 +138,13 @@ export async function posePictureRoutes(
       ...(logged ? { childLoggerFactory: failuresOnlyLogger } : {}),
       // The CORS plugin's hook copies its options and reads the route's settings for every answer;
       // this route sends the same headers itself (addCorsHeaders).
-      config: { cors: false },
+      // The pictures carry their own security headers (made once per picture); every other answer
+      // of the route gets the service's usual ones here.
+      config: { cors: false, securityHeaders: false },
+      onError: (_request, reply, _error, done) => {
+        void reply.headers(documentHeaders);
+        done();
+      },
     },
     (request, reply) => {
       addCorsHeaders(request, reply, origins);
@@ -132,6 +152,7 @@ export async function posePictureRoutes(
       if (waitSeconds > 0) {
         void reply
           .code(429)
+          .headers(documentHeaders)
           .header('retry-after', waitSeconds)
           .type('application/json; charset=utf-8')
           .send(errorBody(429));
@@ -139,22 +160,22 @@ export async function posePictureRoutes(
       }
       const wanted = storeFileFor(request.params.name);
       if (!store.available) {
-        void reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
+        void reply.code(503).headers(documentHeaders).type('application/json; charset=utf-8').send(errorBody(503));
         return;
       }
       if (wanted === null || wanted.poseNumber > store.count) {
-        reply.callNotFound();
+        notFound(reply);
         return;
       }
       // A kept picture is answered at once; only a read from the folder waits.
       const kept = pictures.kept(wanted.fileName);
       if (kept !== undefined) {
-        sendPicture(request, reply, kept);
+        sendPicture(request, reply, kept, documentHeaders);
         return;
       }
       return pictures.get(wanted.fileName, wanted.contentType).then((picture) => {
-        if (picture === null) reply.callNotFound();
-        else sendPicture(request, reply, picture);
+        if (picture === null) notFound(reply);
+        else sendPicture(request, reply, picture, documentHeaders);
         return reply;
       });
     },
