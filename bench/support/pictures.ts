@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import type { Figure } from './figures';
@@ -17,18 +18,29 @@ interface Load {
   p99: number;
   errors: number;
   non2xx: number;
+  /** The machine's load average over the last minute as the run ended: how quiet it was. */
+  machineLoad: number;
 }
 
 /** A handful of phones, and a busy moment behind a CDN that missed. */
 const CONNECTION_COUNTS = [10, 100] as const;
 
+/**
+ * Threads of the load generator, sharing the connections (5 divides both counts). One thread parses
+ * answers in JavaScript more slowly than a server writes them: alone it was the limit at both
+ * counts, and the ratio then measured the generator's reading of the service's 20 headers against
+ * the bare route's 5, not the servers.
+ */
+const LOAD_THREADS = 5;
+
 async function load(url: string, connections: number, seconds: number): Promise<Load> {
-  const result = await autocannon({ url, connections, duration: seconds });
+  const result = await autocannon({ url, connections, duration: seconds, workers: LOAD_THREADS });
   return {
     rate: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+    machineLoad: loadavg()[0]!,
   };
 }
 

@@ -11,7 +11,7 @@ import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { inTurnServer } from './pipelining';
 import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
-import { addSecurityHeaders, corsOptions, securityHeaders } from './security';
+import { addSecurityHeaders, corsOptions, pictureSecurityHeaders, securityHeaders } from './security';
 import {
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_PICTURE_CACHE_BYTES,
@@ -119,11 +119,15 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
       folder: pictureFolder,
       maxBytes: settings.pictureCacheBytes ?? DEFAULT_PICTURE_CACHE_BYTES,
       generation: () => store.pictureGeneration ?? 0,
+      securityHeaders: Object.fromEntries(pictureSecurityHeaders(headers)),
     });
     void app.register(posePictureRoutes, {
       store,
       pictures,
       rateLimitPerMinute: settings.pictureRateLimitPerMinute ?? DEFAULT_PICTURE_RATE_LIMIT,
+      corsOrigins: settings.corsOrigins,
+      documentSecurityHeaders: headers,
+      logged: options.logLevel !== undefined,
     });
   }
   if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });

@@ -1,10 +1,18 @@
 import { openPictureFile, readWhole, type OpenedPicture } from '../store/picture-file';
-import { pictureEtag, pictureLastModified, type PictureIdentity } from './routes/picture-answer';
+import { POSE_CACHE_CONTROL } from '../store/pose-names';
+import {
+  pictureEtag,
+  pictureHeaderSet,
+  type AnswerHeaders,
+  type PictureHeaderSet,
+  type PictureIdentity,
+} from './routes/picture-answer';
 
 /** A picture ready to send: its bytes in memory, or (too large to keep) its open file. */
 export interface Picture extends PictureIdentity {
   etag: string;
-  lastModified: string;
+  /** Its answers' headers, made when it is read: a kept picture is sent without building any. */
+  headers: PictureHeaderSet;
   bytes: Buffer | null;
   /** Set only when `bytes` is null; the sender reads from it and closes it. */
   opened: OpenedPicture | null;
@@ -24,17 +32,25 @@ export interface PictureCacheOptions {
    * made again, a name replaced): a picture kept from before is read again from the folder.
    */
   generation: () => number;
+  /** The security headers every answer with a picture carries. */
+  securityHeaders: AnswerHeaders;
 }
 
 /** A picture larger than this is sent from its file, so one request never holds more than it in memory. */
 const LARGEST_READ_WHOLE = 8 * 1024 * 1024;
 
-function identified(opened: OpenedPicture, bytes: Buffer | null): Picture {
+function identified(
+  opened: OpenedPicture,
+  contentType: string,
+  securityHeaders: AnswerHeaders,
+  bytes: Buffer | null,
+): Picture {
+  const etag = pictureEtag(opened);
   return {
     size: opened.size,
     mtimeMs: opened.mtimeMs,
-    etag: pictureEtag(opened),
-    lastModified: pictureLastModified(opened),
+    etag,
+    headers: pictureHeaderSet(opened, contentType, POSE_CACHE_CONTROL, securityHeaders, etag),
     bytes,
     opened: bytes === null ? opened : null,
   };
@@ -49,13 +65,15 @@ export class PictureCache {
   readonly #folder: string;
   readonly #maxBytes: number;
   readonly #generation: () => number;
+  readonly #securityHeaders: AnswerHeaders;
   /** In order of use, the least recent first (a Map keeps insertion order). */
   readonly #kept = new Map<string, CachedPicture>();
   readonly #reading = new Map<string, Promise<Picture | null>>();
   #keptBytes = 0;
 
-  constructor({ folder, maxBytes, generation }: PictureCacheOptions) {
+  constructor({ folder, maxBytes, generation, securityHeaders }: PictureCacheOptions) {
     this.#folder = folder;
+    this.#securityHeaders = securityHeaders;
     this.#maxBytes = maxBytes;
     this.#generation = generation;
   }
@@ -64,35 +82,47 @@ export class PictureCache {
     return this.#keptBytes;
   }
 
-  /** The picture of `fileName`, or null when it is not a regular file with one link. */
-  get(fileName: string): Promise<Picture | null> {
+  /**
+   * The kept picture of `fileName` when it is still current, without waiting: most requests are
+   * answered from here, in the same turn as they arrive.
+   */
+  kept(fileName: string): Picture | undefined {
     const kept = this.#kept.get(fileName);
-    if (kept !== undefined) {
-      if (kept.generation === this.#generation()) {
-        this.#kept.delete(fileName);
-        this.#kept.set(fileName, kept);
-        return Promise.resolve(kept);
-      }
+    if (kept === undefined) return undefined;
+    if (kept.generation !== this.#generation()) {
       this.#forget(fileName, kept);
+      return undefined;
     }
+    this.#kept.delete(fileName);
+    this.#kept.set(fileName, kept);
+    return kept;
+  }
+
+  /**
+   * The picture of `fileName` (sent as `contentType`), or null when it is not a regular file with
+   * one link.
+   */
+  get(fileName: string, contentType: string): Promise<Picture | null> {
+    const kept = this.kept(fileName);
+    if (kept !== undefined) return Promise.resolve(kept);
     const pending = this.#reading.get(fileName);
-    if (pending !== undefined) return pending.then((picture) => this.#shareable(fileName, picture));
-    const reading = this.#read(fileName).finally(() => this.#reading.delete(fileName));
+    if (pending !== undefined) return pending.then((picture) => this.#shareable(fileName, contentType, picture));
+    const reading = this.#read(fileName, contentType).finally(() => this.#reading.delete(fileName));
     this.#reading.set(fileName, reading);
     return reading;
   }
 
   /** A read shared by several requests can hand its open file to one of them only. */
-  async #shareable(fileName: string, picture: Picture | null): Promise<Picture | null> {
+  async #shareable(fileName: string, contentType: string, picture: Picture | null): Promise<Picture | null> {
     if (picture === null || picture.bytes !== null) return picture;
-    return this.#read(fileName);
+    return this.#read(fileName, contentType);
   }
 
-  async #read(fileName: string): Promise<Picture | null> {
+  async #read(fileName: string, contentType: string): Promise<Picture | null> {
     const generation = this.#generation();
     const opened = await openPictureFile(this.#folder, fileName);
     if (opened === null) return null;
-    if (opened.size > LARGEST_READ_WHOLE) return identified(opened, null);
+    if (opened.size > LARGEST_READ_WHOLE) return identified(opened, contentType, this.#securityHeaders, null);
     let bytes: Buffer | null;
     try {
       bytes = await readWhole(opened);
@@ -100,7 +130,7 @@ export class PictureCache {
       await opened.handle.close().catch(() => undefined);
     }
     if (bytes === null) return null;
-    const picture = identified(opened, bytes);
+    const picture = identified(opened, contentType, this.#securityHeaders, bytes);
     this.#keep(fileName, { ...picture, bytes, generation });
     return picture;
   }

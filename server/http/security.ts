@@ -68,6 +68,29 @@ export function securityHeaders(publicBase: string): HeaderList {
   return [...headers];
 }
 
+/**
+ * The security headers of an answer that carries a picture or an index shard: not a document, so
+ * it needs none of the page's policy. A browser must never run it as a page: nosniff holds it to
+ * its image or JSON type, and a policy that allows nothing, may be framed by nothing and sandboxes
+ * whatever opens it is stricter than the page's. Transport security and the referrer policy stay.
+ * The headers that only govern documents (opener and agent-cluster isolation, framing, DNS
+ * prefetch, downloads, cross-domain policy files, the old XSS filter) are left off; framing is
+ * covered by frame-ancestors. Cross-Origin-Resource-Policy is the picture route's own.
+ */
+export const PICTURE_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+const KEPT_FOR_PICTURES = ['strict-transport-security', 'referrer-policy', 'x-content-type-options'] as const;
+
+export function pictureSecurityHeaders(documentHeaders: HeaderList): HeaderList {
+  const byName = new Map(documentHeaders);
+  const kept = KEPT_FOR_PICTURES.map((name): readonly [string, string] => {
+    const value = byName.get(name);
+    if (value === undefined) throw new Error(`the security headers lack ${name}`);
+    return [name, value];
+  });
+  return [['content-security-policy', PICTURE_CONTENT_SECURITY_POLICY], ...kept];
+}
+
 export function setSecurityHeaders(response: ServerResponse, headers: HeaderList): void {
   for (const [name, value] of headers) response.setHeader(name, value);
 }
@@ -75,18 +98,34 @@ export function setSecurityHeaders(response: ServerResponse, headers: HeaderList
 /**
  * Sends the security headers with every answer that passes through Fastify's hooks. They go with
  * the reply's own headers rather than onto the raw response: Node then writes them all in one pass
- * instead of checking each header twice, which the picture route's throughput shows.
+ * instead of checking each header twice, which the picture route's throughput shows. A route that
+ * sends its own (the picture route: pictureSecurityHeaders on its pictures, these on everything
+ * else it answers) says so in its config.
  */
 export function addSecurityHeaders(app: FastifyInstance, headers: HeaderList): void {
   const asObject = Object.fromEntries(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
-    void reply.headers(asObject);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.routeOptions.config.securityHeaders !== false) void reply.headers(asObject);
     done();
   });
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False for a route that sends the security headers itself. */
+    securityHeaders?: false;
+    /** False skips the CORS plugin's hook for a route that sends its own CORS headers. */
+    cors?: false;
+  }
+}
+
+/** The origins whose pages may read the service's answers: the app's WebViews and the configured ones. */
+export function readingOrigins(extraOrigins: readonly string[]): ReadonlySet<string> {
+  return new Set<string>([...APP_WEBVIEW_ORIGINS, ...extraOrigins]);
+}
+
 export function corsOptions(extraOrigins: readonly string[]): FastifyCorsOptions {
-  const allowed = new Set<string>([...APP_WEBVIEW_ORIGINS, ...extraOrigins]);
+  const allowed = readingOrigins(extraOrigins);
   return {
     // A foreign origin gets a normal answer without Access-Control-Allow-Origin, so its page cannot read it.
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),

@@ -144,6 +144,37 @@ describe('pictures kept in memory', () => {
   });
 
   it.each([
+    ['the whole picture', 'GET', {}, 200],
+    ['a HEAD request', 'HEAD', {}, 200],
+    ['a part', 'GET', { range: 'bytes=3-12' }, 206],
+    ['a range past the end', 'GET', { range: 'bytes=999999-' }, 416],
+    ['a conditional request', 'GET', { 'if-none-match': '*' }, 304],
+    ['an allowed origin', 'GET', { origin: 'capacitor://localhost' }, 200],
+    ['a foreign origin', 'GET', { origin: 'https://evil.example' }, 200],
+  ])(
+    'answers %s from memory with the very headers and bytes it sends from the file',
+    async (_case, method, headers, status) => {
+      const store = await tinyStore(2);
+      const [coldBase, warmBase] = await Promise.all([
+        listeningService(store, { pictureCacheBytes: 0 }),
+        listeningService(store),
+      ]);
+      await fetchBytes(`${warmBase}/poses/zorvani-2.webp`);
+      const ask = async (base: string) => {
+        const answer = await fetch(`${base}/poses/zorvani-2.webp`, { method, headers });
+        const sent = [...answer.headers].filter(([name]) => name !== 'date' && name !== 'keep-alive');
+        return { status: answer.status, headers: sent, bytes: Buffer.from(await answer.arrayBuffer()) };
+      };
+
+      const [fromFile, fromMemory] = [await ask(coldBase), await ask(warmBase)];
+
+      expect(fromMemory.status).toBe(status);
+      expect(fromMemory.headers).toEqual(fromFile.headers);
+      expect(fromMemory.bytes.equals(fromFile.bytes)).toBe(true);
+    },
+  );
+
+  it.each([
     ['a pose removed by hand is a 404', async (store: string) => rm(join(store, 'zorvani-2.webp')), 404],
     [
       'a picture replaced by a link is a 404',

@@ -34,6 +34,40 @@ export function pictureLastModified({ mtimeMs }: PictureIdentity): string {
   return new Date(Math.floor(mtimeMs)).toUTCString();
 }
 
+export type AnswerHeaders = Readonly<Record<string, string>>;
+
+/** What every answer with a picture (200, 206, 304, HEAD) says about it, apart from its length. */
+export interface PictureHeaderSet {
+  /** For 206 and 304 answers, which name their own length or none. */
+  common: AnswerHeaders;
+  /** For the whole picture: the common headers and its length. */
+  whole: AnswerHeaders;
+}
+
+/**
+ * The headers of a picture's answers, its security headers among them, worked out once per picture
+ * rather than per request.
+ */
+export function pictureHeaderSet(
+  identity: PictureIdentity,
+  contentType: string,
+  cacheControl: string,
+  securityHeaders: AnswerHeaders,
+  etag = pictureEtag(identity),
+): PictureHeaderSet {
+  const common: AnswerHeaders = Object.freeze({
+    ...securityHeaders,
+    'content-type': contentType,
+    'cache-control': cacheControl,
+    etag,
+    'last-modified': pictureLastModified(identity),
+    'accept-ranges': 'bytes',
+    // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
+    'cross-origin-resource-policy': 'cross-origin',
+  });
+  return { common, whole: Object.freeze({ ...common, 'content-length': String(identity.size) }) };
+}
+
 /** RFC 9110: If-None-Match compares weakly; a list of tags or `*` may be given. */
 function etagListMatches(list: string, etag: string): boolean {
   if (list.trim() === '*') return true;

@@ -5,15 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../errors';
 import type { Picture, PictureCache } from '../picture-cache';
 import { PictureRateLimit } from '../picture-rate-limit';
-import { pictureAnswerFor } from './picture-answer';
+import { pictureAnswerFor, type AnswerHeaders } from './picture-answer';
+import { readingOrigins, type HeaderList } from '../security';
+import { failuresOnlyLogger } from '../failure-logger';
 
-import {
-  listPictureFileName,
-  listPicturePoseOf,
-  POSE_CACHE_CONTROL,
-  poseFileName,
-  poseNumberOf,
-} from '../../store/pose-names';
+import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
 import type { ServiceStore } from '../../store/service-store';
 import { shardName, shardOf } from '../../likeness/catalogue-index';
 
@@ -26,6 +22,12 @@ export interface PosePictureRouteOptions {
   pictures: PictureCache;
   /** Pictures per minute and client address. */
   rateLimitPerMinute: number;
+  /** Origins besides the app's own whose pages may read the pictures. */
+  corsOrigins: readonly string[];
+  /** The security headers of every other answer, which this route's refusals and failures carry. */
+  documentSecurityHeaders: HeaderList;
+  /** Whether the service logs at all; without a logger Fastify makes no request loggers to save. */
+  logged: boolean;
 }
 
 /**
@@ -48,7 +50,9 @@ function closeFile(picture: Picture): void {
 
 /** The bytes `start`..`end` (inclusive) of a picture, from memory or from its open file. */
 function bodyOf(picture: Picture, start: number, end: number, request: FastifyRequest): Buffer | NodeJS.ReadableStream {
-  if (picture.bytes !== null) return picture.bytes.subarray(start, end + 1);
+  if (picture.bytes !== null) {
+    return start === 0 && end === picture.size - 1 ? picture.bytes : picture.bytes.subarray(start, end + 1);
+  }
   const { opened } = picture;
   if (opened === null || request.method === 'HEAD' || end < start) {
     closeFile(picture);
@@ -58,40 +62,50 @@ function bodyOf(picture: Picture, start: number, end: number, request: FastifyRe
   return opened.handle.createReadStream({ start, end, autoClose: true });
 }
 
+/**
+ * The CORS headers the plugin sends on the other routes: caches are told the answer depends on
+ * Origin, and an allowed origin is named back, so the app reads a 404 or 503 as well as a picture.
+ */
+function addCorsHeaders(request: FastifyRequest, reply: FastifyReply, origins: ReadonlySet<string>): void {
+  void reply.header('vary', 'Origin');
+  const { origin } = request.headers;
+  if (origin !== undefined && origins.has(origin)) void reply.header('access-control-allow-origin', origin);
+}
+
 function sendPicture(
   request: FastifyRequest,
   reply: FastifyReply,
   picture: Picture,
-  contentType: string,
-): FastifyReply {
-  void reply
-    .header('content-type', contentType)
-    .header('cache-control', POSE_CACHE_CONTROL)
-    .header('etag', picture.etag)
-    .header('last-modified', picture.lastModified)
-    .header('accept-ranges', 'bytes')
-    // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
-    .header('cross-origin-resource-policy', 'cross-origin');
+  documentHeaders: AnswerHeaders,
+): void {
   const answer = pictureAnswerFor(request.headers, picture, picture.etag);
   switch (answer.kind) {
+    case 'whole':
+      void reply.headers(picture.headers.whole).send(bodyOf(picture, 0, picture.size - 1, request));
+      return;
     case 'not modified':
       closeFile(picture);
-      return reply.code(304).send();
-    case 'unsatisfiable':
-      closeFile(picture);
-      return reply
-        .code(416)
-        .header('content-range', `bytes */${picture.size}`)
-        .type('application/json; charset=utf-8')
-        .send(errorBody(416));
+      void reply.code(304).headers(picture.headers.common).send();
+      return;
     case 'part':
-      return reply
+      void reply
         .code(206)
+        .headers(picture.headers.common)
         .header('content-range', `bytes ${answer.start}-${answer.end}/${picture.size}`)
         .header('content-length', answer.end - answer.start + 1)
         .send(bodyOf(picture, answer.start, answer.end, request));
-    case 'whole':
-      return reply.header('content-length', picture.size).send(bodyOf(picture, 0, picture.size - 1, request));
+      return;
+    case 'unsatisfiable':
+      closeFile(picture);
+      // A refusal with a JSON body, like the route's other ones, and not the picture itself.
+      void reply
+        .code(416)
+        .headers(picture.headers.common)
+        .headers(documentHeaders)
+        .header('content-range', `bytes */${picture.size}`)
+        .type('application/json; charset=utf-8')
+        .send(errorBody(416));
+      return;
   }
 }
 
@@ -106,29 +120,64 @@ function sendPicture(
  */
 export async function posePictureRoutes(
   app: FastifyInstance,
-  { store, pictures, rateLimitPerMinute }: PosePictureRouteOptions,
+  { store, pictures, rateLimitPerMinute, corsOrigins, documentSecurityHeaders, logged }: PosePictureRouteOptions,
 ): Promise<void> {
   const rateLimit = new PictureRateLimit(rateLimitPerMinute);
+  const origins = readingOrigins(corsOrigins);
+  const documentHeaders: AnswerHeaders = Object.fromEntries(documentSecurityHeaders);
+  const notFound = (reply: FastifyReply): void => {
+    // The not-found handler may answer with the app's page.
+    reply.headers(documentHeaders).callNotFound();
+  };
   app.get<{ Params: { name: string } }>(
     '/poses/:name',
-    // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and a
-    // CDN or proxy in front keeps the access log. Failures are still logged.
-    { logLevel: 'warn' },
-    async (request, reply) => {
+    {
+      // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and
+      // a CDN or proxy in front keeps the access log. Failures are still logged.
+      logLevel: 'warn',
+      ...(logged ? { childLoggerFactory: failuresOnlyLogger } : {}),
+      // The CORS plugin's hook copies its options and reads the route's settings for every answer;
+      // this route sends the same headers itself (addCorsHeaders).
+      // The pictures carry their own security headers (made once per picture); every other answer
+      // of the route gets the service's usual ones here.
+      config: { cors: false, securityHeaders: false },
+      onError: (_request, reply, _error, done) => {
+        void reply.headers(documentHeaders);
+        done();
+      },
+    },
+    (request, reply) => {
+      addCorsHeaders(request, reply, origins);
       const waitSeconds = rateLimit.take(request.ip);
       if (waitSeconds > 0) {
-        return reply
+        void reply
           .code(429)
+          .headers(documentHeaders)
           .header('retry-after', waitSeconds)
           .type('application/json; charset=utf-8')
           .send(errorBody(429));
+        return;
       }
       const wanted = storeFileFor(request.params.name);
-      if (!store.available) return reply.code(503).type('application/json; charset=utf-8').send(errorBody(503));
-      if (wanted === null || wanted.poseNumber > store.count) return reply.callNotFound();
-      const picture = await pictures.get(wanted.fileName);
-      if (picture === null) return reply.callNotFound();
-      return sendPicture(request, reply, picture, wanted.contentType);
+      if (!store.available) {
+        void reply.code(503).headers(documentHeaders).type('application/json; charset=utf-8').send(errorBody(503));
+        return;
+      }
+      if (wanted === null || wanted.poseNumber > store.count) {
+        notFound(reply);
+        return;
+      }
+      // A kept picture is answered at once; only a read from the folder waits.
+      const kept = pictures.kept(wanted.fileName);
+      if (kept !== undefined) {
+        sendPicture(request, reply, kept, documentHeaders);
+        return;
+      }
+      return pictures.get(wanted.fileName, wanted.contentType).then((picture) => {
+        if (picture === null) notFound(reply);
+        else sendPicture(request, reply, picture, documentHeaders);
+        return reply;
+      });
     },
   );
 
