@@ -27,7 +27,11 @@ export class TabBeforeUpgradeDirective {
 
   constructor() {
     const stop = this.laterElements.whenUpgrading(() => {
+      const hadFocus = this.host.ownerDocument.activeElement === this.host;
       for (const name of ['role', 'tabindex', 'aria-selected']) this.host.removeAttribute(name);
+      // Without its Tab stop the host would let the focus fall to the page's start, and the next
+      // Tab would begin there: the focus goes on to the upgraded element's own inner tab.
+      if (hadFocus) void focusInnerTab(this.host);
     });
     inject(DestroyRef).onDestroy(stop);
   }
@@ -37,4 +41,11 @@ export class TabBeforeUpgradeDirective {
     event.preventDefault();
     this.host.click();
   }
+}
+
+type UpgradedElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+async function focusInnerTab(host: UpgradedElement): Promise<void> {
+  await host.componentOnReady?.();
+  host.shadowRoot?.querySelector<HTMLElement>('button, a')?.focus();
 }

@@ -61,4 +61,15 @@ describe('a tab before its element is upgraded', () => {
     tabs[1]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(fixture.componentInstance.taps).toEqual([]);
   });
+
+  it('hands the focus on to the upgraded element’s own inner tab when it had it', async () => {
+    const { tabs } = render();
+    const inner = document.createElement('button');
+    tabs[1]!.attachShadow({ mode: 'open' }).append(inner);
+    (tabs[1] as HTMLElement).focus();
+    expect(document.activeElement).toBe(tabs[1]);
+    await TestBed.inject(LaterElements).define();
+    await Promise.resolve();
+    expect(tabs[1]!.shadowRoot!.activeElement).toBe(inner);
+  });
 });
