@@ -254,7 +254,12 @@ async function openAllList(page: Page, appUrl: string, layout: Layout): Promise<
     .waitFor();
   // Ionic's segment-button host sits in front of the inner element with the tab role, so the tap is forced.
   await page.getByRole('tab', { name: 'All Pose' }).click({ force: true });
-  if (layout === 'cards') await page.getByRole('button', { name: 'Switch to cards' }).click();
+  if (layout === 'cards') {
+    await page.getByRole('button', { name: 'Switch to cards' }).click();
+    // The grid's pictures stay until the cards replace them: waited for alone, they would let the
+    // cards' figures be taken before the cards are there.
+    await page.getByRole('button', { name: 'Switch to grid' }).waitFor();
+  }
   await page
     .getByRole('img', { name: /^Pose / })
     .first()

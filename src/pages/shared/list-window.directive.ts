@@ -62,8 +62,14 @@ export class ListWindowDirective {
   private readonly list = contentChild('windowedList', { read: ElementRef });
 
   private stackHeights?: MeasuredStack;
-  /** The part of the list in view; undefined until it has been measured. */
-  private readonly view = signal<ListView | undefined>(undefined);
+  /** The part of the list in view as last read; undefined until it has been measured. */
+  private viewNow?: ListView;
+  /**
+   * Counts the readings of the view that changed the window. A scroll within the window is kept in
+   * `viewNow` alone: setting a signal on every scroll event would have the framework schedule a
+   * render of the screen for each one, only to find that nothing changed.
+   */
+  private readonly windowMoved = signal(0);
   /** The list's width as last measured; 0 until it has been. */
   private readonly listWidth = signal(0);
   /** Counts the changes of the stacked items' measured heights. */
@@ -90,7 +96,8 @@ export class ListWindowDirective {
     const layout = this.listWindowLayout();
     const count = this.items().length;
     const rows = this.rows();
-    const view = this.view();
+    this.windowMoved();
+    const view = this.viewNow;
     this.heightsChanged();
     this.stackShown = layout === 'stack' && view ? this.heights.window(count, view, this.stackShown) : undefined;
     if (view) return this.stackShown ?? rowsWindow(count, view, rows);
@@ -246,7 +253,18 @@ export class ListWindowDirective {
       this.heights.anchorAt(view.top, untracked(this.items).length);
       view.top -= this.settleAtTop(view);
     }
-    const shown = untracked(this.view);
-    if (shown?.top !== view.top || shown.height !== view.height) this.view.set(view);
+    const shown = this.viewNow;
+    if (shown?.top === view.top && shown.height === view.height) return;
+    this.viewNow = view;
+    if (!shown || !sameWindow(this.windowFor(view), untracked(this.window)))
+      this.windowMoved.update((moves) => moves + 1);
+  }
+
+  /** The window that the view would have with the list and its geometry as they are now. */
+  private windowFor(view: ListView): ListWindow {
+    const count = untracked(this.items).length;
+    return untracked(this.listWindowLayout) === 'stack'
+      ? this.heights.window(count, view, this.stackShown)
+      : rowsWindow(count, view, untracked(this.rows));
   }
 }
