@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, imagesOutline } from './start-icons';
 
 addIcons({ 'cloud-offline-outline': cloudOfflineOutline, 'images-outline': imagesOutline });
 
