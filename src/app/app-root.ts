@@ -12,7 +12,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
-import { FavouritesTransfer } from '../actions/favourites-transfer';
+import type { FavouritesTransfer } from '../actions/favourites-transfer';
 import { Sharing } from '../actions/sharing';
 import { Theme } from '../actions/theme-choice';
 import { KeptFavourites } from '../actions/kept-favourites';
@@ -74,11 +74,19 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly catalogue = inject(CatalogueStore);
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly sharing = inject(Sharing);
-  private readonly favouritesTransfer = inject(FavouritesTransfer);
+  private readonly injector = inject(Injector);
+  /** The favourites' export and import, which only the drawer's entries use (loadFavouritesTransfer). */
+  private favouritesTransfer?: Promise<FavouritesTransfer>;
   private readonly theme = inject(Theme);
   private readonly themeOptions = THEME_OPTIONS;
-  /** Whether the drawer's code has come; it is fetched when the start is idle, again if that failed. */
-  protected readonly drawerCode = laterCode(() => import('./drawer/drawer'));
+  /**
+   * Whether the drawer's code has come, with that of the favourites' export and import: it is
+   * fetched when the start is idle, again if that failed. The entries show only once both are in,
+   * so that a choice of one opens the file chooser in the tap that asked for it.
+   */
+  protected readonly drawerCode = laterCode(() =>
+    Promise.all([import('./drawer/drawer'), this.loadFavouritesTransfer()]),
+  );
 
   /** Where the screen that stands for the whole app shows (showRootScreen). */
   @ViewChild('rootScreen', { read: ViewContainerRef, static: true }) private rootScreen!: ViewContainerRef;
@@ -138,7 +146,7 @@ export class AppRoot implements OnInit, OnDestroy {
     // The first screen is up once it shows what the start found and its pictures are in: the code
     // it does without (laterCode), the tab bar's, the segment's and the icons' among it, comes then.
     const firstScreen = inject(FirstScreen);
-    void catalogueSettled(inject(CatalogueStore).phase, inject(Injector))
+    void catalogueSettled(inject(CatalogueStore).phase, this.injector)
       .then(() => afterNextPaint())
       .then(() => eagerPicturesSettled(this.document))
       .then(() => firstScreen.markShown());
@@ -173,7 +181,10 @@ export class AppRoot implements OnInit, OnDestroy {
       closeDrawer: () => this.menu.close(),
       activeTabFrame: () => this.tabFrames.active,
       poses: this.poseService,
-      favouritesFile: this.favouritesTransfer,
+      favouritesFile: {
+        exportFavourites: () => this.loadFavouritesTransfer().then((transfer) => transfer.exportFavourites()),
+        importFavourites: () => this.loadFavouritesTransfer().then((transfer) => transfer.importFavourites()),
+      },
       openPrivacy: () => void this.privacyPage.show(this.dataDeletion),
     });
   }
@@ -188,6 +199,17 @@ export class AppRoot implements OnInit, OnDestroy {
     this.keptFavourites.showFound();
     this.shownRoot = ROOT_SCREENS.tabs;
     this.showAtRoot(ROOT_SCREENS.tabs, () => this.tabFrames.active?.selectTab(FAVOURITE_TAB));
+  }
+
+  /** The favourites' export and import, loaded once; a load that failed is made again on the next call. */
+  private loadFavouritesTransfer(): Promise<FavouritesTransfer> {
+    const loading = (this.favouritesTransfer ??= import('../actions/favourites-transfer').then(
+      ({ FavouritesTransfer }) => this.injector.get(FavouritesTransfer),
+    ));
+    loading.catch(() => {
+      if (this.favouritesTransfer === loading) this.favouritesTransfer = undefined;
+    });
+    return loading;
   }
 
   private rootScreenPort(): RootScreenPort {
