@@ -14,7 +14,9 @@ const LAZY_INPUTS = [/node_modules\/swiper\//, /src\/pages\/modal\//];
 /**
  * Code the first screen does without, which must not be in the start-up script: the refresher,
  * the drawer's menu, the segment, the tab bar, their labels and the icon element (upgraded after the
- * first pictures), the Upload screen and the camera, the offline worker's client.
+ * first pictures), the Upload screen and the camera, the offline worker's client; the framework's
+ * navigator (the root screen shows without it), its button element (the start-up screens draw
+ * plain buttons) and ionicons' pictures module (which holds the later screens' icons too).
  */
 const LATER_INPUTS = [
   /node_modules\/@ionic\/core\/components\/ion-refresher\.js$/,
@@ -26,6 +28,8 @@ const LATER_INPUTS = [
   /src\/pages\/upload\//,
   /node_modules\/@capacitor\/camera\//,
   /node_modules\/@angular\/service-worker\//,
+  /node_modules\/@ionic\/core\/components\/ion-(nav|button)\.js$/,
+  /node_modules\/ionicons\/icons\//,
 ];
 
 /** The scripts that index.html names: its module scripts and their preloads. */
@@ -161,7 +165,7 @@ export function measureInitialScript(app: BuiltWeb, anchor: BuiltWeb): Figure[] 
     },
     {
       id: 'initial.later',
-      label: 'refresher, drawer, bars, camera, worker out (1 = yes)',
+      label: 'refresher, drawer, bars, camera, worker, navigator, buttons, icon pictures out (1 = yes)',
       value: laterInputs.length === 0 ? 1 : 0,
       unit: '',
       goal: { op: '=', target: 1 },

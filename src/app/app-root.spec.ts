@@ -24,14 +24,14 @@ async function render(script: (fakes: FakePlatform) => void = () => undefined) {
   await settle();
   // The drawer's entries are built once the first screen is up (its pictures in: the test's document
   // loads none, so each is told it has), the browser is idle and its code has come; the root
-  // navigator shows its first screen meanwhile.
+  // screen shows meanwhile.
   await vi.waitFor(() => {
     rendered.fixture.detectChanges();
     for (const picture of rendered.element.querySelectorAll('img:not([loading="lazy"])'))
       picture.dispatchEvent(new Event('load'));
     expect(rendered.element.querySelector('ion-menu ion-item')).not.toBeNull();
     expect(rendered.element.querySelector('#theme-heading')?.textContent).toBe('Theme');
-    expect(rendered.element.querySelector('ion-nav > *')).not.toBeNull();
+    expect(rendered.element.querySelector('#root-nav > *')).not.toBeNull();
   });
   await settle();
   return rendered;
@@ -49,16 +49,16 @@ function drawerItem(element: HTMLElement, label: string): HTMLElement {
 }
 
 function selectedTab(element: HTMLElement): string | undefined {
-  return element.querySelector<HTMLIonTabBarElement>('ion-nav page-tabs ion-tab-bar')?.selectedTab;
+  return element.querySelector<HTMLIonTabBarElement>('#root-nav > page-tabs ion-tab-bar')?.selectedTab;
 }
 
 describe('AppRoot', () => {
   it('offers the drawer entries under their bold headings', async () => {
     const { element } = await render();
     const drawer = element.querySelector('ion-menu')!;
-    expect(drawer.getAttribute('content-id') ?? drawer.getAttribute('contentId')).toBe(
-      element.querySelector('ion-nav')?.id,
-    );
+    // The drawer's main content is the element that holds the root screen.
+    const contentId = drawer.getAttribute('content-id') ?? drawer.getAttribute('contentId');
+    expect(element.querySelector(`#${contentId} > page-tabs`)).not.toBeNull();
     expect(texts(drawer, 'ion-title')).toEqual(['Menu']);
     expect(texts(drawer, 'ion-list-header strong')).toEqual(['Zorvani', 'Favourites', 'Help', 'Theme']);
     expect(texts(drawer, 'ion-item[button] ion-label')).toEqual([
@@ -81,7 +81,7 @@ describe('AppRoot', () => {
       fixture.detectChanges();
       expect(texts(element, 'ion-menu ion-item[button] ion-label')).toHaveLength(8);
     });
-    expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
+    expect(element.querySelector('#root-nav > page-tabs')).not.toBeNull();
   });
 
   describe('Theme', () => {
@@ -139,11 +139,14 @@ describe('AppRoot', () => {
   it('starts on the tab frame and shows a new screen when rootPage changes', async () => {
     const { fixture, element } = await render();
     expect(fixture.componentInstance.rootPage).toBe(TabsPage);
-    expect(element.querySelector('ion-nav page-tabs')).not.toBeNull();
+    expect(element.querySelector('#root-nav > page-tabs')).not.toBeNull();
     fixture.componentInstance.rootPage = InternetPage;
     fixture.detectChanges();
     await settle();
-    expect(element.querySelector('ion-nav page-internet h1')?.textContent).toBe('No internet connection');
+    expect(element.querySelector('#root-nav > page-internet h1')?.textContent).toBe('No internet connection');
+    // The new screen replaces the tab frame, which is destroyed with its screens.
+    expect(element.querySelector('page-tabs')).toBeNull();
+    expect(element.querySelectorAll('#root-nav > *')).toHaveLength(1);
   });
 
   it('a tab entry of the drawer closes it and selects that tab of the tab frame', async () => {
@@ -160,7 +163,7 @@ describe('AppRoot', () => {
       fakes.http.post.resolveAlways({ result: { flag: '0', totalDownload: 'https://store.test/', totalRecord: '3' } }),
     );
     await settle();
-    expect(element.querySelector('ion-nav page-undermaintance')?.textContent).toContain(
+    expect(element.querySelector('#root-nav > page-undermaintance')?.textContent).toContain(
       'Application is under Maintenance!',
     );
     expect(fixture.componentInstance.rootPage).toBe(TabsPage);

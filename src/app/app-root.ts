@@ -1,9 +1,18 @@
-import { Component, DOCUMENT, Injector, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  DOCUMENT,
+  Injector,
+  OnDestroy,
+  OnInit,
+  Type,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ALERTS, OPEN_ACTION_SHEETS, OPEN_MODALS, TOASTS } from '../platform/overlays';
-import { FavouritesTransfer } from '../actions/favourites-transfer';
+import type { FavouritesTransfer } from '../actions/favourites-transfer';
 import { Sharing } from '../actions/sharing';
 import { Theme } from '../actions/theme-choice';
 import { KeptFavourites } from '../actions/kept-favourites';
@@ -32,6 +41,7 @@ import { DrawerComponent } from './drawer/drawer';
 import { DrawerKey, THEME_OPTIONS } from './drawer/drawer-entries';
 import { PoseLinkRouting } from './pose-link-routing';
 import { afterNextPaint, catalogueSettled, eagerPicturesSettled, nextTask, whenIdle } from './idle-tasks';
+import { showRootScreen } from './root-screen';
 import { RootScreen, RootScreenPort, StartupSequence } from './startup';
 import { TabFrameRegistry } from './tabs/tab-frame-registry';
 import { TabsPage } from './tabs/tabs.page';
@@ -41,33 +51,50 @@ const ROOT_SCREENS: Record<RootScreen, Type<unknown>> = { tabs: TabsPage, intern
 const MAINTENANCE_SCREEN: Type<unknown> = UndermaintancePage;
 const FAVOURITE_TAB = 1;
 
-/** The app's root view: the drawer and the root navigator, and the start-up sequence behind them. */
+/** The app's root view: the drawer and the screen that stands for the whole app, and the start-up sequence behind them. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, DrawerComponent],
+  imports: [IonApp, DrawerComponent],
   templateUrl: './app-root.html',
+  // The place of the root screen fills the app, as the framework's navigator did.
+  styles: `
+    .root-screen {
+      position: absolute;
+      inset: 0;
+      contain: layout size style;
+      z-index: 0;
+    }
+  `,
 })
 export class AppRoot implements OnInit, OnDestroy {
   private shownRoot: Type<unknown> = ROOT_SCREENS.tabs;
-  /** Whether the navigator shows the under-maintenance screen in place of `rootPage`. */
+  /** Whether the under-maintenance screen shows in place of `rootPage`. */
   private maintenanceShown = false;
   private readonly poseService = inject(PoseService);
   private readonly catalogue = inject(CatalogueStore);
   private readonly keptFavourites = inject(KeptFavourites);
   private readonly sharing = inject(Sharing);
-  private readonly favouritesTransfer = inject(FavouritesTransfer);
+  private readonly injector = inject(Injector);
+  /** The favourites' export and import, which only the drawer's entries use (loadFavouritesTransfer). */
+  private favouritesTransfer?: Promise<FavouritesTransfer>;
   private readonly theme = inject(Theme);
   private readonly themeOptions = THEME_OPTIONS;
-  /** Whether the drawer's code has come; it is fetched when the start is idle, again if that failed. */
-  protected readonly drawerCode = laterCode(() => import('./drawer/drawer'));
-
-  /** The root navigator. */
-  @ViewChild(IonNav, { static: true }) nav!: IonNav;
   /**
-   * The navigator is first told a root in a task of its own, after the one that started the
+   * Whether the drawer's code has come, with that of the favourites' export and import: it is
+   * fetched when the start is idle, again if that failed. The entries show only once both are in,
+   * so that a choice of one opens the file chooser in the tap that asked for it.
+   */
+  protected readonly drawerCode = laterCode(() =>
+    Promise.all([import('./drawer/drawer'), this.loadFavouritesTransfer()]),
+  );
+
+  /** Where the screen that stands for the whole app shows (showRootScreen). */
+  @ViewChild('rootScreen', { read: ViewContainerRef, static: true }) private rootScreen!: ViewContainerRef;
+  /**
+   * The first root screen is built in a task of its own, after the one that started the
    * framework: building the tab frame and the Poses screen in that task made one long task of the
    * whole start, during which the browser could neither paint nor answer a tap. Every root waits
-   * for it, so the roots still reach the navigator in the order they were named.
+   * for it, so the roots still show in the order they were named.
    */
   private readonly firstRootTask = nextTask();
   private readonly laterElements = inject(LaterElements);
@@ -104,7 +131,7 @@ export class AppRoot implements OnInit, OnDestroy {
     toasts: inject(TOASTS),
   });
 
-  /** The screen that the root navigator shows; a new value replaces the whole stack, the same value changes nothing. */
+  /** The screen shown at the root; a new value replaces the one shown, the same value changes nothing. */
   get rootPage(): Type<unknown> {
     return this.shownRoot;
   }
@@ -119,7 +146,7 @@ export class AppRoot implements OnInit, OnDestroy {
     // The first screen is up once it shows what the start found and its pictures are in: the code
     // it does without (laterCode), the tab bar's, the segment's and the icons' among it, comes then.
     const firstScreen = inject(FirstScreen);
-    void catalogueSettled(inject(CatalogueStore).phase, inject(Injector))
+    void catalogueSettled(inject(CatalogueStore).phase, this.injector)
       .then(() => afterNextPaint())
       .then(() => eagerPicturesSettled(this.document))
       .then(() => firstScreen.markShown());
@@ -127,8 +154,6 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // The navigator is told each new root in order; a bound root that changes while the first one is
-    // still being shown (an offline start) was lost by the navigator.
     // The installed web app's "Favourite" shortcut starts on that tab.
     const favouriteAsked = this.launchShortcut.requestedScreen() === 'favourite';
     this.showAtRoot(this.shownRoot, favouriteAsked ? () => this.tabFrames.active?.selectTab(FAVOURITE_TAB) : undefined);
@@ -156,7 +181,10 @@ export class AppRoot implements OnInit, OnDestroy {
       closeDrawer: () => this.menu.close(),
       activeTabFrame: () => this.tabFrames.active,
       poses: this.poseService,
-      favouritesFile: this.favouritesTransfer,
+      favouritesFile: {
+        exportFavourites: () => this.loadFavouritesTransfer().then((transfer) => transfer.exportFavourites()),
+        importFavourites: () => this.loadFavouritesTransfer().then((transfer) => transfer.importFavourites()),
+      },
       openPrivacy: () => void this.privacyPage.show(this.dataDeletion),
     });
   }
@@ -171,6 +199,17 @@ export class AppRoot implements OnInit, OnDestroy {
     this.keptFavourites.showFound();
     this.shownRoot = ROOT_SCREENS.tabs;
     this.showAtRoot(ROOT_SCREENS.tabs, () => this.tabFrames.active?.selectTab(FAVOURITE_TAB));
+  }
+
+  /** The favourites' export and import, loaded once; a load that failed is made again on the next call. */
+  private loadFavouritesTransfer(): Promise<FavouritesTransfer> {
+    const loading = (this.favouritesTransfer ??= import('../actions/favourites-transfer').then(
+      ({ FavouritesTransfer }) => this.injector.get(FavouritesTransfer),
+    ));
+    loading.catch(() => {
+      if (this.favouritesTransfer === loading) this.favouritesTransfer = undefined;
+    });
+    return loading;
   }
 
   private rootScreenPort(): RootScreenPort {
@@ -201,8 +240,10 @@ export class AppRoot implements OnInit, OnDestroy {
         ? { showFavourites: () => this.showKeptFavourites(), tryAgain: () => this.startup.checkConnection() }
         : undefined;
     this.firstRootTask
-      .then(() => this.nav.setRoot(page, params))
-      .then(() => shown?.())
+      .then(() => {
+        showRootScreen(this.rootScreen, page, params);
+        shown?.();
+      })
       .catch((error: unknown) => console.log(error));
   }
 

@@ -1,5 +1,5 @@
 /**
- * An Ionic button's accessible name: Ionic moves a host's aria-label onto its inner button; a
+ * A button's accessible name: Ionic moves a host's aria-label onto its inner button; a
  * button without one is named by its text.
  */
 export function buttonLabel(button: Element): string {
@@ -11,7 +11,7 @@ export function buttonLabel(button: Element): string {
   );
 }
 
-/** The accessible names of the Ionic buttons under root, in order. */
+/** The accessible names of the buttons under root, the framework's and plain ones, in order. */
 export function buttonLabels(root: Element): string[] {
-  return [...root.querySelectorAll('ion-button')].map(buttonLabel);
+  return [...root.querySelectorAll('ion-button, button')].map(buttonLabel);
 }

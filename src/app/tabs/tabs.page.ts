@@ -14,7 +14,7 @@ import {
 import { IonTab } from '@ionic/angular/ion-tab';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
-import { aperture, camera, heartOutline } from 'ionicons/icons';
+import { aperture, camera, heartOutline } from '../../pages/shared/start-icons';
 import { HomePage } from '../../pages/home/home.page';
 import { iconBeforeUpgrade } from '../../pages/shared/icon-before-upgrade';
 import { LaterElements } from '../../pages/shared/later-elements';

@@ -38,7 +38,7 @@ describe('selecting on the Favourite tab', () => {
   it('"Select" starts the mode; a tap toggles a card, read as a checkbox, instead of its own buttons', async () => {
     const fixture = await render('[12,7,103]');
     expect(headerButtonLabels(fixture)).toEqual(['Select']);
-    element(fixture).querySelector<HTMLElement>('ion-header ion-button')!.click();
+    element(fixture).querySelector<HTMLElement>('ion-header button')!.click();
     fixture.detectChanges();
     expect(status(fixture)).toBe('0 selected');
     expect(headerButtonLabels(fixture)).toEqual(['Cancel', 'Download', 'Share', 'Remove from favourites']);
@@ -87,7 +87,7 @@ describe('selecting on the Favourite tab', () => {
 
   it("the phone's Back leaves the mode before anything else of the screen goes back", async () => {
     const fixture = await render('[12,7]');
-    element(fixture).querySelector<HTMLElement>('ion-header ion-button')!.click();
+    element(fixture).querySelector<HTMLElement>('ion-header button')!.click();
     fixture.detectChanges();
     expect(status(fixture)).toBe('0 selected');
     const registered: number[] = [];

@@ -1,5 +1,4 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -44,7 +43,6 @@ const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, p
   providers: [PoseSelection],
   imports: [
     IonHeader,
-    IonButton,
     SelectionBarComponent,
     SelectablePoseDirective,
     IonToolbar,

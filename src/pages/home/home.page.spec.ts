@@ -55,7 +55,7 @@ describe('HomePage', () => {
       ];
       for (const [step, expected] of steps.entries()) {
         if (step > 0) {
-          (element.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button') as HTMLElement).click();
+          (element.querySelector('ion-toolbar ion-buttons[slot="end"] button') as HTMLElement).click();
           fixture.detectChanges();
         }
         expect({

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { grid, list } from 'ionicons/icons';
+import { grid, list } from '../shared/start-icons';
 import { KeptFavourites } from '../../actions/kept-favourites';
 import { ViewChoices } from '../../actions/view-choices';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
@@ -82,7 +81,6 @@ export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, over
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonButton,
     IonTitle,
     IonContent,
     IonSpinner,

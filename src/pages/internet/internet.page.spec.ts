@@ -29,9 +29,7 @@ describe('InternetPage', () => {
     expect(pictures[0].getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(pictures[0].getAttribute('alt')).toBe('');
     expect(element.querySelector('h1')?.textContent).toBe('No internet connection');
-    expect([...element.querySelectorAll('ion-button')].map((button) => button.textContent?.trim())).toEqual([
-      'Try again',
-    ]);
+    expect([...element.querySelectorAll('button')].map((button) => button.textContent?.trim())).toEqual(['Try again']);
     expect(element.querySelectorAll('ion-header, ion-toolbar, ion-menu-button')).toHaveLength(0);
   });
 
@@ -46,7 +44,7 @@ describe('InternetPage', () => {
       return Promise.resolve(connected);
     });
     fixture.detectChanges();
-    element.querySelector<HTMLElement>('ion-button')!.click();
+    element.querySelector<HTMLElement>('button')!.click();
     await settle();
     fixture.detectChanges();
     expect(checks).toEqual(['connection']);
@@ -58,7 +56,7 @@ describe('InternetPage', () => {
       fakes.keyValueStore.entries.set('myFavPoses', '[3,7]');
       fakes.keptPictures.copies.set(7, 'kept');
     });
-    const button = [...element.querySelectorAll<HTMLElement>('ion-button')].find(
+    const button = [...element.querySelectorAll<HTMLElement>('button')].find(
       (candidate) => candidate.textContent?.trim() === 'Show favourites',
     )!;
     expect(button).toBeDefined();

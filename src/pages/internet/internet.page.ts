@@ -1,5 +1,4 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NO_INTERNET_PICTURE } from '../../assets/no-internet-picture';
 import { Favourites } from '../../actions/favourites';
@@ -15,16 +14,18 @@ import { KeptFavourites } from '../../actions/kept-favourites';
 @Component({
   selector: 'page-internet',
   host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
   template: `
     <ion-content class="ion-padding">
       <div class="notice">
         <img class="illustration" [src]="picture" alt="" />
         <h1>No internet connection</h1>
         <p>The poses come back when you are online</p>
-        <ion-button [disabled]="checking()" (click)="checkAgain()">Try again</ion-button>
+        <button type="button" class="app-button" [disabled]="checking()" (click)="checkAgain()">Try again</button>
         @if (canShowFavourites() && showFavourites()) {
-          <ion-button fill="outline" (click)="showFavourites()?.()">Show favourites</ion-button>
+          <button type="button" class="app-button app-button-outline" (click)="showFavourites()?.()">
+            Show favourites
+          </button>
         }
         <p class="status" role="status">{{ status() }}</p>
       </div>

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, imagesOutline } from './start-icons';
 
 addIcons({ 'cloud-offline-outline': cloudOfflineOutline, 'images-outline': imagesOutline });
 
@@ -13,12 +12,11 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline, 'images-outline': image
   // The icons are plain elements, upgraded once the first screen is in (LaterElements).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-load-failure-notice',
-  imports: [IonButton],
   template: `
     <div class="notice" role="status">
       <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
       <p>{{ message() }}</p>
-      <ion-button fill="solid" [disabled]="busy()" (click)="tryAgain.emit()">Try again</ion-button>
+      <button type="button" class="app-button" [disabled]="busy()" (click)="tryAgain.emit()">Try again</button>
     </div>
   `,
   styleUrl: './status-notice.scss',

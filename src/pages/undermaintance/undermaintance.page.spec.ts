@@ -17,7 +17,7 @@ describe('UndermaintancePage', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const status = () => element.querySelector('[role="status"]')?.textContent?.trim();
-    const button = () => element.querySelector<HTMLElement & { disabled: boolean }>('ion-content ion-button')!;
+    const button = () => element.querySelector<HTMLElement & { disabled: boolean }>('ion-content button')!;
     return { fixture, element, catalogue, asked, status, button };
   }
 

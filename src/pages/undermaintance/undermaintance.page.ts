@@ -1,12 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
+import { warning } from '../shared/start-icons';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 
 addIcons({ warning });
@@ -20,7 +19,7 @@ addIcons({ warning });
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-undermaintance',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -31,12 +30,12 @@ addIcons({ warning });
       <div class="notice">
         <ion-icon name="warning" color="warning" aria-hidden="true"></ion-icon>
         <p>Application is under Maintenance!</p>
-        <ion-button [disabled]="asking()" (click)="tryAgain()">
+        <button type="button" class="app-button" [disabled]="asking()" (click)="tryAgain()">
           @if (asking()) {
-            <ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>
+            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
           }
           Try again
-        </ion-button>
+        </button>
         <p class="status" role="status">{{ status() }}</p>
       </div>
     </ion-content>
