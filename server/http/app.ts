@@ -1,17 +1,15 @@
-import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { errorBody, handleError } from './errors';
+import { documentRoutes } from './document-routes';
+import { handleError } from './errors';
 import { clientErrorHandler, frameworkErrorHandler, refuseConnect } from './framework-errors';
 import { createServiceStore } from '../store/service-store-choice';
-import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
+import { ANSWER_BODY_LIMIT } from './routes/app-info';
 import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { inTurnServer } from './pipelining';
-import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
-import { addSecurityHeaders, corsOptions, pictureSecurityHeaders, securityHeaders } from './security';
+import { pictureSecurityHeaders, securityHeaders } from './security';
 import {
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_PICTURE_CACHE_BYTES,
@@ -100,18 +98,11 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler(handleError);
-  app.setNotFoundHandler((request, reply) => {
-    if (settings.webRoot !== null && wantsAppPage(request)) return sendAppPage(reply, settings.webRoot);
-    return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404));
-  });
-
-  addSecurityHeaders(app, headers);
-  void app.register(fastifyCors, corsOptions(settings.corsOrigins));
-  void app.register(fastifyRateLimit, { global: false });
-  // Provides reply.sendFile for the app page, which names its folder on every call; serves nothing by itself.
+  // Provides reply.sendFile for the app page, which names its folder on every call; serves nothing by
+  // itself. Every reply has it: the not-found handler also answers the picture routes' misses.
   void app.register(fastifyStatic, { serve: false });
 
-  void app.register(appInfoRoute, { settings, store });
+  void app.register(documentRoutes, { settings, store, securityHeaders: headers });
   // A store without a picture folder has its pictures fetched elsewhere; /poses/ then answers 404.
   const { pictureFolder } = store;
   if (pictureFolder !== undefined) {
@@ -130,7 +121,6 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
       logged: options.logLevel !== undefined,
     });
   }
-  if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
 
   return app;
 }
