@@ -21,6 +21,8 @@ import type { CatalogueSettings, LogLevel } from '../settings/settings';
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */
   logLevel?: LogLevel;
+  /** Where the log lines go: standard output unless given. */
+  logStream?: { write(line: string): void };
   /** How often the store is checked for new poses when the file system sends no change events. */
   storePollIntervalMs?: number;
 }
@@ -61,6 +63,7 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
     logger: options.logLevel
       ? {
           level: options.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Request bodies are never logged; should one ever be, the token is masked.
           redact: {
             paths: ['token', '*.token', 'body', 'req.body', 'req.headers.authorization'],
