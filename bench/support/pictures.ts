@@ -31,7 +31,7 @@ const CONNECTION_COUNTS = [10, 100] as const;
  * counts, and the ratio then measured the generator's reading of the service's 20 headers against
  * the bare route's 5, not the servers.
  */
-const LOAD_THREADS = 5;
+export const LOAD_THREADS = 5;
 
 async function load(url: string, connections: number, seconds: number): Promise<Load> {
   const result = await autocannon({ url, connections, duration: seconds, workers: LOAD_THREADS });

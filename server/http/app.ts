@@ -1,17 +1,15 @@
-import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { errorBody, handleError } from './errors';
+import { documentRoutes } from './document-routes';
+import { handleError } from './errors';
 import { clientErrorHandler, frameworkErrorHandler, refuseConnect } from './framework-errors';
 import { createServiceStore } from '../store/service-store-choice';
-import { ANSWER_BODY_LIMIT, appInfoRoute } from './routes/app-info';
+import { ANSWER_BODY_LIMIT } from './routes/app-info';
 import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { inTurnServer } from './pipelining';
-import { sendAppPage, wantsAppPage, webAppRoutes } from './routes/web-app';
-import { addSecurityHeaders, corsOptions, pictureSecurityHeaders, securityHeaders } from './security';
+import { pictureSecurityHeaders, securityHeaders } from './security';
 import {
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_PICTURE_CACHE_BYTES,
@@ -23,6 +21,8 @@ import type { CatalogueSettings, LogLevel } from '../settings/settings';
 export interface BuildOptions {
   /** Off unless given: tests stay quiet, the start scripts pass their level. */
   logLevel?: LogLevel;
+  /** Where the log lines go: standard output unless given. */
+  logStream?: { write(line: string): void };
   /** How often the store is checked for new poses when the file system sends no change events. */
   storePollIntervalMs?: number;
 }
@@ -63,6 +63,7 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
     logger: options.logLevel
       ? {
           level: options.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Request bodies are never logged; should one ever be, the token is masked.
           redact: {
             paths: ['token', '*.token', 'body', 'req.body', 'req.headers.authorization'],
@@ -100,18 +101,11 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler(handleError);
-  app.setNotFoundHandler((request, reply) => {
-    if (settings.webRoot !== null && wantsAppPage(request)) return sendAppPage(reply, settings.webRoot);
-    return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404));
-  });
-
-  addSecurityHeaders(app, headers);
-  void app.register(fastifyCors, corsOptions(settings.corsOrigins));
-  void app.register(fastifyRateLimit, { global: false });
-  // Provides reply.sendFile for the app page, which names its folder on every call; serves nothing by itself.
+  // Provides reply.sendFile for the app page, which names its folder on every call; serves nothing by
+  // itself. Every reply has it: the not-found handler also answers the picture routes' misses.
   void app.register(fastifyStatic, { serve: false });
 
-  void app.register(appInfoRoute, { settings, store });
+  void app.register(documentRoutes, { settings, store, securityHeaders: headers });
   // A store without a picture folder has its pictures fetched elsewhere; /poses/ then answers 404.
   const { pictureFolder } = store;
   if (pictureFolder !== undefined) {
@@ -130,7 +124,6 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
       logged: options.logLevel !== undefined,
     });
   }
-  if (settings.webRoot !== null) void app.register(webAppRoutes, { webRoot: settings.webRoot });
 
   return app;
 }

@@ -22,14 +22,23 @@ class FailureLogger implements FastifyBaseLogger {
   readonly #bindings: Bindings;
   readonly #options: ChildLoggerOptions;
   #child: FastifyBaseLogger | undefined;
-  level = 'warn';
+  #level: string | undefined;
 
   constructor(parent: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions) {
     this.#parent = parent;
     this.#bindings = bindings;
-    // A service set to log only errors (or nothing) stays so on this route too.
-    this.level = stricterLevel(parent.level, this.level);
     this.#options = options;
+  }
+
+  /** Worked out when asked rather than for every request, as most requests never log. */
+  get level(): string {
+    // A service set to log only errors (or nothing) stays so on this route too.
+    return this.#level ?? stricterLevel(this.#parent.level, 'warn');
+  }
+
+  set level(level: string) {
+    this.#level = level;
+    if (this.#child !== undefined) this.#child.level = level;
   }
 
   info(): void {}

@@ -69,6 +69,8 @@ export class PictureCache {
   /** In order of use, the least recent first (a Map keeps insertion order). */
   readonly #kept = new Map<string, CachedPicture>();
   readonly #reading = new Map<string, Promise<Picture | null>>();
+  /** The last entry of `#kept`: the most recently used picture. */
+  #newest: CachedPicture | undefined;
   #keptBytes = 0;
 
   constructor({ folder, maxBytes, generation, securityHeaders }: PictureCacheOptions) {
@@ -93,8 +95,13 @@ export class PictureCache {
       this.#forget(fileName, kept);
       return undefined;
     }
-    this.#kept.delete(fileName);
-    this.#kept.set(fileName, kept);
+    // Moved to the newest end, unless it is there already: a picture asked for again and again
+    // (the newest poses, at a busy moment) then costs no rewriting of the map on every answer.
+    if (kept !== this.#newest) {
+      this.#kept.delete(fileName);
+      this.#kept.set(fileName, kept);
+      this.#newest = kept;
+    }
     return kept;
   }
 
@@ -140,6 +147,7 @@ export class PictureCache {
     const earlier = this.#kept.get(fileName);
     if (earlier !== undefined) this.#forget(fileName, earlier);
     this.#kept.set(fileName, picture);
+    this.#newest = picture;
     this.#keptBytes += picture.size;
     for (const [name, oldest] of this.#kept) {
       if (this.#keptBytes <= this.#maxBytes) break;
@@ -148,6 +156,7 @@ export class PictureCache {
   }
 
   #forget(fileName: string, picture: CachedPicture): void {
+    if (picture === this.#newest) this.#newest = undefined;
     this.#kept.delete(fileName);
     this.#keptBytes -= picture.size;
   }

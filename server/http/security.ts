@@ -96,27 +96,17 @@ export function setSecurityHeaders(response: ServerResponse, headers: HeaderList
 }
 
 /**
- * Sends the security headers with every answer that passes through Fastify's hooks. They go with
- * the reply's own headers rather than onto the raw response: Node then writes them all in one pass
- * instead of checking each header twice, which the picture route's throughput shows. A route that
- * sends its own (the picture route: pictureSecurityHeaders on its pictures, these on everything
- * else it answers) says so in its config.
+ * Sends the security headers with every answer of the routes in `app`'s context. They go with the
+ * reply's own headers rather than onto the raw response: Node then writes them all in one pass
+ * instead of checking each header twice, which the picture route's throughput shows. The picture
+ * routes are not in this context: they send their own (documentRoutes).
  */
 export function addSecurityHeaders(app: FastifyInstance, headers: HeaderList): void {
   const asObject = Object.fromEntries(headers);
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.routeOptions.config.securityHeaders !== false) void reply.headers(asObject);
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.headers(asObject);
     done();
   });
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** False for a route that sends the security headers itself. */
-    securityHeaders?: false;
-    /** False skips the CORS plugin's hook for a route that sends its own CORS headers. */
-    cors?: false;
-  }
 }
 
 /** The origins whose pages may read the service's answers: the app's WebViews and the configured ones. */

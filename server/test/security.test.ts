@@ -39,6 +39,10 @@ describe('cross-origin requests', () => {
     ['a foreign site', 'https://evil.example', '/poses/zorvani-1.webp', 200],
     ['no origin', undefined, '/poses/zorvani-1.webp', 200],
     ['the iOS app asking for a missing picture', 'capacitor://localhost', '/poses/zorvani-9.webp', 404],
+    ['the iOS app asking for a deeper path', 'capacitor://localhost', '/poses/a/zorvani-1.webp', 404],
+    ['the iOS app asking for the bare folder', 'capacitor://localhost', '/poses', 404],
+    ['a foreign site asking for a deeper path', 'https://evil.example', '/poses/a/zorvani-1.webp', 404],
+    ['the iOS app asking for an unknown path', 'capacitor://localhost', '/nothing-here', 404],
   ])('sends a picture the same CORS headers as the answer, for %s', async (_case, origin, url, status) => {
     const app = await testApp(await tinyStore(1), { corsOrigins: ['https://zorvani.example'] });
     const headers = origin === undefined ? {} : { origin };
@@ -88,6 +92,12 @@ describe('security headers', () => {
       416,
     ],
     ['a deeper path under /poses/', { method: 'GET' as const, url: '/poses/a/zorvani-1.webp' }, 404],
+    ['the bare /poses folder', { method: 'GET' as const, url: '/poses' }, 404],
+    [
+      'a picture asked for by a method it has no route for',
+      { method: 'DELETE' as const, url: '/poses/zorvani-1.webp' },
+      404,
+    ],
     ['an unknown path', { method: 'GET' as const, url: '/nothing-here' }, 404],
   ])('are sent with %s', async (_case, request, statusCode) => {
     const app = await testApp(await tinyStore(1), { publicBase: 'https://cdn.zorvani.example/poses/' });

@@ -136,11 +136,9 @@ export async function posePictureRoutes(
       // a CDN or proxy in front keeps the access log. Failures are still logged.
       logLevel: 'warn',
       ...(logged ? { childLoggerFactory: failuresOnlyLogger } : {}),
-      // The CORS plugin's hook copies its options and reads the route's settings for every answer;
-      // this route sends the same headers itself (addCorsHeaders).
-      // The pictures carry their own security headers (made once per picture); every other answer
-      // of the route gets the service's usual ones here.
-      config: { cors: false, securityHeaders: false },
+      // No hook of the service's other routes runs here (documentRoutes): this route sends the CORS
+      // headers itself (addCorsHeaders), its pictures carry their own security headers (made once
+      // per picture), and every other answer of the route gets the service's usual ones.
       onError: (_request, reply, _error, done) => {
         void reply.headers(documentHeaders);
         done();
@@ -182,6 +180,10 @@ export async function posePictureRoutes(
   );
 
   // Deeper paths (encoded slashes, "a/b") are 404 here rather than falling through to the web app.
-  app.get('/poses/*', async (_request, reply) => reply.callNotFound());
-  app.get('/poses', async (_request, reply) => reply.callNotFound());
+  const notAPicture = (request: FastifyRequest, reply: FastifyReply): void => {
+    addCorsHeaders(request, reply, origins);
+    notFound(reply);
+  };
+  app.get('/poses/*', notAPicture);
+  app.get('/poses', notAPicture);
 }
