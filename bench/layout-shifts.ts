@@ -7,7 +7,7 @@
  * unless `--throttled` asks for the bench's slow phone.
  */
 import './support/threadpool';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { launchBrowser } from './support/browser';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   const runs = Number(option('runs') ?? 3);
   const width = Number(option('width') ?? 412);
   const storeDir = await makeBenchStore(3000);
-  const service = await startBenchService(storeDir, join(process.cwd(), build, 'browser'));
+  const service = await startBenchService(storeDir, resolve(build, 'browser'));
   const browser = await launchBrowser(chromiumPath());
   try {
     for (let run = 1; run <= runs; run += 1) {
