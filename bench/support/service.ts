@@ -8,8 +8,11 @@ import { localServiceSettings } from '../../server/settings/local-settings';
 import { makeListPicture } from '../../server/publish/list-pictures';
 import { listPictureFileName, poseFileName } from '../../server/store/pose-names';
 import { createSamplePoses, renderSamplePose, sampleHeight } from '../../server/samples/sample-poses';
+import { folderLikenessStore } from '../../server/likeness/folder-index';
+import { completeIndex } from '../../server/likeness/index-run';
 import { RELEASE_APP_TOKEN } from '../../e2e/support/paths';
 import { renderPhotoWeightPose } from './photo-pictures';
+import { rememberingPoseModel, type RememberingPoseModel } from './remembered-readings';
 
 export { RELEASE_APP_TOKEN };
 export const ANSWER_PATH = '/versioncheck/index.php?p=appversion';
@@ -25,7 +28,8 @@ const ANCHOR_PICTURES = 20;
  * the newest 21 and the first 20, which have the sample size of a real store, so that the app's
  * start screen, the bare app's grid and their audits load pictures of the weight a phone really
  * fetches. With `photo`, those pictures weigh what real photos do (100–250 kB), their list copies
- * made from them as a publish makes them.
+ * made from them as a publish makes them. Every pose has its record and the store its catalogue
+ * index, as a publish leaves them.
  */
 export async function makeBenchStore(poses: number, weight: 'sample' | 'photo' = 'sample'): Promise<string> {
   const storeDir = await mkdtemp(join(tmpdir(), 'zorvani-bench-store-'));
@@ -44,7 +48,23 @@ export async function makeBenchStore(poses: number, weight: 'sample' | 'photo' =
       await writeFile(join(storeDir, listPictureFileName(pose)), await makeListPicture(picture));
     }),
   );
+  await indexBenchStore(storeDir);
   return storeDir;
+}
+
+let poseModel: Promise<RememberingPoseModel> | undefined;
+
+/** Reads every pose with the pose model and writes the index shards of the count, as a publish does. */
+async function indexBenchStore(storeDir: string): Promise<void> {
+  poseModel ??= rememberingPoseModel();
+  const model = await poseModel;
+  const outcomes = await completeIndex(folderLikenessStore(storeDir, { durable: false }), {
+    readMissing: true,
+    poseModel: () => Promise.resolve(model),
+  });
+  await model.keep();
+  const left = outcomes.filter((outcome) => outcome.kind === 'unreadable' || outcome.kind === 'waiting');
+  if (left.length > 0) throw new Error(`the bench store's index is not whole: ${JSON.stringify(left.slice(0, 3))}`);
 }
 
 /** Bytes of a pose's full picture in the store. */

@@ -116,6 +116,23 @@ describe('PoseIndexStore', () => {
     expect(index.entry(1000)).toBeUndefined();
   });
 
+  it.each([
+    { case: 'a newest shard that is not there', missing: true, asked: 1, logged: 0 },
+    { case: 'a newest shard that fails', missing: false, asked: 3, logged: 1 },
+  ])('after $case, asks for $asked shards and logs $logged failures', async ({ missing, asked, logged }) => {
+    const { catalogue, index, files } = setUp();
+    files.files.set(`${BASE}zorvani-index-v1-1001-2000.json`, shard(1001, 2000));
+    files.files.set(`${BASE}zorvani-index-v1-1-1000.json`, shard(1, 1000));
+    if (!missing) files.get.rejectNext(new Error('the host is down'));
+    catalogue.showFresh(open(2500));
+    index.follow();
+    await read();
+
+    expect(files.get.calls.length).toBe(asked);
+    expect(consoleLog).toHaveBeenCalledTimes(logged);
+    expect(index.entry(1)?.pose).toBe(missing ? undefined : 1);
+  });
+
   it('reads only the new last shard when the count grows, and lets go of the one it replaces', async () => {
     const { catalogue, index, files } = setUp();
     files.files.set(`${BASE}zorvani-index-v1-1-1000.json`, shard(1, 1000));

@@ -1,5 +1,5 @@
 import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
-import { JSON_FILES } from '../platform/json-files';
+import { JSON_FILES, MissingJsonFile } from '../platform/json-files';
 import { CatalogueStore } from './catalogue-store';
 import { type IndexedPose, type PoseKind, parseIndexShard } from './index-shard';
 import { SHARD_LIMIT_BYTES, type ShardRange, shardAddress, shardsToRead } from './index-shards';
@@ -56,7 +56,10 @@ export class PoseIndexStore {
   /**
    * Reads the shards one after another, the newest first (the New list's placeholders are there),
    * so the index never takes more than one connection from the pictures. A shard that fails is left
-   * out and logged; the shards that did arrive still count.
+   * out and logged; the shards that did arrive still count. A shard that is not there means the
+   * index of this count is not published (a store from before the index, or a publish still writing
+   * it, which writes the newest last): no failure, and no older shard is asked for, where a store
+   * without an index would answer every one of them with a miss.
    */
   private async read(base: string | undefined, count: number | undefined): Promise<void> {
     const reading = ++this.readings;
@@ -74,6 +77,7 @@ export class PoseIndexStore {
         if (reading !== this.readings) return;
         this.shards.set(new Map(this.shards()).set(address, poses));
       } catch (error: unknown) {
+        if (error instanceof MissingJsonFile) return;
         console.log(error);
       }
     }

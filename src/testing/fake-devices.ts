@@ -11,7 +11,7 @@ import { DraftOutcome, EmailComposer, EmailDraft } from '../platform/email-compo
 import { ExportedFile, FileExport, FileExportOutcome } from '../platform/file-export';
 import { DeviceFileSystem } from '../platform/file-system';
 import { JsonHttp } from '../platform/http';
-import { JsonFiles } from '../platform/json-files';
+import { JsonFiles, MissingJsonFile } from '../platform/json-files';
 import { KeptPictures } from '../platform/kept-pictures';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MediaScanner } from '../platform/media-scanner';
@@ -41,7 +41,7 @@ export class FakeJsonHttp implements JsonHttp {
 export class FakeJsonFiles implements JsonFiles {
   readonly files = new Map<string, unknown>();
   readonly get = new Scripted<[url: string, limitBytes: number], unknown>(async (url) => {
-    if (!this.files.has(url)) throw new Error(`${url} answered with HTTP status 404`);
+    if (!this.files.has(url)) throw new MissingJsonFile(url);
     return this.files.get(url);
   });
 

@@ -119,6 +119,35 @@ describe('HomePage', () => {
       );
     });
 
+    it('shows a New list picture only once it and every picture before it have their shape', () => {
+      const { fixture, element } = render();
+      const tiles = (): HTMLElement[] => [...element.querySelectorAll<HTMLElement>('.masonry .thumb')];
+      const shown = (): number[] => tiles().flatMap((tile, at) => (tile.classList.contains('unplaced') ? [] : [at]));
+      const arrive = (position: number, width: number, height: number): void => {
+        const picture = tiles()[position].querySelector('img')!;
+        Object.defineProperty(picture, 'naturalWidth', { value: width, configurable: true });
+        Object.defineProperty(picture, 'naturalHeight', { value: height, configurable: true });
+        picture.dispatchEvent(new Event('load'));
+        fixture.detectChanges();
+      };
+      const place = (position: number): string => `${tiles()[position].style.left} ${tiles()[position].style.top}`;
+      expect(shown()).toEqual([]);
+
+      arrive(1, 600, 1100);
+      expect(shown()).toEqual([]);
+      arrive(0, 600, 700);
+      expect(shown()).toEqual([0, 1]);
+      const placed = [place(0), place(1)];
+      // A later picture of another shape than a portrait's leaves those shown where they are.
+      arrive(3, 600, 1000);
+      arrive(2, 600, 650);
+      expect(shown()).toEqual([0, 1, 2, 3]);
+      expect([place(0), place(1)]).toEqual(placed);
+      // The third goes under the shorter first column, the fourth under the second.
+      expect(tiles()[2].style.left).toBe('0px');
+      expect(tiles()[3].style.left).not.toBe('0px');
+    });
+
     it('fetches the pictures below the first screen once every picture on it has loaded or failed', () => {
       const { fixture, element } = render();
       const images = (): HTMLImageElement[] => [...element.querySelectorAll<HTMLImageElement>('.masonry img')];

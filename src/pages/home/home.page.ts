@@ -30,6 +30,7 @@ import { CatalogueStore } from '../../catalogue/catalogue-store';
 import type { PoseList } from '../../catalogue/pose-list';
 import { PoseKindFilter } from '../../catalogue/pose-kind-filter';
 import { PoseService } from '../../catalogue/pose.service';
+import { PoseIndexStore } from '../../catalogue/pose-index-store';
 import { DEVICE_READY } from '../../platform/device-ready';
 import { PoseActionBarComponent } from '../shared/pose-action-bar';
 import { PosePictureDirective } from '../shared/pose-picture.directive';
@@ -119,6 +120,7 @@ export class HomePage implements OnDestroy {
   protected readonly allShown = inject(PoseKindFilter).allShown;
   private readonly viewChoices = inject(ViewChoices);
   private readonly viewer = inject(PoseViewerOpener);
+  private readonly poseIndex = inject(PoseIndexStore);
   private readonly laterElements = inject(LaterElements);
   /** The All list's poses chosen to act on together. */
   protected readonly selection = inject(PoseSelection);
@@ -138,15 +140,25 @@ export class HomePage implements OnDestroy {
   protected readonly icons = { grid: iconBeforeUpgrade(grid), list: iconBeforeUpgrade(list) };
   /** The New list's pictures' shapes (height over width) by pose, as each has loaded. */
   private readonly pictureShapes = signal<ReadonlyMap<number, number>>(new Map());
-  /** The New list's masonry for its measured width; a picture that loads in another shape than assumed moves those after it. */
-  private readonly masonryFor = computed(() => {
+  /** Each New list picture's shape as far as known: its own once it has loaded, else the catalogue index's. */
+  private readonly knownShape = computed(() => {
     const shapes = this.pictureShapes();
-    const poses = this.catalogue.latestPoses();
-    return (width: number): MasonryLayout =>
-      masonryLayout(
-        poses.map((pose) => shapes.get(pose) ?? UNKNOWN_PICTURE_SHAPE),
-        width,
-      );
+    const index = this.poseIndex;
+    return (pose: number): number | undefined => {
+      const loaded = shapes.get(pose);
+      if (loaded !== undefined) return loaded;
+      const entry = index.entry(pose);
+      return entry === undefined ? undefined : entry.height / entry.width;
+    };
+  });
+  /**
+   * The New list's masonry for its measured width. A picture shows once it and those before it
+   * have their shapes, so that one arriving in another shape than assumed never moves one in view.
+   */
+  private readonly masonryFor = computed(() => {
+    const shapeOf = this.knownShape();
+    const shapes = this.catalogue.latestPoses().map(shapeOf);
+    return (width: number): MasonryLayout => masonryLayout(shapes, width);
   });
   /** Cards side by side in a row of the All list: one on a phone, more on a wider screen. */
   readonly cardsPerRow = computed(() => cardsPerRow(this.allList().width()));
@@ -319,7 +331,7 @@ export class HomePage implements OnDestroy {
   }
 
   pictureShape(pose: number): number {
-    return this.pictureShapes().get(pose) ?? UNKNOWN_PICTURE_SHAPE;
+    return this.knownShape()(pose) ?? UNKNOWN_PICTURE_SHAPE;
   }
 
   /** A New list picture has loaded: its own shape places it and those after it. */

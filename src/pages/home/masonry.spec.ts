@@ -1,4 +1,4 @@
-import { MASONRY_GAP, masonryColumnCount, masonryLayout } from './masonry';
+import { MASONRY_GAP, UNKNOWN_PICTURE_SHAPE, masonryColumnCount, masonryLayout } from './masonry';
 
 describe('masonryColumnCount', () => {
   it.each([
@@ -38,5 +38,34 @@ describe('masonryLayout', () => {
   it('is as high as its tallest column, and empty for no picture', () => {
     expect(masonryLayout([1, 2], width).height).toBeCloseTo(2 * column);
     expect(masonryLayout([], width)).toEqual({ places: [], columnWidth: column, height: 0 });
+  });
+
+  it('places a picture for good only once its shape and those of all before it are known', () => {
+    const { places } = masonryLayout([1.8, undefined, 1.2, 1.5], width);
+    expect(places.map((place) => place.placed)).toEqual([true, false, false, false]);
+    // Until then it stands where a portrait's shape would put it, so that it still loads.
+    expect(places[2]).toEqual({ column: 1, top: UNKNOWN_PICTURE_SHAPE * column + MASONRY_GAP, placed: false });
+  });
+
+  it('never moves a placed picture when the shape of a later one arrives', () => {
+    // The shapes as the pictures arrive, in any order; each step knows one more.
+    const final = [1.8, 1.2, 1.17, 1.83, 1.4, 1.6, 1.2, 1.9];
+    const arrival = [1, 0, 3, 2, 5, 7, 4, 6];
+    const known: (number | undefined)[] = final.map(() => undefined);
+    for (const wide of [390, 820]) {
+      known.fill(undefined);
+      let shown = new Map<number, { column: number; top: number }>();
+      for (const position of arrival) {
+        known[position] = final[position];
+        const { places } = masonryLayout(known, wide);
+        for (const [at, place] of shown) expect(places[at]).toEqual({ ...place, placed: true });
+        shown = new Map(
+          places.flatMap((place, at) => (place.placed ? [[at, { column: place.column, top: place.top }]] : [])),
+        );
+      }
+      // Once every shape is in, the masonry is the one of the final shapes.
+      expect(masonryLayout(known, wide)).toEqual(masonryLayout(final, wide));
+      expect(shown.size).toBe(final.length);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { MissingJsonFile } from '../json-files';
 import { CapacitorJsonFiles } from './capacitor-json-files';
 
 function answer(status: number, data: unknown): HttpResponse {
@@ -28,12 +29,16 @@ describe('CapacitorJsonFiles', () => {
   });
 
   it.each([
-    { case: 'a missing file', status: 404, data: 'not here', message: /HTTP status 404/ },
+    { case: 'a missing file, as missing', status: 404, data: 'not here', message: /HTTP status 404/, missing: true },
+    { case: 'a failing host', status: 503, data: 'down', message: /HTTP status 503/ },
+    { case: 'a refusal', status: 403, data: 'no', message: /HTTP status 403/ },
     { case: 'a body that is not JSON', status: 200, data: '<html>', message: /not JSON/ },
     { case: 'a body over the limit', status: 200, data: `[${'1,'.repeat(60)}1]`, message: /longer than 100 bytes/ },
     { case: 'a parsed body over the limit', status: 200, data: Array(60).fill(1), message: /longer than 100 bytes/ },
-  ])('rejects $case', async ({ status, data, message }) => {
+  ])('rejects $case', async ({ status, data, message, missing = false }) => {
     const files = new CapacitorJsonFiles(async () => answer(status, data));
-    await expect(files.getJson('https://cdn.test/f.json', 100)).rejects.toThrow(message);
+    const failure: unknown = await files.getJson('https://cdn.test/f.json', 100).catch((error: unknown) => error);
+    expect(String(failure)).toMatch(message);
+    expect(failure instanceof MissingJsonFile).toBe(missing);
   });
 });

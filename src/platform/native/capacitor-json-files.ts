@@ -1,6 +1,6 @@
 import { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 import { withinDeadline } from '../deadline';
-import { JSON_FILE_TIMEOUT_MS, JsonFiles, tooLong } from '../json-files';
+import { JSON_FILE_TIMEOUT_MS, JsonFiles, MissingJsonFile, tooLong } from '../json-files';
 import { parseJson } from '../json-answer';
 
 export type NativeGet = (options: HttpOptions) => Promise<HttpResponse>;
@@ -22,6 +22,7 @@ export class CapacitorJsonFiles implements JsonFiles {
       this.deadlineMs,
       () => new Error(`${url} did not arrive within ${this.deadlineMs} ms`),
     );
+    if (response.status === 404) throw new MissingJsonFile(url);
     if (response.status < 200 || response.status > 299) {
       throw new Error(`${url} answered with HTTP status ${response.status}`);
     }

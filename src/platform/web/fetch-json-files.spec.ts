@@ -1,3 +1,4 @@
+import { MissingJsonFile } from '../json-files';
 import { FetchJsonFiles } from './fetch-json-files';
 
 type FetchArgs = [input: RequestInfo | URL, init?: RequestInit];
@@ -43,7 +44,14 @@ describe('FetchJsonFiles', () => {
   });
 
   it.each([
-    { case: 'a missing file', response: () => new Response('not here', { status: 404 }), message: /HTTP status 404/ },
+    {
+      case: 'a missing file, as missing',
+      response: () => new Response('not here', { status: 404 }),
+      message: /HTTP status 404/,
+      missing: true,
+    },
+    { case: 'a failing host', response: () => new Response('down', { status: 503 }), message: /HTTP status 503/ },
+    { case: 'a refusal', response: () => new Response('no', { status: 403 }), message: /HTTP status 403/ },
     { case: 'a body that is not JSON', response: () => new Response('<html>', { status: 200 }), message: /not JSON/ },
     {
       case: 'a declared length over the limit',
@@ -55,9 +63,11 @@ describe('FetchJsonFiles', () => {
       response: () => streamed(['[', '1,'.repeat(40), '1,'.repeat(40), '1]']),
       message: /longer than 100 bytes/,
     },
-  ])('rejects $case', async ({ response, message }) => {
+  ])('rejects $case', async ({ response, message, missing = false }) => {
     answerWith(async () => response());
-    await expect(new FetchJsonFiles().getJson('/file.json', 100)).rejects.toThrow(message);
+    const failure: unknown = await new FetchJsonFiles().getJson('/file.json', 100).catch((error: unknown) => error);
+    expect(String(failure)).toMatch(message);
+    expect(failure instanceof MissingJsonFile).toBe(missing);
   });
 
   it('takes a body of exactly the limit', async () => {

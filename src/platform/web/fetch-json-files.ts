@@ -1,4 +1,4 @@
-import { JSON_FILE_TIMEOUT_MS, JsonFiles, tooLong } from '../json-files';
+import { JSON_FILE_TIMEOUT_MS, JsonFiles, MissingJsonFile, tooLong } from '../json-files';
 import { parseJson } from '../json-answer';
 
 /** Reads JSON files with the browser's fetch, counting the bytes as they come. */
@@ -14,6 +14,7 @@ export class FetchJsonFiles implements JsonFiles {
     }, this.timeoutMs);
     try {
       const response = await fetch(url, { credentials: 'omit', signal: controller.signal });
+      if (response.status === 404) throw new MissingJsonFile(url);
       if (!response.ok) throw new Error(`${url} answered with HTTP status ${response.status}`);
       return parseJson(await readAtMost(response, limitBytes, url));
     } catch (error: unknown) {
