@@ -288,6 +288,10 @@ export async function longListRun(
       await openViewer(page, 'first');
       viewerSmall = await openViewer(page, 'first');
     }
+    // Counted once the start's later code (drawer, refresher, bars, infinite scroll) is built, as the
+    // long list's footprint below is: counted before it, the small list's would leave it out.
+    await networkQuiet(page, openRequests);
+    await settle(page, 2000);
     const small = { ...(await footprint(page, cdp)), frames: await scrollFrames(page, cdp, 'top') };
 
     await appendUpTo(page, total);
