@@ -91,6 +91,8 @@ export class BucketPoseStore implements ServiceStore {
   readonly #onRefreshError: (error: unknown) => void;
   readonly #onAvailabilityChange: (available: boolean) => void;
   readonly #onManifestIgnored: (message: string) => void;
+  /** The line last said about an ignored manifest: one read again at every poll is told of once. */
+  #lastIgnored: string | null = null;
   #lastFailure: unknown = null;
 
   constructor(objects: BucketObjects, options: BucketPoseStoreOptions = {}) {
@@ -165,12 +167,23 @@ export class BucketPoseStore implements ServiceStore {
       const count =
         parsed.highestPose <= this.#count
           ? parsed.highestPose
-          : await countFromManifest(this.objects, parsed.highestPose, this.#onManifestIgnored);
-      this.#manifestEtag = manifest.etag;
+          : await countFromManifest(this.objects, parsed.highestPose, (message) => this.#tellIgnored(message));
+      // A manifest ahead of what the bucket shows is read again at the next poll: the pictures it
+      // names may not be listed yet, and with its ETag kept every poll after would answer
+      // "unchanged" and hold the count below them until the next publish.
+      const believed = count === parsed.highestPose;
+      this.#manifestEtag = believed ? manifest.etag : null;
+      if (believed) this.#lastIgnored = null;
       return count;
     }
     this.#manifestEtag = null;
     return highestPoseNumber(await this.objects.list());
+  }
+
+  #tellIgnored(message: string): void {
+    if (message === this.#lastIgnored) return;
+    this.#lastIgnored = message;
+    this.#onManifestIgnored(message);
   }
 
   #setAvailable(available: boolean): void {

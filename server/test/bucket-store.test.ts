@@ -1,4 +1,4 @@
-import { DeleteObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
 import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -34,6 +34,7 @@ const BUCKETS = [
   'remake',
   'wild',
   'unsafe',
+  'ahead',
 ];
 
 let s3: LocalS3;
@@ -422,6 +423,40 @@ describe('service instances on one bucket', () => {
     const missing = new BucketPoseStore(new BucketObjects(s3.bucketSettings('no-such-bucket')));
     await expect(missing.open()).rejects.toThrow(/cannot be read: s3:\/\/no-such-bucket\//);
     await missing.close();
+  });
+
+  it('count the poses of a manifest read before its pictures showed once they show, telling of it once', async () => {
+    const settings = s3.bucketSettings('ahead', 'poses/');
+    const objects = new BucketObjects(settings);
+    await publishToBucket(objects, await pictures(2));
+    const client = createS3Client(settings);
+    await client.send(
+      new PutObjectCommand({ Bucket: 'ahead', Key: `poses/${BUCKET_MANIFEST_NAME}`, Body: '{"highestPose": 3}' }),
+    );
+    const said: string[] = [];
+    const store = new BucketPoseStore(new BucketObjects(settings), {
+      onManifestIgnored: (message) => said.push(message),
+    });
+    try {
+      await store.open();
+      await store.refresh();
+      expect(store.count).toBe(2);
+      expect(said).toEqual([expect.stringContaining('ignored, counting 2')]);
+
+      // The third pose's picture shows after the manifest that names it, with the manifest unchanged.
+      const second = await client.send(new GetObjectCommand({ Bucket: 'ahead', Key: 'poses/zorvani-2.webp' }));
+      const bytes = await second.Body?.transformToByteArray();
+      await client.send(
+        new PutObjectCommand({ Bucket: 'ahead', Key: 'poses/zorvani-3.webp', Body: bytes, ContentType: 'image/webp' }),
+      );
+      await store.refresh();
+      expect(store.count).toBe(3);
+      expect(said).toHaveLength(1);
+    } finally {
+      client.destroy();
+      await store.close();
+      objects.close();
+    }
   });
 
   it.each([
