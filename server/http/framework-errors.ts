@@ -36,7 +36,7 @@ export function rawErrorAnswer(statusCode: number, headers: HeaderList, extra: H
 
 /**
  * CONNECT is no request Fastify routes (Node hands it to the server's `connect` listeners, and with
- * none closes the connection without a word): it is answered as any method the service lacks.
+ * none closes the connection without a word): it is answered as every other method the service lacks.
  */
 export function refuseConnect(headers: HeaderList) {
   return (_request: IncomingMessage, socket: Duplex): void => {

@@ -14,5 +14,7 @@ export function showRootScreen(place: ViewContainerRef, page: Type<unknown>, inp
   place.clear();
   const screen = place.createComponent(page);
   for (const [name, value] of Object.entries(inputs)) screen.setInput(name, value);
+  // Drawn here rather than at the next refresh: the old screen is already gone, and waiting would
+  // leave a frame with no screen at all.
   screen.changeDetectorRef.detectChanges();
 }
