@@ -28,7 +28,7 @@ import { SelectionBarComponent } from '../shared/selection-bar';
 addIcons({ heart });
 
 /** Cards 15 px apart (their margins meet); one not yet measured is guessed at a portrait picture's height. */
-export const FAVOURITE_CARD_GEOMETRY: StackGeometry = { gap: 15, estimate: 520, overscan: 800 };
+export const FAVOURITE_CARD_GEOMETRY: StackGeometry = { gap: 15, estimate: 520, overscan: 800, reach: 2000 };
 /** The favourites are only ever stacked; the rows geometry is the window's required other layout. */
 const UNUSED_ROWS = (): RowGeometry => ({ perRow: 1, rowPitch: 560, rowGap: 0, paddingTop: 0, overscan: 800 });
 

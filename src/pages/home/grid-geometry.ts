@@ -9,6 +9,11 @@ export const GRID_MIN_TILE_WIDTH = 180;
 /** A tile is one and a half times as high as wide, about the shape of a portrait pose. */
 export const GRID_TILE_ASPECT = 3 / 2;
 export const GRID_OVERSCAN = 600;
+/**
+ * A window made anew reaches this far beyond the view: a flick of a phone's list and back (about
+ * a thousand pixels) then stays inside it and renders no row while the list moves.
+ */
+export const GRID_REACH = 1800;
 /** The width assumed before the screen has been measured: a phone's. */
 export const UNMEASURED_WIDTH = 390;
 
@@ -30,5 +35,6 @@ export function gridGeometry(width: number): GridGeometry {
     rowGap: GRID_ROW_GAP,
     paddingTop: GRID_PADDING,
     overscan: GRID_OVERSCAN,
+    reach: GRID_REACH,
   };
 }

@@ -69,7 +69,7 @@ export { FIRST_RENDERED, type RenderedPositions } from '../shared/list-window.di
 
 /** Cards are 15 px apart; a card whose picture is not yet known is guessed at about a portrait picture's height. */
 export const CARD_GAP = 15;
-export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, overscan: 800 };
+export const CARD_GEOMETRY: StackGeometry = { gap: CARD_GAP, estimate: 520, overscan: 800, reach: 2000 };
 
 /** The main screen: the New list as a masonry, the All list as a grid or as cards. */
 @Component({

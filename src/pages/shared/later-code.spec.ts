@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { FirstScreen } from './first-screen';
 import { laterCode } from './later-code';
+import { STILL_AFTER_SCROLL_MS } from '../../platform/when-idle';
 
 describe('laterCode', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -63,5 +64,25 @@ describe('laterCode', () => {
     injector.destroy();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  // Last: the page's last scroll is remembered by the clock of the cases after it.
+  it('neither fetches nor says ready while a list scrolls', async () => {
+    let arrive: () => void = () => undefined;
+    const load = vi.fn(() => new Promise<void>((arrived) => (arrive = arrived)));
+    const scroll = (): void => void document.body.dispatchEvent(new Event('scroll'));
+    scroll();
+    const { ready } = start(load);
+    await vi.advanceTimersByTimeAsync(STILL_AFTER_SCROLL_MS - 100);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    scroll();
+    arrive();
+    await vi.advanceTimersByTimeAsync(STILL_AFTER_SCROLL_MS - 100);
+    expect(ready()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ready()).toBe(true);
   });
 });

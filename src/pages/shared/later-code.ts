@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { whenIdle } from '../../platform/when-idle';
+import { whenIdleAndStill, whenStill } from '../../platform/when-idle';
 import { FirstScreen } from './first-screen';
 
 /** The waits before each new attempt; the last one repeats. */
@@ -28,12 +28,12 @@ export function laterCode(
   const attempt = (failures: number): void => {
     if (stopped) return;
     load().then(
-      () => ready.set(true),
+      () => whenStill(() => ready.set(true)),
       () => {
         timer = setTimeout(() => attempt(failures + 1), retryMs[Math.min(failures, retryMs.length - 1)]);
       },
     );
   };
-  void inject(FirstScreen).shown.then(() => whenIdle(() => attempt(0), LONGEST_IDLE_WAIT_MS, 0));
+  void inject(FirstScreen).shown.then(() => whenIdleAndStill(() => attempt(0), LONGEST_IDLE_WAIT_MS, 0));
   return ready.asReadonly();
 }

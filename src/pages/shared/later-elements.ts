@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { whenStill } from '../../platform/when-idle';
 
 /**
  * The code of the tab bar, the segment and the icons, which the first screen does without: they
@@ -24,10 +25,15 @@ export class LaterElements {
     return () => this.upgradeWatchers.delete(upgrading);
   }
 
-  /** Fetches and upgrades the elements once; a fetch that failed is made again on the next call. */
+  /**
+   * Fetches and upgrades the elements once; a fetch that failed is made again on the next call. The
+   * upgrade (every tab, segment and icon drawing itself anew, a few frames' time on a slow phone)
+   * waits for a moment when nothing scrolls.
+   */
   define(): Promise<void> {
     this.loading ??= import('./later-element-definitions').then(
-      (elements) => {
+      async (elements) => {
+        await new Promise<void>((still) => whenStill(still));
         for (const upgrading of this.upgradeWatchers) upgrading();
         this.definedNow.set(true);
         elements.defineLaterElements();

@@ -79,8 +79,10 @@ export class ListWindowDirective {
   private listTop = 0;
   /** The list element that listTop was measured for; a new one (another layout) is measured afresh. */
   private measuredList?: HTMLElement;
-  /** The stack's window as last worked out, kept while it holds what the view needs. */
-  private stackShown?: ListWindow;
+  /** The window as last worked out for the layout in use, kept while it holds what the view needs. */
+  private shown?: ListWindow;
+  /** The layout `shown` was worked out for: a grid counts poses, a stack its items. */
+  private shownLayout?: WindowLayout;
   private pendingFrame?: number;
   private remeasureInFrame = false;
   /** Pixels the list is scrolled by once the window worked out for them is rendered. */
@@ -99,8 +101,12 @@ export class ListWindowDirective {
     this.windowMoved();
     const view = this.viewNow;
     this.heightsChanged();
-    this.stackShown = layout === 'stack' && view ? this.heights.window(count, view, this.stackShown) : undefined;
-    if (view) return this.stackShown ?? rowsWindow(count, view, rows);
+    if (view) {
+      this.shown = this.windowFor(view, layout, count, rows);
+      this.shownLayout = layout;
+      return this.shown;
+    }
+    this.shown = undefined;
     // Not yet measured: the first page, with the room of the rest reserved below it.
     const to = Math.min(count, FIRST_RENDERED);
     let after = 0;
@@ -256,15 +262,13 @@ export class ListWindowDirective {
     const shown = this.viewNow;
     if (shown?.top === view.top && shown.height === view.height) return;
     this.viewNow = view;
-    if (!shown || !sameWindow(this.windowFor(view), untracked(this.window)))
-      this.windowMoved.update((moves) => moves + 1);
+    const moved = untracked(() => this.windowFor(view, this.listWindowLayout(), this.items().length, this.rows()));
+    if (!shown || !sameWindow(moved, untracked(this.window))) this.windowMoved.update((moves) => moves + 1);
   }
 
-  /** The window that the view would have with the list and its geometry as they are now. */
-  private windowFor(view: ListView): ListWindow {
-    const count = untracked(this.items).length;
-    return untracked(this.listWindowLayout) === 'stack'
-      ? this.heights.window(count, view, this.stackShown)
-      : rowsWindow(count, view, untracked(this.rows));
+  /** The window that `view` needs, the one shown kept while it holds what the view needs. */
+  private windowFor(view: ListView, layout: WindowLayout, count: number, rows: RowGeometry): ListWindow {
+    const shown = this.shownLayout === layout ? this.shown : undefined;
+    return layout === 'stack' ? this.heights.window(count, view, shown) : rowsWindow(count, view, rows, shown);
   }
 }

@@ -46,6 +46,42 @@ describe('rowsWindow', () => {
   it('renders nothing for an empty list', () => {
     expect(rowsWindow(0, { top: 0, height: 800 }, GRID)).toEqual({ from: 0, to: 0, before: 0, after: 0 });
   });
+
+  describe('with a reach beyond the overscan', () => {
+    // Rows of 147 px; the view holds row 100 alone, the overscan adds one row each way, the reach four.
+    const geometry: RowGeometry = { ...GRID, overscan: 147, reach: 588 };
+    const view = { top: 147 * 100 + 10, height: 147 };
+    it.each([
+      { case: 'nothing shown yet: made anew out to the reach', shown: undefined, from: 192, to: 210 },
+      { case: 'shown, holding the view and its overscan: kept', shown: { from: 190, to: 206 }, from: 190, to: 206 },
+      { case: 'shown, exactly the view and its overscan: kept', shown: { from: 198, to: 204 }, from: 198, to: 204 },
+      { case: 'shown, a row short at the leading edge: made anew', shown: { from: 190, to: 202 }, from: 192, to: 210 },
+      { case: 'shown, a row short at the top: made anew', shown: { from: 200, to: 220 }, from: 192, to: 210 },
+      { case: 'shown for another number of columns: made anew', shown: { from: 195, to: 215 }, from: 192, to: 210 },
+      { case: 'shown beyond the end of a shorter list: made anew', shown: { from: 190, to: 4000 }, from: 192, to: 210 },
+    ])('$case', ({ shown, from, to }) => {
+      expect(rowsWindow(3000, view, geometry, shown)).toEqual({
+        from,
+        to,
+        before: (from / 2) * 147,
+        after: (1500 - to / 2) * 147,
+      });
+    });
+
+    it('a kept window that ended on a single item takes in the items of its last row once they arrive', () => {
+      const shown = rowsWindow(31, { top: 0, height: 5000 }, geometry);
+      expect([shown.from, shown.to]).toEqual([0, 31]);
+      expect(rowsWindow(32, { top: 0, height: 5000 }, geometry, shown)).toMatchObject({ from: 0, to: 32, after: 0 });
+    });
+
+    it('renders no new row while the view moves less than the reach minus the overscan, and a new window after', () => {
+      const first = rowsWindow(3000, view, geometry);
+      const near = rowsWindow(3000, { ...view, top: view.top + 3 * 147 }, geometry, first);
+      expect(near).toEqual(first);
+      const far = rowsWindow(3000, { ...view, top: view.top + 4 * 147 }, geometry, near);
+      expect([far.from, far.to]).toEqual([first.from + 8, first.to + 8]);
+    });
+  });
 });
 
 describe('MeasuredStack', () => {
@@ -116,6 +152,19 @@ describe('MeasuredStack', () => {
       const stack = new MeasuredStack(geometry);
       const kept = stack.window(100, view, shown);
       expect(kept).toEqual({ ...window, before: window.from * 515, after: (100 - window.to) * 515 });
+    });
+
+    it.each([
+      { case: 'made anew, it reaches out to the reach', shown: undefined, window: { from: 8, to: 13 } },
+      { case: 'one the view needs missing, made anew', shown: { from: 11, to: 13 }, window: { from: 8, to: 13 } },
+      { case: 'holding the view, kept however small', shown: { from: 10, to: 11 }, window: { from: 10, to: 11 } },
+    ])('with a reach of two items: $case', ({ shown, window }) => {
+      const stack = new MeasuredStack({ ...geometry, reach: 1030 });
+      expect(stack.window(100, view, shown)).toEqual({
+        ...window,
+        before: window.from * 515,
+        after: (100 - window.to) * 515,
+      });
     });
   });
 

@@ -30,6 +30,8 @@ export interface RowGeometry {
   paddingTop: number;
   /** Extra pixels rendered beyond the view in each direction, so that fast scrolling finds rows ready. */
   overscan: number;
+  /** How far beyond the view, each way, a window made anew reaches (at least the overscan); see `rowsWindow`. */
+  reach?: number;
 }
 
 export interface StackGeometry {
@@ -37,29 +39,63 @@ export interface StackGeometry {
   gap: number;
   /** Height assumed for an item not yet measured while none has been. */
   estimate: number;
+  /** The least room rendered beyond the view in each direction. */
   overscan: number;
+  /** How far beyond the view, each way, a window made anew reaches (at least the overscan). */
+  reach?: number;
 }
 
 function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(high, value));
 }
 
-/** The window of a grid of equal rows. */
-export function rowsWindow(count: number, view: ListView, geometry: RowGeometry): ListWindow {
-  const rows = Math.ceil(count / geometry.perRow);
-  const start = view.top - geometry.overscan - geometry.paddingTop;
-  const end = view.top + view.height + geometry.overscan - geometry.paddingTop;
+/** The rows of a grid that hold the view and `margin` pixels beyond it each way: first, and one past the last. */
+function rowsAround(rows: number, view: ListView, geometry: RowGeometry, margin: number): [number, number] {
+  const start = view.top - margin - geometry.paddingTop;
+  const end = view.top + view.height + margin - geometry.paddingTop;
   const firstRow = clamp(Math.floor(start / geometry.rowPitch), 0, rows);
-  const endRow = clamp(Math.ceil(end / geometry.rowPitch), firstRow, rows);
+  return [firstRow, clamp(Math.ceil(end / geometry.rowPitch), firstRow, rows)];
+}
+
+/**
+ * The window of a grid of equal rows. A window `shown` that still holds the view and its overscan
+ * stays as it is; otherwise the window is made anew around the view out to the geometry's reach.
+ * Each change of window is a render of new rows, costly on a slow phone while the list moves: with
+ * a reach beyond the overscan, a flick and back within the reach renders nothing, and a long scroll
+ * renders several rows at once every so often rather than one row every row's height.
+ */
+export function rowsWindow(
+  count: number,
+  view: ListView,
+  geometry: RowGeometry,
+  shown?: Pick<ListWindow, 'from' | 'to'>,
+): ListWindow {
+  const { perRow, rowPitch, rowGap, overscan } = geometry;
+  const rows = Math.ceil(count / perRow);
+  let [firstRow, endRow] = rowsAround(rows, view, geometry, overscan);
+  const shownFirst = shown && shown.from % perRow === 0 ? shown.from / perRow : undefined;
+  const shownEnd = shown && Math.ceil(shown.to / perRow);
+  if (
+    shownFirst !== undefined &&
+    shownEnd !== undefined &&
+    shownFirst <= firstRow &&
+    shownEnd >= endRow &&
+    shownEnd <= rows &&
+    shownFirst < shownEnd
+  ) {
+    [firstRow, endRow] = [shownFirst, shownEnd];
+  } else if ((geometry.reach ?? 0) > overscan) {
+    [firstRow, endRow] = rowsAround(rows, view, geometry, geometry.reach ?? overscan);
+  }
   if (endRow === firstRow) {
     // Nothing rendered: the gap that follows the last row has no row to follow.
-    return { from: count, to: count, before: Math.max(0, rows * geometry.rowPitch - geometry.rowGap), after: 0 };
+    return { from: count, to: count, before: Math.max(0, rows * rowPitch - rowGap), after: 0 };
   }
   return {
-    from: firstRow * geometry.perRow,
-    to: Math.min(count, endRow * geometry.perRow),
-    before: firstRow * geometry.rowPitch,
-    after: (rows - endRow) * geometry.rowPitch,
+    from: firstRow * perRow,
+    to: Math.min(count, endRow * perRow),
+    before: firstRow * rowPitch,
+    after: (rows - endRow) * rowPitch,
   };
 }
 
@@ -147,22 +183,25 @@ export class MeasuredStack {
    * The window of the first `count` items. A window `shown` that still holds every item the view
    * needs stays as it is, with its room above and below worked out anew: the items that left it at
    * the trailing edge go when items arrive at the leading one, so each item that passes the view
-   * costs the list one render, not two.
+   * costs the list one render, not two. A window made anew reaches out to the geometry's reach.
    */
   window(count: number, view: ListView, shown?: Pick<ListWindow, 'from' | 'to'>): ListWindow {
-    const needed = this.neededWindow(count, view);
-    if (!shown || shown.from > needed.from || shown.to < needed.to || shown.to > count) return needed;
+    const { overscan, reach = overscan } = this.geometry;
+    const needed = this.neededWindow(count, view, overscan);
+    const anew = (): ListWindow => (reach > overscan ? this.neededWindow(count, view, reach) : needed);
+    if (!shown || shown.from > needed.from || shown.to < needed.to || shown.to > count) return anew();
     const before = this.offsetOf(shown.from);
-    if (before < 0) return needed;
+    if (before < 0) return anew();
     let after = 0;
     for (let position = shown.to; position < count; position += 1) after += this.geometry.gap + this.heightOf(position);
     return { from: shown.from, to: shown.to, before, after };
   }
 
-  private neededWindow(count: number, view: ListView): ListWindow {
-    const { gap, overscan } = this.geometry;
-    const start = view.top - overscan;
-    const end = view.top + view.height + overscan;
+  /** The items that hold the view and `margin` pixels beyond it each way. */
+  private neededWindow(count: number, view: ListView, margin: number): ListWindow {
+    const { gap } = this.geometry;
+    const start = view.top - margin;
+    const end = view.top + view.height + margin;
     // Item k spans offset + gap .. offset + gap + height; its slot includes the gap above it.
     let from = Math.min(this.anchorPosition, count);
     let offset = this.offsetOf(from);
