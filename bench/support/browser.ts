@@ -245,6 +245,23 @@ export async function networkQuiet(page: Page, openRequests: () => number, limit
   }
 }
 
+/**
+ * Waits until the start's later code is in: the drawer, the list's refresher and the upgraded
+ * segment. Its upgrade takes a few frames' time at 4x CPU in one task; the app holds it while a
+ * list scrolls, but one that began just before a gesture would be counted as the list's scrolling.
+ */
+async function startDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      customElements.get('ion-segment') !== undefined &&
+      document.querySelector('app-drawer') !== null &&
+      document.querySelector('page-home ion-refresher') !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await settle(page, 500);
+}
+
 /** Opens the app, shows its All list in the given layout and waits for the list's first picture. */
 async function openAllList(page: Page, appUrl: string, layout: Layout): Promise<void> {
   await page.goto(appUrl);
@@ -319,6 +336,7 @@ export async function allListWheelRun(browser: Browser, appUrl: string, layout: 
     const cdp = await context.newCDPSession(page);
     const openRequests = trackRequests(page);
     await openAllList(page, appUrl, layout);
+    await startDone(page);
     await networkQuiet(page, openRequests);
     return await wheelScrollFrames(page, cdp, 'top', POSES_SCREEN);
   } finally {
