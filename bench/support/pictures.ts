@@ -22,6 +22,14 @@ interface Load {
   machineLoad: number;
 }
 
+/**
+ * Rounds of each server per run of the bench: twice the bench's usual. A server's runs differ by
+ * up to a factor of two on this kind of machine (the processor's own speed: the service's CPU time
+ * per answer varies as much as its rate), and the goal sits within that spread of the ratio; more
+ * rounds make the medians steadier.
+ */
+const ROUNDS_PER_RUN = 2;
+
 /** A handful of phones, and a busy moment behind a CDN that missed. */
 const CONNECTION_COUNTS = [10, 100] as const;
 
@@ -93,7 +101,7 @@ export async function measurePictures(storeDir: string, runs: number, seconds: n
       // A short warm-up of each, so that none is measured while its code is still being optimised.
       for (const url of [addresses.bare, addresses.logged, addresses.quiet]) await load(url, connections, 1);
       const { measured, baseline } = await interleaved(
-        runs,
+        ROUNDS_PER_RUN * runs,
         async () => ({
           logged: await load(addresses.logged, connections, seconds),
           quiet: await load(addresses.quiet, connections, seconds),
