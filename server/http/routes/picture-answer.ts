@@ -42,6 +42,8 @@ export interface PictureHeaderSet {
   common: AnswerHeaders;
   /** For the whole picture: the common headers and its length. */
   whole: AnswerHeaders;
+  /** The same as `whole`, as Node's `writeHead` takes a header list: names and values in turn. */
+  wholeList: readonly string[];
 }
 
 /**
@@ -65,7 +67,8 @@ export function pictureHeaderSet(
     // The app shows pictures from its own WebView origin (capacitor://localhost and the like).
     'cross-origin-resource-policy': 'cross-origin',
   });
-  return { common, whole: Object.freeze({ ...common, 'content-length': String(identity.size) }) };
+  const whole: AnswerHeaders = Object.freeze({ ...common, 'content-length': String(identity.size) });
+  return { common, whole, wholeList: Object.freeze(Object.entries(whole).flat()) };
 }
 
 /** RFC 9110: If-None-Match compares weakly; a list of tags or `*` may be given. */

@@ -68,8 +68,33 @@ function bodyOf(picture: Picture, start: number, end: number, request: FastifyRe
  */
 function addCorsHeaders(request: FastifyRequest, reply: FastifyReply, origins: ReadonlySet<string>): void {
   void reply.header('vary', 'Origin');
+  const origin = allowedOrigin(request, origins);
+  if (origin !== undefined) void reply.header('access-control-allow-origin', origin);
+}
+
+function allowedOrigin(request: FastifyRequest, origins: ReadonlySet<string>): string | undefined {
   const { origin } = request.headers;
-  if (origin !== undefined && origins.has(origin)) void reply.header('access-control-allow-origin', origin);
+  return origin !== undefined && origins.has(origin) ? origin : undefined;
+}
+
+/**
+ * A kept picture, whole: most of the route's answers. Its headers were listed when it was read, so
+ * it goes straight to Node's response, past the framework's reply (its copying of every header into
+ * a map of its own and its send hooks), with the same headers, CORS ones included, that a reply
+ * would send. A HEAD request gets the headers alone: Node sends no body for it.
+ */
+function sendKeptWhole(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  headers: readonly string[],
+  bytes: Buffer,
+  origins: ReadonlySet<string>,
+): void {
+  const origin = allowedOrigin(request, origins);
+  const cors = origin === undefined ? ['vary', 'Origin'] : ['vary', 'Origin', 'access-control-allow-origin', origin];
+  reply.hijack();
+  reply.raw.writeHead(200, [...headers, ...cors]);
+  reply.raw.end(bytes);
 }
 
 function sendPicture(
@@ -168,6 +193,10 @@ export async function posePictureRoutes(
       // A kept picture is answered at once; only a read from the folder waits.
       const kept = pictures.kept(wanted.fileName);
       if (kept !== undefined) {
+        if (kept.bytes !== null && pictureAnswerFor(request.headers, kept, kept.etag).kind === 'whole') {
+          sendKeptWhole(request, reply, kept.headers.wholeList, kept.bytes, origins);
+          return;
+        }
         sendPicture(request, reply, kept, documentHeaders);
         return;
       }
