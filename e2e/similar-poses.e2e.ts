@@ -116,7 +116,14 @@ test('the All list narrows to a kind of pose, and back', async ({ page, service 
 
   await chips.getByRole('button', { name: 'Sitting' }).click();
   await expect(chips.getByRole('button', { name: 'Sitting' })).toHaveAttribute('aria-pressed', 'false');
-  await expect.poll(() => posesShown(poses)).toEqual(allFirstPage);
+  // The All list again, from its first pose in its order. The list's window keeps the rows it holds
+  // while they cover the view, so it may hold fewer of them below the screen than at first.
+  await expect
+    .poll(async () => {
+      const again = await posesShown(poses);
+      return again.length >= 6 && again.every((pose, position) => pose === allFirstPage[position]);
+    })
+    .toBe(true);
 });
 
 test("a tile shows its picture's colour until the picture arrives", async ({ page, service }) => {
