@@ -32,7 +32,7 @@ import { measureCacheLifetimes } from './support/cache';
 import { measureFavouritesStart } from './support/favourites';
 import { formatFigure, formatMeasuredFigure, meets, unmeasured, type Figure } from './support/figures';
 import { measureLighthouse } from './support/lighthouse';
-import { measurePictures } from './support/pictures';
+import { measurePictures, pictureRounds } from './support/pictures';
 import { measureInitialScript } from './support/script-size';
 import { makeBenchStore, removeDir, startBenchService } from './support/service';
 import { measurePhotoWeightStarts, measureStarts } from './support/start';
@@ -159,7 +159,7 @@ async function main(): Promise<number> {
       figures.push(...(await timed('answer', () => measureAnswer(storeDir, plan.runs, plan.answerSeconds))));
     }
     if (plan.parts.has('pictures')) {
-      figures.push(...(await timed('pictures', () => measurePictures(storeDir, plan.runs, plan.answerSeconds))));
+      figures.push(...(await timed('pictures', () => measurePictures(storeDir, pictureRounds(plan.quick)))));
     }
     if (plan.parts.has('lighthouse')) {
       figures.push(

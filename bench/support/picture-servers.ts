@@ -17,7 +17,12 @@ export const PICTURE_PATH = '/poses/zorvani-1.webp';
 async function main(): Promise<void> {
   const storeDir = process.argv[2];
   if (!storeDir) throw new Error('usage: picture-servers <store folder>');
-  const settings = localServiceSettings({ storeDir, appToken: RELEASE_APP_TOKEN, latestVersion: '0.0.0' });
+  const settings = {
+    ...localServiceSettings({ storeDir, appToken: RELEASE_APP_TOKEN, latestVersion: '0.0.0' }),
+    // The bench is one client address asking for up to a million pictures a minute of each server;
+    // a limit it reached would answer some of them with a refusal, cheaper than a picture.
+    pictureRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
+  };
   // The service's default log level: every request it logs at info is written out.
   const logged = buildApp(settings, { logLevel: 'info' });
   const quiet = buildApp(settings);

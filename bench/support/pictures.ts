@@ -4,7 +4,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import type { Figure } from './figures';
-import { interleaved, median } from './stats';
+import { median } from './stats';
 
 interface Addresses {
   logged: string;
@@ -22,13 +22,38 @@ interface Load {
   machineLoad: number;
 }
 
+type Server = 'logged' | 'quiet' | 'bare';
+
 /**
- * Rounds of each server per run of the bench: twice the bench's usual. A server's runs differ by
- * up to a factor of two on this kind of machine (the processor's own speed: the service's CPU time
- * per answer varies as much as its rate), and the goal sits within that spread of the ratio; more
- * rounds make the medians steadier.
+ * The orders the three servers are loaded in, one round after another: each follows each of the
+ * others as often, and is first, second and third as often, so that none is always loaded just
+ * after the same one (in the machine's state it left) or always last in a round.
  */
-const ROUNDS_PER_RUN = 2;
+const ROUND_ORDERS: readonly (readonly Server[])[] = [
+  ['bare', 'logged', 'quiet'],
+  ['quiet', 'bare', 'logged'],
+  ['logged', 'quiet', 'bare'],
+  ['bare', 'quiet', 'logged'],
+  ['logged', 'bare', 'quiet'],
+  ['quiet', 'logged', 'bare'],
+];
+
+/** How the servers are loaded at each connection count: `passes` times through every order, `seconds` a load. */
+export interface PictureRounds {
+  passes: number;
+  seconds: number;
+}
+
+/**
+ * Many short rounds. This machine's speed moves from one second to the next: one server loaded for
+ * 3 s ten times in a row ran from 27,000 to 37,000 pictures a second, and a round's ratio of two
+ * servers from 0.5 to 1.5. Each round's ratio is taken between loads seconds apart, and the median
+ * of 36 of them moved by a few hundredths between runs where that of 12 rounds of 4 s moved by a
+ * tenth or more.
+ */
+export function pictureRounds(quick: boolean): PictureRounds {
+  return quick ? { passes: 1, seconds: 1 } : { passes: 6, seconds: 1.5 };
+}
 
 /** A handful of phones, and a busy moment behind a CDN that missed. */
 const CONNECTION_COUNTS = [10, 100] as const;
@@ -52,29 +77,41 @@ async function load(url: string, connections: number, seconds: number): Promise<
   };
 }
 
+type Round = Record<Server, Load>;
+
+/**
+ * The service's rate over the bare route's, round by round, and the median of those: the two
+ * loaded seconds apart, so that the machine's speed, which moves from one minute to the next,
+ * is nearly the same for both.
+ */
 function ratioFigures(
   connections: number,
   kind: 'logged' | 'quiet',
-  measured: Load[],
-  baseline: Load[],
+  rounds: readonly Round[],
   bytes: number,
 ): Figure[] {
-  const serviceRate = median(measured.map((run) => run.rate));
-  const bareRate = median(baseline.map((run) => run.rate));
+  const roundRatios = rounds.map((round) => round[kind].rate / round.bare.rate);
   const logging = kind === 'logged' ? 'log level info' : 'logging off';
   return [
     {
       id: `pictures.rate.${kind}.${connections}`,
       label: `pictures: /s, service (${logging}) / bare Fastify, ${connections} conn.`,
-      value: serviceRate / bareRate,
+      value: median(roundRatios),
       unit: 'ratio',
       goal: { op: '>=', target: 0.8 },
-      detail: { serviceRate, bareRate, bytes, service: measured, bare: baseline },
+      detail: {
+        roundRatios,
+        serviceRate: median(rounds.map((round) => round[kind].rate)),
+        bareRate: median(rounds.map((round) => round.bare.rate)),
+        bytes,
+        service: rounds.map((round) => round[kind]),
+        bare: rounds.map((round) => round.bare),
+      },
     },
     {
       id: `pictures.p99.${kind}.${connections}`,
       label: `pictures: p99 latency, service (${logging}), ${connections} conn.`,
-      value: median(measured.map((run) => run.p99)),
+      value: median(rounds.map((round) => round[kind].p99)),
       unit: 'ms',
     },
   ];
@@ -83,9 +120,10 @@ function ratioFigures(
 /**
  * Pictures per second of the service's picture route against a bare Fastify route sending the same
  * bytes from memory, at 10 and 100 connections, with the service at its default log level and with
- * logging off; the three are loaded in turn, run after run.
+ * logging off; the three are loaded one after another in each round, in orders that change from
+ * round to round.
  */
-export async function measurePictures(storeDir: string, runs: number, seconds: number): Promise<Figure[]> {
+export async function measurePictures(storeDir: string, { passes, seconds }: PictureRounds): Promise<Figure[]> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'picture-servers.ts'), storeDir], {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -100,33 +138,33 @@ export async function measurePictures(storeDir: string, runs: number, seconds: n
     for (const connections of CONNECTION_COUNTS) {
       // A short warm-up of each, so that none is measured while its code is still being optimised.
       for (const url of [addresses.bare, addresses.logged, addresses.quiet]) await load(url, connections, 1);
-      const { measured, baseline } = await interleaved(
-        ROUNDS_PER_RUN * runs,
-        async () => ({
-          logged: await load(addresses.logged, connections, seconds),
-          quiet: await load(addresses.quiet, connections, seconds),
-        }),
-        () => load(addresses.bare, connections, seconds),
-      );
-      const logged = measured.map((run) => run.logged);
-      const quiet = measured.map((run) => run.quiet);
-      for (const run of [...logged, ...quiet]) {
-        errors += run.errors;
-        non2xx += run.non2xx;
+      const rounds: Round[] = [];
+      for (let round = 0; round < passes * ROUND_ORDERS.length; round += 1) {
+        const loads: Partial<Round> = {};
+        for (const server of ROUND_ORDERS[round % ROUND_ORDERS.length]!) {
+          loads[server] = await load(addresses[server], connections, seconds);
+        }
+        rounds.push(loads as Round);
+      }
+      for (const round of rounds) {
+        for (const run of [round.logged, round.quiet]) {
+          errors += run.errors;
+          non2xx += run.non2xx;
+        }
       }
       figures.push(
-        ...ratioFigures(connections, 'logged', logged, baseline, addresses.bytes),
-        ...ratioFigures(connections, 'quiet', quiet, baseline, addresses.bytes),
+        ...ratioFigures(connections, 'logged', rounds, addresses.bytes),
+        ...ratioFigures(connections, 'quiet', rounds, addresses.bytes),
         {
           id: `pictures.rate.service.${connections}`,
           label: `pictures: /s, service (log level info), ${connections} conn.`,
-          value: Math.round(median(logged.map((run) => run.rate))),
+          value: Math.round(median(rounds.map((round) => round.logged.rate))),
           unit: '/s',
         },
         {
           id: `pictures.rate.bare.${connections}`,
           label: `pictures: /s, bare Fastify, ${connections} conn.`,
-          value: Math.round(median(baseline.map((run) => run.rate))),
+          value: Math.round(median(rounds.map((round) => round.bare.rate))),
           unit: '/s',
         },
       );
