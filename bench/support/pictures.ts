@@ -47,9 +47,9 @@ export interface PictureRounds {
 /**
  * Many short rounds. This machine's speed moves from one second to the next: one server loaded for
  * 3 s ten times in a row ran from 27,000 to 37,000 pictures a second, and a round's ratio of two
- * servers from 0.5 to 1.5. Each round's ratio is taken between loads seconds apart, and the median
- * of 36 of them moved by a few hundredths between runs where that of 12 rounds of 4 s moved by a
- * tenth or more.
+ * servers from 0.5 to 1.5. Each round's ratio is taken between loads seconds apart; two probes of
+ * the same code with 36 such rounds gave 0.86 and 0.88 (100 connections, logging at info), where
+ * medians of ten rounds of 4 s had ranged from 0.72 to 0.95 from one run to the next.
  */
 export function pictureRounds(quick: boolean): PictureRounds {
   return quick ? { passes: 1, seconds: 1 } : { passes: 6, seconds: 1.5 };
@@ -81,8 +81,8 @@ type Round = Record<Server, Load>;
 
 /**
  * The service's rate over the bare route's, round by round, and the median of those: the two
- * loaded seconds apart, so that the machine's speed, which moves from one minute to the next,
- * is nearly the same for both.
+ * loaded seconds apart, so that the machine's speed, which moves from one second to the next,
+ * is as near the same for both as it can be.
  */
 function ratioFigures(
   connections: number,
