@@ -1,6 +1,6 @@
 import { cp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { APP_VERSION, expect, test } from './support/fixtures';
 import { FAILED_LOAD } from './support/console-errors';
 import { withPictureHost } from './support/faulty-service';
@@ -112,6 +112,18 @@ interface FailingService {
   asked: number[];
   /** Set to let the real service answer from then on. */
   healed: boolean;
+  /** Requests whose answer has wholly arrived, or failed. */
+  ended: number;
+}
+
+/**
+ * Waits until the app's first retry of its own (about 2 s after the failure) has failed as well and
+ * the notice is back: its next retry is then 3 to 5 s away, so a test that heals the service and
+ * presses "Try again" at once is answered for its press, and no retry takes the button away first.
+ */
+async function pastFirstRetry(page: Page, service: FailingService, log: readonly string[]): Promise<void> {
+  await expect.poll(() => service.ended, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expectLoadFailure(page, log);
 }
 
 /** Answers up to `failures` requests with `answer` until healed, then lets the real service answer. */
@@ -120,7 +132,13 @@ async function failingService(
   answer: (route: Route) => Promise<void>,
   failures = Number.POSITIVE_INFINITY,
 ): Promise<FailingService> {
-  const service: FailingService = { asked: [], healed: false };
+  const service: FailingService = { asked: [], healed: false, ended: 0 };
+  const isAnswer = (request: Request): boolean => request.url().includes('/versioncheck/index.php');
+  const ended = (request: Request): void => {
+    if (isAnswer(request)) service.ended += 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await page.route(ANSWER_ROUTE, (route) => {
     service.asked.push(Date.now());
     return !service.healed && service.asked.length <= failures ? answer(route) : route.fallback();
@@ -191,6 +209,7 @@ test.describe('the app information request failing', () => {
         expect(errorLines(pageLog)).toEqual([]);
       }
       await expectLoadFailure(page, pageLog);
+      await pastFirstRetry(page, failing, pageLog);
 
       failing.healed = true;
       const failures = failing.asked.length;
