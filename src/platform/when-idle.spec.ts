@@ -8,6 +8,8 @@ describe('whenIdleAndStill', () => {
   const scroll = (): void => void document.body.dispatchEvent(new Event('scroll'));
 
   it('runs at the first idle moment when nothing scrolls', async () => {
+    // Still for a while first: the page's last scroll may come from a suite that ran before this one.
+    await vi.advanceTimersByTimeAsync(STILL_AFTER_SCROLL_MS);
     const work = vi.fn();
     whenIdleAndStill(work, 2_000, 0);
     await vi.advanceTimersByTimeAsync(0);
