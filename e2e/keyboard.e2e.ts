@@ -128,11 +128,15 @@ test.describe('by keyboard alone', () => {
       await tile.focus();
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Tab');
-      const ring = await tile.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return { width: style.outlineWidth, style: style.outlineStyle, colour: style.outlineColor };
-      });
-      expect(ring, scheme).toEqual({
+      await expect(tile).toBeFocused();
+      const ring = () =>
+        tile.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { width: style.outlineWidth, style: style.outlineStyle, colour: style.outlineColor };
+        });
+      // Read until the style of the focus has been worked out: on a busy machine the first reading
+      // can come before it.
+      await expect.poll(ring, { message: scheme }).toEqual({
         width: '3px',
         style: 'solid',
         colour: scheme === 'light' ? 'rgb(106, 61, 232)' : 'rgb(179, 157, 255)',
