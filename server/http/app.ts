@@ -9,6 +9,7 @@ import { ANSWER_BODY_LIMIT } from './routes/app-info';
 import { PictureCache } from './picture-cache';
 import { posePictureRoutes } from './routes/pose-pictures';
 import { inTurnServer } from './pipelining';
+import { createServiceLogger } from './service-logger';
 import { pictureSecurityHeaders, securityHeaders } from './security';
 import {
   DEFAULT_HEADERS_TIMEOUT_MS,
@@ -55,22 +56,14 @@ function connectionLimits(settings: CatalogueSettings) {
 export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}): FastifyInstance {
   const headers = securityHeaders(settings.publicBase);
   const limits = connectionLimits(settings);
+  const log = createServiceLogger({ level: options.logLevel, stream: options.logStream });
   const app: FastifyInstance = Fastify({
     ...limits,
     serverFactory: (handler) => inTurnServer(handler, limits),
-    frameworkErrors: frameworkErrorHandler(headers),
-    clientErrorHandler: clientErrorHandler(headers, () => app.log),
-    logger: options.logLevel
-      ? {
-          level: options.logLevel,
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          // Request bodies are never logged; should one ever be, the token is masked.
-          redact: {
-            paths: ['token', '*.token', 'body', 'req.body', 'req.headers.authorization'],
-            censor: '[redacted]',
-          },
-        }
-      : false,
+    frameworkErrors: frameworkErrorHandler(headers, log),
+    clientErrorHandler: clientErrorHandler(headers, log),
+    // The service's own logger writes the lines (createServiceLogger says why Fastify has none).
+    logger: false,
     bodyLimit: ANSWER_BODY_LIMIT,
     trustProxy: proxyTrust(settings.trustProxy),
     // A number where the token belongs is a wrong request, not a token "123".
@@ -79,19 +72,19 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
 
   const store = createServiceStore(settings, {
     pollIntervalMs: options.storePollIntervalMs,
-    onRefreshError: (error) => app.log.warn({ err: error }, 'recounting the pose store failed'),
+    onRefreshError: (error) => log.warn({ err: error }, 'recounting the pose store failed'),
     onAvailabilityChange: (available, reason) =>
       available
-        ? app.log.warn({ store: store.description }, 'the pose store is back')
-        : app.log.error(
+        ? log.warn({ store: store.description }, 'the pose store is back')
+        : log.error(
             { store: store.description },
             `${reason ?? 'the pose store is gone'}: answering as under maintenance`,
           ),
-    onWarning: (message) => app.log.warn({ store: store.description }, message),
+    onWarning: (message) => log.warn({ store: store.description }, message),
   });
   app.addHook('onReady', async () => {
     await store.open();
-    app.log.info({ count: store.count, store: store.description }, 'pose store opened');
+    log.info({ count: store.count, store: store.description }, 'pose store opened');
   });
   app.addHook('onClose', async () => store.close());
 
@@ -105,7 +98,12 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
   // itself. Every reply has it: the not-found handler also answers the picture routes' misses.
   void app.register(fastifyStatic, { serve: false });
 
-  void app.register(documentRoutes, { settings, store, securityHeaders: headers });
+  void app.register(documentRoutes, {
+    settings,
+    store,
+    securityHeaders: headers,
+    requestLog: options.logLevel === undefined ? null : log,
+  });
   // A store without a picture folder has its pictures fetched elsewhere; /poses/ then answers 404.
   const { pictureFolder } = store;
   if (pictureFolder !== undefined) {
@@ -121,7 +119,7 @@ export function buildApp(settings: CatalogueSettings, options: BuildOptions = {}
       rateLimitPerMinute: settings.pictureRateLimitPerMinute ?? DEFAULT_PICTURE_RATE_LIMIT,
       corsOrigins: settings.corsOrigins,
       documentSecurityHeaders: headers,
-      logged: options.logLevel !== undefined,
+      log,
     });
   }
 

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 const MESSAGES: Record<number, string> = {
   400: 'bad request',
@@ -36,5 +36,22 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   const statusCode = statusCodeOf(error);
   if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
   else request.log.info({ statusCode, code: error.code }, 'request refused');
+  sendErrorAnswer(reply, statusCode);
+}
+
+/**
+ * The same answers for a route whose requests have no logger of their own (the pictures): a
+ * failure goes to the service's log with the request's id; a refusal is not logged, as no other
+ * answer of such a route is.
+ */
+export function failuresLoggedTo(log: FastifyBaseLogger) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const statusCode = statusCodeOf(error);
+    if (statusCode >= 500) log.error({ reqId: request.id, err: error }, 'request failed');
+    sendErrorAnswer(reply, statusCode);
+  };
+}
+
+function sendErrorAnswer(reply: FastifyReply, statusCode: number): void {
   void reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(statusCode));
 }

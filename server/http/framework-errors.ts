@@ -12,10 +12,11 @@ import { setSecurityHeaders, type HeaderList } from './security';
  * percent-encoding such as `%c0%ae`, a parameter too long) like every other answer: the generic body
  * and the security headers, never Fastify's own message echoing the address.
  */
-export function frameworkErrorHandler(headers: HeaderList) {
+export function frameworkErrorHandler(headers: HeaderList, log: FastifyBaseLogger) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     const statusCode = statusCodeOf(error);
-    request.log.info({ statusCode, code: error.code }, 'request refused');
+    // Such a request reaches no route, so it has no logger of its own: one line says what it was.
+    log.info({ reqId: request.id, req: request, statusCode, code: error.code }, 'request refused');
     setSecurityHeaders(reply.raw, headers);
     void reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(statusCode));
   };
@@ -60,11 +61,11 @@ function clientErrorStatus(code: unknown): number {
  * body still trickling at the request deadline) with the generic body and the security headers,
  * then closes it.
  */
-export function clientErrorHandler(headers: HeaderList, log: () => FastifyBaseLogger) {
+export function clientErrorHandler(headers: HeaderList, log: FastifyBaseLogger) {
   return (error: Error & { code?: unknown }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const statusCode = clientErrorStatus(error.code);
-    log().info({ statusCode, code: error.code }, 'connection refused');
+    log.info({ statusCode, code: error.code }, 'connection refused');
     // An answer already under way on this connection (a pipelined request) must not be interleaved.
     const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
     if (socket.writable && !current?.headersSent) socket.write(rawErrorAnswer(statusCode, headers));

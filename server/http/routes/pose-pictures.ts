@@ -1,13 +1,12 @@
 import { Readable } from 'node:stream';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { errorBody } from '../errors';
+import { errorBody, failuresLoggedTo } from '../errors';
 import type { Picture, PictureCache } from '../picture-cache';
 import { PictureRateLimit } from '../picture-rate-limit';
 import { pictureAnswerFor, type AnswerHeaders } from './picture-answer';
 import { readingOrigins, type HeaderList } from '../security';
-import { failuresOnlyLogger } from '../failure-logger';
 
 import { listPictureFileName, listPicturePoseOf, poseFileName, poseNumberOf } from '../../store/pose-names';
 import type { ServiceStore } from '../../store/service-store';
@@ -26,8 +25,8 @@ export interface PosePictureRouteOptions {
   corsOrigins: readonly string[];
   /** The security headers of every other answer, which this route's refusals and failures carry. */
   documentSecurityHeaders: HeaderList;
-  /** Whether the service logs at all; without a logger Fastify makes no request loggers to save. */
-  logged: boolean;
+  /** The service's log, where the route's failures go: its requests have no logger of their own. */
+  log: FastifyBaseLogger;
 }
 
 /**
@@ -49,17 +48,29 @@ function closeFile(picture: Picture): void {
 }
 
 /** The bytes `start`..`end` (inclusive) of a picture, from memory or from its open file. */
-function bodyOf(picture: Picture, start: number, end: number, request: FastifyRequest): Buffer | NodeJS.ReadableStream {
+function bodyOf(
+  picture: Picture,
+  start: number,
+  end: number,
+  reply: FastifyReply,
+  log: FastifyBaseLogger,
+): Buffer | NodeJS.ReadableStream {
   if (picture.bytes !== null) {
     return start === 0 && end === picture.size - 1 ? picture.bytes : picture.bytes.subarray(start, end + 1);
   }
   const { opened } = picture;
-  if (opened === null || request.method === 'HEAD' || end < start) {
+  if (opened === null || reply.request.method === 'HEAD' || end < start) {
     closeFile(picture);
     // A stream rather than an empty buffer keeps the Content-Length already set for a HEAD request.
     return Readable.from([]);
   }
-  return opened.handle.createReadStream({ start, end, autoClose: true });
+  const stream = opened.handle.createReadStream({ start, end, autoClose: true });
+  stream.once('error', (error) => {
+    // Before the headers went, the failure reaches the error handler, which logs it.
+    if (!reply.raw.headersSent) return;
+    log.warn({ reqId: reply.request.id, err: error }, 'response terminated with an error with headers already sent');
+  });
+  return stream;
 }
 
 /**
@@ -102,11 +113,12 @@ function sendPicture(
   reply: FastifyReply,
   picture: Picture,
   documentHeaders: AnswerHeaders,
+  log: FastifyBaseLogger,
 ): void {
   const answer = pictureAnswerFor(request.headers, picture, picture.etag);
   switch (answer.kind) {
     case 'whole':
-      void reply.headers(picture.headers.whole).send(bodyOf(picture, 0, picture.size - 1, request));
+      void reply.headers(picture.headers.whole).send(bodyOf(picture, 0, picture.size - 1, reply, log));
       return;
     case 'not modified':
       closeFile(picture);
@@ -118,7 +130,7 @@ function sendPicture(
         .headers(picture.headers.common)
         .header('content-range', `bytes ${answer.start}-${answer.end}/${picture.size}`)
         .header('content-length', answer.end - answer.start + 1)
-        .send(bodyOf(picture, answer.start, answer.end, request));
+        .send(bodyOf(picture, answer.start, answer.end, reply, log));
       return;
     case 'unsatisfiable':
       closeFile(picture);
@@ -145,7 +157,7 @@ function sendPicture(
  */
 export async function posePictureRoutes(
   app: FastifyInstance,
-  { store, pictures, rateLimitPerMinute, corsOrigins, documentSecurityHeaders, logged }: PosePictureRouteOptions,
+  { store, pictures, rateLimitPerMinute, corsOrigins, documentSecurityHeaders, log }: PosePictureRouteOptions,
 ): Promise<void> {
   const rateLimit = new PictureRateLimit(rateLimitPerMinute);
   const origins = readingOrigins(corsOrigins);
@@ -154,13 +166,12 @@ export async function posePictureRoutes(
     // The not-found handler may answer with the app's page.
     reply.headers(documentHeaders).callNotFound();
   };
+  // Pictures are most of the requests: they keep no access log (a CDN or proxy in front keeps one),
+  // and Fastify, made without a logger, does no logging work for them. Failures are still logged.
+  app.setErrorHandler(failuresLoggedTo(log));
   app.get<{ Params: { name: string } }>(
     '/poses/:name',
     {
-      // Pictures are most of the requests; a line for each would cost a fifth of the throughput, and
-      // a CDN or proxy in front keeps the access log. Failures are still logged.
-      logLevel: 'warn',
-      ...(logged ? { childLoggerFactory: failuresOnlyLogger } : {}),
       // No hook of the service's other routes runs here (documentRoutes): this route sends the CORS
       // headers itself (addCorsHeaders), its pictures carry their own security headers (made once
       // per picture), and every other answer of the route gets the service's usual ones.
@@ -197,12 +208,12 @@ export async function posePictureRoutes(
           sendKeptWhole(request, reply, kept.headers.wholeList, kept.bytes, origins);
           return;
         }
-        sendPicture(request, reply, kept, documentHeaders);
+        sendPicture(request, reply, kept, documentHeaders, log);
         return;
       }
       return pictures.get(wanted.fileName, wanted.contentType).then((picture) => {
         if (picture === null) notFound(reply);
-        else sendPicture(request, reply, picture, documentHeaders);
+        else sendPicture(request, reply, picture, documentHeaders, log);
         return reply;
       });
     },
