@@ -28,8 +28,8 @@ const serializers = {
  * The service's log, one JSON line a message. Fastify is made without a logger of its own: with
  * one, it gives every request of every route a request logger, a timer and two listeners on the
  * answer's end, and makes the access-log calls, whatever the route's level, which cost the picture
- * route a tenth of its speed. The routes that keep an access log get their request loggers from
- * this one (`logRequests`); the picture route logs its failures to it directly.
+ * route up to a tenth of its speed. The routes that keep an access log get their request loggers
+ * from this one (`logRequests`); the picture route logs its failures to it directly.
  */
 export function createServiceLogger({ level, stream }: ServiceLogOptions): FastifyBaseLogger {
   if (level === undefined) return pino({ enabled: false });
